@@ -1,0 +1,29 @@
+// Every key under which the device keeps something. Call sites never spell a key themselves.
+import type { Id } from './records';
+
+export const SECURE_KEYS = {
+  ACTIVE_USER: 'ACTIVE_USER',
+} as const;
+
+export const KEYS = {
+  CURRENT_BOOK: (userToken: string) => `CURRENT_BOOK_${userToken}`,
+  CURRENT_CHAPTER: (userToken: string) => `CURRENT_CHAPTER_${userToken}`,
+  CURRENT_CHAPTER_TIMES: (chapterId: Id, userToken: string) =>
+    `CURRENT_CHAPTER_TIMES_${chapterId}_${userToken}`,
+  MY_BOOKS: (userId: Id) => `MY_BOOKS_${userId}`,
+  MOBILE_DATA_DOWNLOAD: 'MOBILE_DATA_DOWNLOAD',
+  SHOW_INTRO: 'SHOW_INTRO',
+  THEME: 'THEME',
+} as const;
+
+export const DATABASE_NAME = 'vorn.db';
+
+export const TABLES = {
+  TRACKS: 'tracks',
+} as const;
+
+/** Downloaded files lie directly in the app's document folder; their names hold no user. */
+export const FILES = {
+  chapterAudio: (bookId: Id, chapterId: Id) => `${bookId}-${chapterId}.mp3`,
+  coverArt: (bookId: Id) => `${bookId}.webp`,
+} as const;

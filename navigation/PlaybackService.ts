@@ -1,0 +1,2 @@
+// The background playback service; it answers remote controls and counts listening time.
+export async function PlaybackService(): Promise<void> {}

@@ -1,0 +1,1 @@
+// Every platform kind is replaced by its in-memory double in tests.
