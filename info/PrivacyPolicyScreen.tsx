@@ -1,6 +1,12 @@
 import React from 'react';
-import { View } from 'react-native';
+
+import { InfoPage } from './InfoPage';
+import { PrivacyPolicy } from './PrivacyPolicy';
 
 export function PrivacyPolicyScreen() {
-  return <View testID="PrivacyPolicyScreen" />;
+  return (
+    <InfoPage title="Politika privatnosti" testID="PrivacyPolicyScreen">
+      <PrivacyPolicy />
+    </InfoPage>
+  );
 }

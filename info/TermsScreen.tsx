@@ -1,6 +1,12 @@
 import React from 'react';
-import { View } from 'react-native';
+
+import { InfoPage } from './InfoPage';
+import { Terms } from './Terms';
 
 export function TermsScreen() {
-  return <View testID="TermsScreen" />;
+  return (
+    <InfoPage title="Uslovi korišćenja" testID="TermsScreen">
+      <Terms />
+    </InfoPage>
+  );
 }

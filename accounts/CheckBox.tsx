@@ -1,0 +1,45 @@
+import { Entypo } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useTheme } from '../core/ThemeContext';
+import { palette } from '../ui/palette';
+
+interface Props {
+  selected: boolean;
+  onChange: () => void;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/** A tick box without state of its own: the caller holds `selected`. */
+export function CheckBox({ selected, onChange, accessibilityLabel, testID }: Props) {
+  const colors = palette[useTheme().theme];
+  return (
+    <Pressable
+      onPress={onChange}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      hitSlop={8}
+      style={[
+        styles.box,
+        { borderColor: colors.primary, backgroundColor: selected ? colors.primary : colors.white },
+      ]}
+    >
+      <Entypo name="check" size={14} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,13 @@
+import React from 'react';
+
+import { Terms } from '../info/Terms';
+import type { AppModalHandle } from '../ui/AppModal';
+import { InfoSheet } from './InfoSheet';
+
+export function TermsModal({ modalRef }: { modalRef: React.RefObject<AppModalHandle | null> }) {
+  return (
+    <InfoSheet modalRef={modalRef} title="Uslovi korišćenja" testID="terms-sheet">
+      <Terms />
+    </InfoSheet>
+  );
+}
