@@ -1,10 +1,56 @@
-import { Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder root until the start-up sequence lands.
-export default function App() {
+import AppNavigator from '../navigation/AppNavigator';
+import { AlertHost } from '../platform/alerts';
+import { initCrashReporter, wrapRoot } from '../platform/crashReporter';
+import { palette } from '../ui/palette';
+import type { ThemeName } from './records';
+import { SENTRY_DSN } from './settings';
+import { ThemeContext } from './ThemeContext';
+import { UserContext } from './UserContext';
+import { useStartup } from './useStartup';
+
+// Before the first view, so errors while drawing it are reported too.
+initCrashReporter(SENTRY_DSN);
+
+function App() {
+  const { ready, user, setUser, theme, setTheme } = useStartup();
+  const userValue = useMemo(() => ({ user, setUser }), [user, setUser]);
+  const themeValue = useMemo(() => ({ theme, setTheme }), [theme, setTheme]);
+
+  if (!ready) return null;
   return (
-    <View>
-      <Text>Vorn</Text>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={themeValue}>
+          <UserContext.Provider value={userValue}>
+            <StatusBarStrip theme={theme} />
+            <AppNavigator />
+            <FlashMessage position="top" />
+            <AlertHost />
+          </UserContext.Provider>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The status bar is translucent; this strip gives it the theme's colour behind its light icons. */
+function StatusBarStrip({ theme }: { theme: ThemeName }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View testID="status-bar-strip" style={{ height: top, backgroundColor: palette[theme].background2 }}>
+      <StatusBar translucent barStyle="light-content" backgroundColor="transparent" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export default wrapRoot(App);

@@ -1,0 +1,30 @@
+// Asks the server whether the remembered listener's token is still valid, and signs the listener
+// out without a word once it is not.
+import type { Dispatch, SetStateAction } from 'react';
+
+import { GUEST_TOKEN, type User } from './records';
+import { request } from './request';
+import { getUser, removeUser } from './userStore';
+
+export async function checkLogin(setUser: Dispatch<SetStateAction<User | null>>): Promise<void> {
+  const stored = await getUser();
+  if (!stored || stored.user_token === GUEST_TOKEN) return;
+  const token = stored.user_token;
+
+  const result = await request<unknown>(`/api/user/check/${encodeURIComponent(token)}`);
+  if (result.kind !== 'envelope') {
+    console.log('CheckLogin: Problem sa konekcijom');
+    return;
+  }
+  if (result.envelope.status !== 200) {
+    console.log('CheckLogin: Problem sa status code-om');
+    return;
+  }
+  const { data } = result.envelope;
+  if (data !== false && data !== null && data !== undefined) return;
+
+  // The answer may come after the listener signed out and someone else signed in; only the
+  // listener whose token was checked is signed out, both on the device and in memory.
+  if ((await getUser())?.user_token === token) await removeUser();
+  setUser((current) => (current?.user_token === token ? null : current));
+}

@@ -1,0 +1,145 @@
+// Listening seconds per chapter, counted on the device so that counting needs no connection and
+// no request per progress report, and sent to the server in one request at intervals.
+import { getNetworkState } from '../platform/network';
+import { openDatabase } from '../platform/sql';
+import type { Id } from './records';
+import { DATABASE_NAME, TABLES } from './keys';
+import { request } from './request';
+import { getUser } from './userStore';
+
+const TRACKS = TABLES.TRACKS;
+
+export const LEDGER_SQL = {
+  create: `CREATE TABLE IF NOT EXISTS ${TRACKS} (id TEXT PRIMARY KEY, listening_time INTEGER)`,
+  findOne: `SELECT * FROM ${TRACKS} WHERE id = ?`,
+  update: `UPDATE ${TRACKS} SET listening_time = ? WHERE id = ?`,
+  insert: `INSERT INTO ${TRACKS} (id, listening_time) VALUES (?, ?)`,
+  readAll: `SELECT * FROM ${TRACKS}`,
+  // After an answer only the seconds that were sent go: seconds counted while the request ran stay.
+  subtractSent: `UPDATE ${TRACKS} SET listening_time = listening_time - ? WHERE id = ?`,
+  dropEmpty: `DELETE FROM ${TRACKS} WHERE id = ? AND listening_time <= 0`,
+} as const;
+
+interface TrackRow {
+  id: string;
+  listening_time: number;
+}
+
+export interface TrackTime {
+  chapter_id: string;
+  time: number;
+}
+
+// The platform keeps one connection per name, so this opens the file only once.
+function database() {
+  return openDatabase(DATABASE_NAME);
+}
+
+export async function initDB(): Promise<void> {
+  try {
+    await (await database()).run(LEDGER_SQL.create);
+  } catch (error) {
+    console.error('Error creating the tracks table:', error);
+  }
+}
+
+export async function updateListeningTime(id: Id | string, seconds: number): Promise<void> {
+  const key = String(id);
+  try {
+    await (await database()).transaction(async (tx) => {
+      const row = await logged('Error checking for existing entry:', () =>
+        tx.getFirst<TrackRow>(LEDGER_SQL.findOne, [key]),
+      );
+      if (row) {
+        await logged('Error updating listening time:', () =>
+          tx.run(LEDGER_SQL.update, [(Number(row.listening_time) || 0) + seconds, key]),
+        );
+      } else {
+        await logged('Error adding new track entry:', () => tx.run(LEDGER_SQL.insert, [key, seconds]));
+      }
+    });
+  } catch (error) {
+    console.error('Transaction error:', error);
+  }
+}
+
+async function logged<T>(text: string, statement: () => Promise<T>): Promise<T> {
+  try {
+    return await statement();
+  } catch (error) {
+    console.error(text, error);
+    throw error;
+  }
+}
+
+let syncing = false;
+
+/**
+ * Sends every row and, once the server has answered with an envelope (whatever its status), takes
+ * the sent seconds off. Without an answer, or with an error page, everything stays for next time.
+ * A sync that finds another in flight does nothing, so no seconds are sent twice.
+ */
+export async function syncAndEmptyTracksData(): Promise<void> {
+  if (syncing) return;
+  syncing = true;
+  try {
+    await sync();
+  } finally {
+    syncing = false;
+  }
+}
+
+async function sync(): Promise<void> {
+  let rows: TrackRow[];
+  try {
+    rows = await (await database()).getAll<TrackRow>(LEDGER_SQL.readAll);
+  } catch (error) {
+    console.error('Error fetching tracks data:', error);
+    return;
+  }
+  const tracks = rows.map(trackTimeOf).sort(byChapterId);
+  const user = await getUser();
+  if (!tracks.length || !user) return;
+
+  const result = await request('/api/chapters/save_listening_time', {
+    method: 'POST',
+    body: { tracks, user_token: user.user_token },
+  });
+  if (result.kind !== 'envelope') {
+    console.error('Error sending tracks data:', result.error);
+    return;
+  }
+  try {
+    await (await database()).transaction(async (tx) => {
+      for (const track of tracks) {
+        await tx.run(LEDGER_SQL.subtractSent, [track.time, track.chapter_id]);
+        await tx.run(LEDGER_SQL.dropEmpty, [track.chapter_id]);
+      }
+    });
+    console.log('Sent tracks data deleted successfully');
+  } catch (error) {
+    console.error('Error deleting sent tracks data:', error);
+  }
+}
+
+function trackTimeOf(row: TrackRow): TrackTime {
+  return { chapter_id: String(row.id), time: Number(row.listening_time) || 0 };
+}
+
+// Chapter ids are numbers kept as text; "9" comes before "12".
+function byChapterId(a: TrackTime, b: TrackTime): number {
+  const difference = Number(a.chapter_id) - Number(b.chapter_id);
+  return Number.isNaN(difference) ? a.chapter_id.localeCompare(b.chapter_id) : difference;
+}
+
+/** Whether a sync may be attempted: never in airplane mode, even with Wi-Fi still on. */
+export async function checkIsOnline(): Promise<boolean> {
+  try {
+    const state = await getNetworkState();
+    if (state.isAirplaneMode) return false;
+    return Boolean(state.isConnected || state.isInternetReachable);
+  } catch (error) {
+    console.error('Error getting the network state:', error);
+    return false;
+  }
+}

@@ -1,0 +1,68 @@
+// The one way to talk to the server. It decides here, and only here, what counts as no answer,
+// as an unreadable body and as a readable envelope; callers branch on the result's `kind`.
+// Nothing is retried, timed out or cancelled: a request outlives the screen that sent it.
+import type { Envelope } from './records';
+import { API_KEY, API_URL } from './settings';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestOptions {
+  method?: HttpMethod;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Added to the standard headers (e.g. `Authorization`). */
+  headers?: Record<string, string>;
+}
+
+export type RequestResult<T> =
+  /** The body was an envelope. `data` is as the server sent it: callers check its shape. */
+  | { kind: 'envelope'; httpStatus: number; envelope: Envelope<T> }
+  /** An answer came, but its body was no envelope (an error page, say). */
+  | { kind: 'notJson'; httpStatus: number; error: Error }
+  /** No answer at all: the connection failed. */
+  | { kind: 'noAnswer'; error: unknown };
+
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<RequestResult<T>> {
+  const { method = 'GET', body, headers } = options;
+  let response: Response;
+  try {
+    response = await fetch(API_URL + path, {
+      method,
+      headers: {
+        'X-API-KEY': API_KEY,
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    return { kind: 'noAnswer', error };
+  }
+
+  const httpStatus = response.status;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await response.text());
+  } catch (error) {
+    return { kind: 'notJson', httpStatus, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+  const envelope = envelopeOf<T>(parsed);
+  if (!envelope) return { kind: 'notJson', httpStatus, error: new Error(`No envelope in the answer to ${path}`) };
+  return { kind: 'envelope', httpStatus, envelope };
+}
+
+/** Success is judged by the envelope's status, whatever the HTTP status line says. */
+export function isSuccess<T>(
+  result: RequestResult<T>,
+): result is Extract<RequestResult<T>, { kind: 'envelope' }> {
+  return result.kind === 'envelope' && result.envelope.status === 200;
+}
+
+function envelopeOf<T>(value: unknown): Envelope<T> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { status, message, data } = value as Record<string, unknown>;
+  if (typeof status !== 'number' || !Number.isFinite(status)) return null;
+  // A message that is not text would show as "[object Object]" in an alert; callers fall back on ''.
+  return { status, message: typeof message === 'string' ? message : '', data: data as T };
+}

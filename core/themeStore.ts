@@ -1,0 +1,27 @@
+// The theme the listener chose, as plain text in the key-value store.
+import { Appearance } from 'react-native';
+
+import * as keyValue from '../platform/keyValue';
+import { KEYS } from './keys';
+import type { ThemeName } from './records';
+
+/** The stored theme, else one that follows the system's scheme; null when the store fails. */
+export async function getTheme(): Promise<ThemeName | null> {
+  let stored: string | null;
+  try {
+    stored = await keyValue.getItem(KEYS.THEME);
+  } catch (error) {
+    console.error('Error getting the theme', error);
+    return null;
+  }
+  if (stored === 'light' || stored === 'dark') return stored;
+  return Appearance.getColorScheme() === 'light' ? 'light' : 'dark';
+}
+
+export async function persistTheme(theme: ThemeName): Promise<void> {
+  try {
+    await keyValue.setItem(KEYS.THEME, theme);
+  } catch (error) {
+    console.error('Error storing the theme', error);
+  }
+}
