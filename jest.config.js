@@ -4,7 +4,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/test/setup.ts'],
+      // Lets the worklets runtime load its JavaScript build under jest, so sheets and gestures run for real.
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
     },
   ],

@@ -1,1 +1,33 @@
-// Every platform kind is replaced by its in-memory double in tests.
+// Every platform kind is replaced by its in-memory double in tests, and every double starts afresh
+// in each test. jest.mock paths are relative to this file.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only use require */
+import { resetAllDoubles } from './doubles';
+
+jest.mock('../platform/alerts', () => require('../platform/alerts/double'));
+jest.mock('../platform/appState', () => require('../platform/appState/double'));
+jest.mock('../platform/audio', () => require('../platform/audio/double'));
+jest.mock('../platform/auth', () => require('../platform/auth/double'));
+jest.mock('../platform/backButton', () => require('../platform/backButton/double'));
+jest.mock('../platform/crashReporter', () => require('../platform/crashReporter/double'));
+jest.mock('../platform/files', () => require('../platform/files/double'));
+jest.mock('../platform/fonts', () => require('../platform/fonts/double'));
+jest.mock('../platform/keyboard', () => require('../platform/keyboard/double'));
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/double'));
+jest.mock('../platform/linking', () => require('../platform/linking/double'));
+jest.mock('../platform/network', () => require('../platform/network/double'));
+jest.mock('../platform/notifications', () => require('../platform/notifications/double'));
+jest.mock('../platform/secureStore', () => require('../platform/secureStore/double'));
+jest.mock('../platform/sql', () => require('../platform/sql/double'));
+
+// Libraries the screens use directly.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();
+
+beforeEach(() => {
+  resetAllDoubles();
+});

@@ -1,0 +1,3 @@
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown';
+
+export type AppStateListener = (state: AppStateName) => void;

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+let initialisedWith: string | null = null;
+let wrapped: ComponentType<object>[] = [];
+
+export function initCrashReporter(dsn: string): void {
+  initialisedWith = dsn;
+}
+
+export function wrapRoot<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+  wrapped.push(Component as ComponentType<object>);
+  return Component;
+}
+
+export const crashReporterDouble = {
+  /** The key it was initialised with, or null. */
+  get initialisedWith(): string | null {
+    return initialisedWith;
+  },
+  get wrapped(): readonly ComponentType<object>[] {
+    return wrapped;
+  },
+  reset(): void {
+    initialisedWith = null;
+    wrapped = [];
+  },
+};
