@@ -1,0 +1,106 @@
+// The server as a request handler: Hono's fetch-shaped app, usable in-process by tests and
+// served over HTTP by main.ts.
+import { timingSafeEqual } from 'node:crypto';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+
+import { openDatabase, type Db } from './database';
+import { MESSAGES, ok, refuse } from './envelope';
+import { createMediaStore, type MediaStore } from './mediaStore';
+import { createVerifier, type OAuthVerifier } from './oauthVerifier';
+import { requestLog } from './requestLog';
+import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerCatalogueRoutes } from './routes/catalogueRoutes';
+import { registerInfoPageRoutes } from './routes/infoPageRoutes';
+import { registerLibraryRoutes } from './routes/libraryRoutes';
+import { registerListeningRoutes } from './routes/listeningRoutes';
+import { registerMediaRoutes } from './routes/mediaRoutes';
+import { isSeeded, resetDatabase, seedDemo } from './seed/seedDemo';
+import type { ServerContext } from './serverContext';
+import type { Settings } from './settings';
+
+export interface ServerOptions {
+  settings: Settings;
+  db?: Db;
+  verifier?: OAuthVerifier;
+  media?: MediaStore;
+  log?: (line: string) => void;
+}
+
+export interface VornServer extends ServerContext {
+  app: Hono;
+  fetch: (request: Request) => Promise<Response>;
+  /** Empties the database and seeds the demo catalogue again. */
+  reset(): void;
+  close(): void;
+}
+
+function sameKey(given: string | undefined, expected: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function createServer(options: ServerOptions): VornServer {
+  const { settings } = options;
+  const db = options.db ?? openDatabase(settings.databasePath);
+  if (!isSeeded(db)) seedDemo(db, settings);
+  const context: ServerContext = {
+    db,
+    settings,
+    verifier: options.verifier ?? createVerifier(settings),
+    media: options.media ?? createMediaStore(settings.mediaDir),
+  };
+
+  const app = new Hono();
+  if (settings.logRequests) app.use('*', requestLog(options.log ?? ((line) => console.log(line))));
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin) ? origin : null),
+      allowHeaders: ['X-API-KEY', 'Content-Type', 'Accept', 'Authorization', 'Range'],
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+      maxAge: 600,
+    }),
+  );
+  app.use('/api/*', async (c, next) => {
+    if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
+    await next();
+  });
+  app.use(
+    '*',
+    bodyLimit({ maxSize: settings.bodyLimitBytes, onError: (c) => refuse(c, 413, MESSAGES.tooLarge) }),
+  );
+
+  registerAccountRoutes(app, context);
+  registerCatalogueRoutes(app, context);
+  registerListeningRoutes(app, context);
+  registerLibraryRoutes(app, context);
+  registerInfoPageRoutes(app, context);
+  registerMediaRoutes(app, context);
+
+  if (settings.enableTestReset) {
+    app.post('/test/reset', (c) => {
+      resetDatabase(db, settings);
+      return ok(c, null);
+    });
+  }
+
+  app.notFound((c) => refuse(c, 404, MESSAGES.notFound));
+  app.onError((error, c) => {
+    // The error's text may quote the request; only its kind is logged.
+    (options.log ?? console.error)(`error ${c.req.method} ${error.name}`);
+    return refuse(c, 500, MESSAGES.internal);
+  });
+
+  return {
+    ...context,
+    app,
+    fetch: async (request) => app.fetch(request),
+    reset: () => resetDatabase(db, settings),
+    close: () => db.close(),
+  };
+}

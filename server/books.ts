@@ -1,0 +1,135 @@
+// Books and chapters as the app reads them, with the listener's own flags when one is known.
+import type { Book, Chapter } from '../core/records';
+import type { Db } from './database';
+import { absolute, mediaPaths } from './mediaUrls';
+import { formatReadingTime } from './readingTime';
+
+interface BookRow {
+  id: number;
+  title: string;
+  author: string;
+  author_id: number;
+  author_first: string;
+  author_last: string;
+  description: string;
+  category_id: number;
+  category_name: string;
+  publisher_id: number;
+  publisher: string;
+  reader_id: number;
+  reader_name: string;
+  published_at: string;
+  avg_rating: number;
+  total_seconds: number;
+  chapters_count: number;
+  is_wishlisted: number;
+}
+
+// @user is the listener's id, or null for a guest (then no book is wishlisted).
+const BOOK_SELECT = `
+  SELECT b.id, b.title, b.author, b.author_id, a.first_name AS author_first, a.last_name AS author_last,
+         b.description, b.category_id, c.name AS category_name, b.publisher_id, p.name AS publisher,
+         b.reader_id, r.name AS reader_name, b.published_at, b.avg_rating,
+         (SELECT COALESCE(SUM(duration_seconds), 0) FROM chapters WHERE book_id = b.id) AS total_seconds,
+         (SELECT COUNT(*) FROM chapters WHERE book_id = b.id) AS chapters_count,
+         EXISTS (SELECT 1 FROM wishlist w WHERE w.book_id = b.id AND w.user_id = @user) AS is_wishlisted
+  FROM books b
+  JOIN authors a ON a.id = b.author_id
+  JOIN categories c ON c.id = b.category_id
+  JOIN publishers p ON p.id = b.publisher_id
+  JOIN readers r ON r.id = b.reader_id`;
+
+function toBook(row: BookRow, publicUrl: string): Book {
+  return {
+    id: row.id,
+    title: row.title,
+    author: row.author,
+    first_name: row.author_first,
+    last_name: row.author_last,
+    author_id: row.author_id,
+    image: absolute(publicUrl, mediaPaths.cover(row.id)),
+    image_src: mediaPaths.coverFile(row.id),
+    description: row.description,
+    category_id: row.category_id,
+    category_name: row.category_name,
+    avg_rating: row.avg_rating,
+    published_at: row.published_at,
+    publisher: row.publisher,
+    publisher_id: row.publisher_id,
+    reader_name: row.reader_name,
+    reader_id: row.reader_id,
+    reading_time: formatReadingTime(row.total_seconds),
+    chapters_count: row.chapters_count,
+    is_wishlisted: row.is_wishlisted === 1,
+  };
+}
+
+/**
+ * Books matching `where` (a fixed SQL fragment written in this server's code, never built from
+ * input; values travel as named parameters), in `orderBy` order.
+ */
+export function listBooks(
+  db: Db,
+  publicUrl: string,
+  userId: number | null,
+  where = '1',
+  params: Record<string, unknown> = {},
+  orderBy = 'b.position, b.id',
+): Book[] {
+  const rows = db.prepare(`${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy}`).all({ ...params, user: userId }) as BookRow[];
+  return rows.map((row) => toBook(row, publicUrl));
+}
+
+export function findBook(db: Db, publicUrl: string, userId: number | null, bookId: number): Book | null {
+  return listBooks(db, publicUrl, userId, 'b.id = @bookId', { bookId })[0] ?? null;
+}
+
+interface ChapterRow {
+  id: number;
+  book_id: number;
+  position: number;
+  title: string;
+  duration_seconds: number;
+  current_listening_time: number | null;
+}
+
+export interface ChapterOptions {
+  withLinks: boolean;
+  offset?: number;
+  limit?: number;
+}
+
+/** A book's chapters in reading order, each with the listener's position (0 for a guest). */
+export function listChapters(
+  db: Db,
+  publicUrl: string,
+  userId: number | null,
+  bookId: number,
+  options: ChapterOptions,
+): Chapter[] {
+  const all = db
+    .prepare(
+      `SELECT ch.id, ch.book_id, ch.position, ch.title, ch.duration_seconds, pos.time AS current_listening_time
+       FROM chapters ch
+       LEFT JOIN positions pos ON pos.chapter_id = ch.id AND pos.user_id = @user
+       WHERE ch.book_id = @bookId ORDER BY ch.position`,
+    )
+    .all({ bookId, user: userId }) as ChapterRow[];
+  const start = options.offset ?? 0;
+  const end = options.limit === undefined ? all.length : start + options.limit;
+  return all.slice(start, end).map((row) => {
+    const index = all.indexOf(row);
+    const chapter: Chapter = {
+      id: row.id,
+      book_id: row.book_id,
+      title: row.title,
+      position: row.position,
+      reading_time: formatReadingTime(row.duration_seconds),
+      current_listening_time: row.current_listening_time ?? 0,
+      previous_chapter_id: index > 0 ? all[index - 1].id : null,
+      next_chapter_id: index < all.length - 1 ? all[index + 1].id : null,
+    };
+    if (options.withLinks) chapter.source_link = absolute(publicUrl, mediaPaths.chapterAudio(row.book_id, row.id));
+    return chapter;
+  });
+}

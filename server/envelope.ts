@@ -1,0 +1,25 @@
+// Every answer of the API is an envelope; refusals carry a Serbian text the app may show.
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import type { Envelope } from '../core/records';
+
+export const MESSAGES = {
+  ok: 'Uspešno',
+  badApiKey: 'Pristup nije dozvoljen',
+  badToken: 'Sesija je istekla, prijavite se ponovo',
+  guest: 'Da biste koristili ovu funkcionalnost morate biti registrovani korisnik',
+  badJson: 'Zahtev nije ispravan JSON',
+  tooLarge: 'Zahtev je prevelik',
+  notFound: 'Traženi sadržaj ne postoji',
+  internal: 'Došlo je do greške na serveru',
+} as const;
+
+export function ok<T>(c: Context, data: T, message: string = MESSAGES.ok): Response {
+  return c.json<Envelope<T>>({ status: 200, message, data }, 200);
+}
+
+/** A refusal: the envelope's status and, unless told otherwise, the HTTP status are the same. */
+export function refuse(c: Context, status: ContentfulStatusCode, message: string, httpStatus = status): Response {
+  return c.json<Envelope<null>>({ status, message, data: null }, httpStatus);
+}

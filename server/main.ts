@@ -1,0 +1,34 @@
+// `npm run server`: the API over HTTP on the configured port, with the demo catalogue.
+import { serve } from '@hono/node-server';
+
+import { createServer } from './app';
+import { readSettings } from './settings';
+import { BOOKS } from './seed/demoCatalogue';
+
+const settings = readSettings();
+const server = createServer({ settings });
+
+// Generate every chapter's audio up front, so the first play does not wait for the encoder.
+async function prepareAudio(): Promise<void> {
+  const chapters = server.db.prepare('SELECT id, book_id, duration_seconds FROM chapters').all() as {
+    id: number;
+    book_id: number;
+    duration_seconds: number;
+  }[];
+  for (const chapter of chapters) {
+    await server.media.chapterAudio({ bookId: chapter.book_id, chapterId: chapter.id, durationSeconds: chapter.duration_seconds });
+  }
+}
+
+const http = serve({ fetch: server.app.fetch, port: settings.port }, () => {
+  console.log(`Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`);
+});
+prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
+
+function stop() {
+  http.close();
+  server.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,143 @@
+// The catalogue: home page, book page, categories with their filters, and search.
+import type { Hono } from 'hono';
+import { z } from 'zod';
+
+import type { Book } from '../../core/records';
+import { idField, pathId, readBody, tokenField } from '../body';
+import { findBook, listBooks } from '../books';
+import type { Db } from '../database';
+import { ok, refuse } from '../envelope';
+import { readerOrRefusal } from '../principal';
+import type { ServerContext } from '../serverContext';
+
+const RELATED_BOOKS = 8;
+
+const searchBody = z.object({
+  user_token: tokenField,
+  search: z.string().max(200).default(''),
+  author: idField.nullish(),
+  publisher: z.string().max(200).nullish(),
+  reader: idField.nullish(),
+});
+
+interface Filters {
+  authors: { id: number; name: string }[];
+  publishers: string[];
+  reading_persons: { id: number; name: string }[];
+}
+
+/** The values the filter sheet offers: those used by the books in view (all, or one category's). */
+function filtersFor(db: Db, categoryId: number | null): Filters {
+  const inView = categoryId === null ? '1' : 'b.category_id = @categoryId';
+  return {
+    authors: (
+      db
+        .prepare(
+          `SELECT DISTINCT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
+           JOIN books b ON b.author_id = a.id WHERE ${inView} ORDER BY a.last_name, a.first_name`,
+        )
+        .all({ categoryId }) as { id: number; name: string }[]
+    ),
+    publishers: (
+      db
+        .prepare(`SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name`)
+        .all({ categoryId }) as { name: string }[]
+    ).map((row) => row.name),
+    reading_persons: db
+      .prepare(`SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name`)
+      .all({ categoryId }) as { id: number; name: string }[],
+  };
+}
+
+/** A LIKE pattern that matches `text` literally anywhere. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerContext): void {
+  const base = settings.publicUrl;
+
+  app.get('/api/homepage', (c) => {
+    const banner = db.prepare('SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1').get() as
+      | Record<string, unknown>
+      | undefined;
+    const sections = (db.prepare('SELECT id, title FROM home_sections ORDER BY position').all() as { id: number; title: string }[]).map(
+      (section) => ({
+        id: section.id,
+        title: section.title,
+        books: listBooks(
+          db,
+          base,
+          null,
+          'b.id IN (SELECT book_id FROM home_section_books WHERE section_id = @sectionId)',
+          { sectionId: section.id },
+          '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
+        ),
+      }),
+    );
+    return ok(c, { banner: banner ?? null, sections });
+  });
+
+  app.get('/api/book/:bookId/:token', (c) => {
+    const who = readerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const bookId = pathId(c.req.param('bookId'));
+    const book = bookId === null ? null : findBook(db, base, who.userId, bookId);
+    if (!book) return refuse(c, 404, 'Knjiga ne postoji');
+    const related = listBooks(db, base, who.userId, 'b.category_id = @categoryId AND b.id <> @bookId', {
+      categoryId: book.category_id,
+      bookId: book.id,
+    }).slice(0, RELATED_BOOKS);
+    return ok(c, { book, related_books: related });
+  });
+
+  app.get('/api/categories/:token', (c) => {
+    const who = readerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const books: Record<string, Book[]> = {};
+    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position, id').all() as { id: number; name: string }[];
+    for (const category of categories) {
+      books[category.name] = listBooks(db, base, who.userId, 'b.category_id = @categoryId', { categoryId: category.id });
+    }
+    return ok(c, { books, filters: filtersFor(db, null), categories });
+  });
+
+  app.get('/api/books/:categoryId/:token', (c) => {
+    const who = readerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const categoryId = pathId(c.req.param('categoryId'));
+    const category =
+      categoryId === null
+        ? undefined
+        : (db.prepare('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as { id: number; name: string } | undefined);
+    if (!category) return refuse(c, 404, 'Kategorija ne postoji');
+    return ok(c, {
+      category,
+      books: listBooks(db, base, who.userId, 'b.category_id = @categoryId', { categoryId: category.id }),
+      filters: filtersFor(db, category.id),
+    });
+  });
+
+  app.post('/api/search-books', async (c) => {
+    const body = await readBody(c, searchBody);
+    if (!body.ok) return body.response;
+    const who = readerOrRefusal(c, db, body.value.user_token);
+    if (who instanceof Response) return who;
+    const { search, author, publisher, reader } = body.value;
+    const conditions = [
+      `(fold(b.title) LIKE fold(@pattern) ESCAPE '\\' OR fold(b.author) LIKE fold(@pattern) ESCAPE '\\'
+        OR fold(a.first_name || ' ' || a.last_name) LIKE fold(@pattern) ESCAPE '\\')`,
+    ];
+    if (author != null) conditions.push('b.author_id = @author');
+    if (publisher != null) conditions.push('p.name = @publisher');
+    if (reader != null) conditions.push('b.reader_id = @reader');
+    const books = listBooks(db, base, who.userId, conditions.join(' AND '), {
+      pattern: containsPattern(search.trim()),
+      author: author ?? null,
+      publisher: publisher ?? null,
+      reader: reader ?? null,
+    });
+    return ok(c, { books });
+  });
+
+}

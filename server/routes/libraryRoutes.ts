@@ -1,0 +1,148 @@
+// The listener's own lists and marks: started, finished, favourites, owned, comments, notifications.
+import type { Hono } from 'hono';
+import { z } from 'zod';
+
+import { idField, pathId, readBody, tokenField } from '../body';
+import { findBook, listBooks } from '../books';
+import { ok, refuse } from '../envelope';
+import { absolute, mediaPaths } from '../mediaUrls';
+import { listenerOrRefusal, readerOrRefusal } from '../principal';
+import { recomputeAverageRating } from '../ratings';
+import type { ServerContext } from '../serverContext';
+
+// A chapter counts as listened through once this share of it has been heard.
+const LISTENED_THROUGH = 0.9;
+
+const STARTED = `b.id IN (SELECT ch.book_id FROM listening l JOIN chapters ch ON ch.id = l.chapter_id
+                          WHERE l.user_id = @user AND l.seconds > 0)`;
+
+const FINISHED = `NOT EXISTS (SELECT 1 FROM chapters ch
+                    LEFT JOIN listening l ON l.chapter_id = ch.id AND l.user_id = @user
+                    WHERE ch.book_id = b.id AND COALESCE(l.seconds, 0) < ch.duration_seconds * ${LISTENED_THROUGH})
+                  AND EXISTS (SELECT 1 FROM chapters ch WHERE ch.book_id = b.id)`;
+
+const LAST_LISTENED = `(SELECT MAX(l.updated_at) FROM listening l JOIN chapters ch ON ch.id = l.chapter_id
+                        WHERE l.user_id = @user AND ch.book_id = b.id) DESC, b.id`;
+
+const wishlistBody = z.object({ user_token: tokenField, id: idField });
+
+const commentBody = z.object({
+  user_token: tokenField,
+  book_id: idField,
+  comment: z.string().max(2000),
+  rating: z.number().int().min(1).max(5).nullish(),
+});
+
+const TEXT = {
+  noBook: 'Knjiga ne postoji',
+  emptyComment: 'Tekst utiska ne može biti prazan',
+  commentSaved: 'Hvala na utisku',
+};
+
+export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext): void {
+  const base = settings.publicUrl;
+
+  app.get('/api/started-books/:token', (c) => {
+    const who = listenerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    return ok(c, listBooks(db, base, who.userId, STARTED, {}, LAST_LISTENED));
+  });
+
+  app.get('/api/read-books/:token', (c) => {
+    const who = listenerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    return ok(c, listBooks(db, base, who.userId, `${STARTED} AND ${FINISHED}`, {}, LAST_LISTENED));
+  });
+
+  app.get('/api/wishlisted-books/:token', (c) => {
+    const who = listenerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    return ok(
+      c,
+      listBooks(db, base, who.userId, 'b.id IN (SELECT book_id FROM wishlist WHERE user_id = @user)', {},
+        '(SELECT added_at FROM wishlist WHERE user_id = @user AND book_id = b.id) DESC, b.id'),
+    );
+  });
+
+  app.get('/api/my-books/:token', (c) => {
+    const who = listenerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const books = listBooks(db, base, who.userId, 'b.id IN (SELECT book_id FROM owned_books WHERE user_id = @user)');
+    return ok(
+      c,
+      books.map((book) => ({ ...book, book_id: book.id, rating: book.avg_rating })),
+    );
+  });
+
+  app.post('/api/wishlist', async (c) => {
+    const body = await readBody(c, wishlistBody);
+    if (!body.ok) return body.response;
+    const who = listenerOrRefusal(c, db, body.value.user_token);
+    if (who instanceof Response) return who;
+    const bookId = body.value.id;
+    if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
+    const removed = db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(who.userId, bookId).changes > 0;
+    if (!removed) db.prepare('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)').run(who.userId, bookId);
+    return ok(c, { id: bookId, is_wishlisted: !removed }, removed ? 'Uklonjeno iz omiljenih' : 'Dodato u omiljene');
+  });
+
+  app.get('/api/comments/:bookId/:token', (c) => {
+    const who = readerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const bookId = pathId(c.req.param('bookId'));
+    if (bookId === null || !findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
+    const rows = db
+      .prepare(
+        `SELECT cm.id, COALESCE(u.first_name, '') AS first_name, COALESCE(u.last_name, '') AS last_name, u.email,
+                cm.rating, cm.date_added, cm.comment
+         FROM comments cm LEFT JOIN users u ON u.id = cm.user_id
+         WHERE cm.book_id = ? ORDER BY cm.date_added DESC, cm.id DESC`,
+      )
+      .all(bookId) as { email: string | null }[];
+    // Commenters' addresses are not handed to other listeners: only the part before the at sign,
+    // which is all the app shows when a commenter has no name.
+    const comments = rows.map((row) => ({ ...row, email: row.email ? `${row.email.split('@')[0]}@` : '' }));
+    return ok(c, { comments });
+  });
+
+  app.post('/api/store-comment', async (c) => {
+    const body = await readBody(c, commentBody);
+    if (!body.ok) return body.response;
+    const who = listenerOrRefusal(c, db, body.value.user_token);
+    if (who instanceof Response) return who;
+    const text = body.value.comment.trim();
+    if (!text) return refuse(c, 400, TEXT.emptyComment);
+    const bookId = body.value.book_id;
+    if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO comments (user_id, book_id, comment, rating, date_added) VALUES (?, ?, ?, ?, datetime('now'))`,
+      ).run(who.userId, bookId, text, body.value.rating ?? null);
+      recomputeAverageRating(db, bookId);
+    })();
+    const book = findBook(db, base, who.userId, bookId);
+    return ok(c, { book_id: bookId, avg_rating: book?.avg_rating ?? 0 }, TEXT.commentSaved);
+  });
+
+  app.get('/api/notifications/:token', (c) => {
+    const who = listenerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const rows = db
+      .prepare(
+        `SELECT id, title, description, image, book_id, category_id, is_seen, created_at FROM notifications
+         WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(who.userId) as { is_seen: number; image: string; book_id: number | null }[];
+    // The list shows what was unseen before this visit; from now on they count as seen.
+    db.prepare('UPDATE notifications SET is_seen = 1 WHERE user_id = ?').run(who.userId);
+    return ok(
+      c,
+      rows.map((row) => ({
+        ...row,
+        is_seen: row.is_seen ? '1' : '0',
+        book_id: row.book_id ?? '',
+        image: row.image || absolute(base, mediaPaths.banner(1)),
+      })),
+    );
+  });
+}

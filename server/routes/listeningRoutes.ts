@@ -1,0 +1,169 @@
+// Chapters and everything the listener leaves in them: positions, listening time, saved positions.
+import type { Hono } from 'hono';
+import { z } from 'zod';
+
+import { idField, pathId, readBody, tokenField } from '../body';
+import { findBook, listChapters } from '../books';
+import { ok, refuse } from '../envelope';
+import { absolute, mediaPaths } from '../mediaUrls';
+import { listenerOrRefusal, readerOrRefusal } from '../principal';
+import type { ServerContext } from '../serverContext';
+
+const TEXT = {
+  noBook: 'Knjiga ne postoji',
+  noChapter: 'Poglavlje ne postoji',
+  badPage: 'Neispravan broj strane',
+  badType: 'Nepoznat tip čuvanja',
+  saved: 'Uspešno ste sačuvali vreme',
+  noSaved: 'Sačuvana beleška ne postoji',
+};
+
+const MAX_PER_PAGE = 100;
+// Longer than any chapter; a position or a listening report beyond it is a fault of the sender.
+const MAX_SECONDS = 24 * 3600;
+
+const seconds = z.number().finite().min(0).max(MAX_SECONDS);
+
+const positionBody = z.object({ user_token: tokenField, chapter_id: idField, time: seconds });
+
+const listeningBody = z.object({
+  user_token: tokenField,
+  tracks: z.array(z.object({ chapter_id: idField, time: seconds })).max(1000),
+});
+
+const savedBody = z.object({
+  user_token: tokenField,
+  chapter_id: idField,
+  time: seconds,
+  comment: z.string().max(2000).default(''),
+  date: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/)
+    .optional(),
+});
+
+function positiveInt(text: string | undefined, fallback: number, max: number): number | null {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,6}$/.test(text)) return null;
+  const value = Number(text);
+  return value >= 1 && value <= max ? value : null;
+}
+
+export function registerListeningRoutes(app: Hono, { db, settings }: ServerContext): void {
+  const base = settings.publicUrl;
+  const chapterExists = db.prepare('SELECT book_id, duration_seconds FROM chapters WHERE id = ?');
+
+  app.get('/api/chapters/:bookId/:token', (c) => {
+    const who = readerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const bookId = pathId(c.req.param('bookId'));
+    const book = bookId === null ? null : findBook(db, base, who.userId, bookId);
+    if (!book) return refuse(c, 404, TEXT.noBook);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(book.id) as { n: number }).n;
+    if (c.req.query('links') === 'true') {
+      const chapters = listChapters(db, base, who.userId, book.id, { withLinks: true });
+      return ok(c, { book, chapters, totalChaptersCount: total });
+    }
+    const page = positiveInt(c.req.query('page'), 1, 1_000_000);
+    const perPage = positiveInt(c.req.query('perPage'), 4, MAX_PER_PAGE);
+    if (page === null || perPage === null) return refuse(c, 400, TEXT.badPage);
+    const chapters = listChapters(db, base, who.userId, book.id, {
+      withLinks: false,
+      offset: (page - 1) * perPage,
+      limit: perPage,
+    });
+    return ok(c, { page, perPage, book, chapters, totalChaptersCount: total });
+  });
+
+  app.get('/api/chapter-link/:chapterId/:token', (c) => {
+    const who = readerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const chapterId = pathId(c.req.param('chapterId'));
+    const row = chapterId === null ? undefined : (chapterExists.get(chapterId) as { book_id: number } | undefined);
+    if (!row || chapterId === null) return refuse(c, 404, TEXT.noChapter);
+    return ok(c, { id: chapterId, book_id: row.book_id, source_link: absolute(base, mediaPaths.chapterAudio(row.book_id, chapterId)) });
+  });
+
+  app.post('/api/save-current-chapter-time', async (c) => {
+    const body = await readBody(c, positionBody);
+    if (!body.ok) return body.response;
+    const who = listenerOrRefusal(c, db, body.value.user_token);
+    if (who instanceof Response) return who;
+    const chapter = chapterExists.get(body.value.chapter_id) as { duration_seconds: number } | undefined;
+    if (!chapter) return refuse(c, 404, TEXT.noChapter);
+    const time = Math.min(Math.floor(body.value.time), chapter.duration_seconds);
+    db.prepare(
+      `INSERT INTO positions (user_id, chapter_id, time) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, chapter_id) DO UPDATE SET time = excluded.time, updated_at = datetime('now')`,
+    ).run(who.userId, body.value.chapter_id, time);
+    return ok(c, { chapter_id: body.value.chapter_id, current_listening_time: time });
+  });
+
+  app.post('/api/chapters/save_listening_time', async (c) => {
+    const body = await readBody(c, listeningBody);
+    if (!body.ok) return body.response;
+    const who = listenerOrRefusal(c, db, body.value.user_token);
+    if (who instanceof Response) return who;
+    const add = db.prepare(
+      `INSERT INTO listening (user_id, chapter_id, seconds) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, chapter_id) DO UPDATE SET seconds = seconds + excluded.seconds, updated_at = datetime('now')`,
+    );
+    let accepted = 0;
+    db.transaction(() => {
+      for (const track of body.value.tracks) {
+        // Reports for chapters that no longer exist are dropped; the rest still count.
+        if (!chapterExists.get(track.chapter_id)) continue;
+        add.run(who.userId, track.chapter_id, Math.round(track.time));
+        accepted++;
+      }
+    })();
+    return ok(c, { accepted });
+  });
+
+  app.post('/api/save-chapter-time', async (c) => {
+    if (c.req.query('type') !== 'user_save') return refuse(c, 400, TEXT.badType);
+    const body = await readBody(c, savedBody);
+    if (!body.ok) return body.response;
+    const who = listenerOrRefusal(c, db, body.value.user_token);
+    if (who instanceof Response) return who;
+    if (!chapterExists.get(body.value.chapter_id)) return refuse(c, 404, TEXT.noChapter);
+    const date = body.value.date ?? new Date().toISOString().slice(0, 10);
+    const id = Number(
+      db
+        .prepare('INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)')
+        .run(who.userId, body.value.chapter_id, body.value.time, body.value.comment.trim(), date).lastInsertRowid,
+    );
+    return ok(c, { chapter_history_id: id }, TEXT.saved);
+  });
+
+  app.get('/api/user-saved-chapters/:token', (c) => {
+    const who = listenerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const rows = db
+      .prepare(
+        `SELECT s.id AS chapter_history_id, ch.id, ch.book_id, b.title, ch.title AS chapter_title, s.comment, s.time,
+                s.date, b.author, a.first_name, a.last_name
+         FROM saved_chapters s
+         JOIN chapters ch ON ch.id = s.chapter_id
+         JOIN books b ON b.id = ch.book_id
+         JOIN authors a ON a.id = b.author_id
+         WHERE s.user_id = ? ORDER BY s.id DESC`,
+      )
+      .all(who.userId) as Record<string, unknown>[];
+    return ok(
+      c,
+      rows.map((row) => ({ ...row, image: absolute(base, mediaPaths.cover(row.book_id as number)) })),
+    );
+  });
+
+  app.delete('/api/delete-saved-chapter-time/:id/:token', (c) => {
+    const who = listenerOrRefusal(c, db, c.req.param('token'));
+    if (who instanceof Response) return who;
+    const id = pathId(c.req.param('id'));
+    // Someone else's saved position is answered like a missing one.
+    const result =
+      id === null ? { changes: 0 } : db.prepare('DELETE FROM saved_chapters WHERE id = ? AND user_id = ?').run(id, who.userId);
+    if (result.changes === 0) return refuse(c, 404, TEXT.noSaved);
+    return ok(c, null);
+  });
+}

@@ -1,0 +1,61 @@
+// Covers, pictures and chapter audio. These are fetched by image views and the audio player,
+// which send no API key, so they sit outside /api/ and hold nothing private.
+import type { Hono } from 'hono';
+
+import { bytesResponse } from '../bytesResponse';
+import { MESSAGES, refuse } from '../envelope';
+import { drawPicture, TINY_WEBP } from '../seed/pictures';
+import type { ServerContext } from '../serverContext';
+
+const pictures = new Map<string, Buffer>();
+
+function picture(key: string, style: number): Buffer {
+  let bytes = pictures.get(key);
+  if (!bytes) {
+    bytes = drawPicture(style);
+    pictures.set(key, bytes);
+  }
+  return bytes;
+}
+
+export function registerMediaRoutes(app: Hono, { db, media }: ServerContext): void {
+  app.get('/uploads/books/:file', (c) => {
+    const match = /^cover-(\d{1,15})\.png$/.exec(c.req.param('file'));
+    const book = match
+      ? (db.prepare('SELECT id, cover_style FROM books WHERE id = ?').get(Number(match[1])) as
+          | { id: number; cover_style: number }
+          | undefined)
+      : undefined;
+    if (!book) return refuse(c, 404, MESSAGES.notFound);
+    return bytesResponse(c.req.raw, picture(`cover-${book.cover_style}`, book.cover_style), 'image/png');
+  });
+
+  app.get('/uploads/banners/:file', (c) => {
+    const match = /^banner-(\d{1,15})\.png$/.exec(c.req.param('file'));
+    if (!match) return refuse(c, 404, MESSAGES.notFound);
+    return bytesResponse(c.req.raw, picture(`banner-${match[1]}`, 100 + Number(match[1])), 'image/png');
+  });
+
+  app.get('/uploads/pages/:file', (c) => {
+    const file = c.req.param('file');
+    if (file === 'vorn-znak.webp') return bytesResponse(c.req.raw, TINY_WEBP, 'image/webp');
+    if (file === 'slusanje.png') return bytesResponse(c.req.raw, picture('page-listening', 3), 'image/png');
+    return refuse(c, 404, MESSAGES.notFound);
+  });
+
+  app.get('/media/chapters/:file', async (c) => {
+    const match = /^(\d{1,15})-(\d{1,15})\.mp3$/.exec(c.req.param('file'));
+    const chapter = match
+      ? (db
+          .prepare('SELECT id, book_id, duration_seconds FROM chapters WHERE id = ? AND book_id = ?')
+          .get(Number(match[2]), Number(match[1])) as { id: number; book_id: number; duration_seconds: number } | undefined)
+      : undefined;
+    if (!chapter) return refuse(c, 404, MESSAGES.notFound);
+    const bytes = await media.chapterAudio({
+      bookId: chapter.book_id,
+      chapterId: chapter.id,
+      durationSeconds: chapter.duration_seconds,
+    });
+    return bytesResponse(c.req.raw, bytes, 'audio/mpeg');
+  });
+}
