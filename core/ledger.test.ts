@@ -1,0 +1,177 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { networkDouble, secureStoreDouble, sqlDouble } from '../test/doubles';
+import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
+import { SECURE_KEYS } from './keys';
+import { checkIsOnline, initDB, syncAndEmptyTracksData, updateListeningTime } from './ledger';
+
+const DB = 'vorn.db';
+const rows = () => sqlDouble.query(DB, 'SELECT * FROM tracks ORDER BY id');
+
+function storeUser(token = 'tok-1') {
+  secureStoreDouble.seed({ [SECURE_KEYS.ACTIVE_USER]: JSON.stringify({ user_token: token, user_id: 7 }) });
+}
+
+async function count(id: number, seconds: number, times = 1) {
+  for (let i = 0; i < times; i += 1) await updateListeningTime(id, seconds);
+}
+
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await initDB();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('counting', () => {
+  it('runs the exact statements, one row per chapter with the id as text', async () => {
+    sqlDouble.clearStatements();
+    await count(12, 3, 2);
+
+    expect(sqlDouble.statements.map(({ sql, params }) => [sql, params])).toEqual([
+      ['SELECT * FROM tracks WHERE id = ?', ['12']],
+      ['INSERT INTO tracks (id, listening_time) VALUES (?, ?)', ['12', 3]],
+      ['SELECT * FROM tracks WHERE id = ?', ['12']],
+      ['UPDATE tracks SET listening_time = ? WHERE id = ?', [6, '12']],
+    ]);
+    expect(rows()).toEqual([{ id: '12', listening_time: 6 }]);
+  });
+
+  it('creates the table with the exact statement', async () => {
+    sqlDouble.reset();
+    await initDB();
+    expect(sqlDouble.statementTexts).toEqual([
+      'CREATE TABLE IF NOT EXISTS tracks (id TEXT PRIMARY KEY, listening_time INTEGER)',
+    ]);
+  });
+
+  it.each([
+    ['INSERT INTO', 'Error adding new track entry:', []],
+    ['UPDATE tracks', 'Error updating listening time:', [{ id: '5', listening_time: 3 }]],
+    ['SELECT * FROM tracks WHERE', 'Error checking for existing entry:', [{ id: '5', listening_time: 3 }]],
+  ])('a failing "%s" loses that report only and is logged', async (statement, text, left) => {
+    if (statement !== 'INSERT INTO') await count(5, 3);
+    sqlDouble.failNext(statement);
+    await count(5, 3);
+
+    expect(rows()).toEqual(left);
+    expect(errors).toHaveBeenCalledWith(text, expect.any(Error));
+    expect(errors).toHaveBeenCalledWith('Transaction error:', expect.any(Error));
+  });
+});
+
+describe('syncAndEmptyTracksData', () => {
+  it('sends every row ordered by chapter id, as text, with the stored token, and empties the table', async () => {
+    storeUser();
+    await count(12, 3, 10);
+    await count(9, 3);
+    await count(100, 6);
+    const sent = stubFetch(() => envelopeAnswer(200));
+
+    await syncAndEmptyTracksData();
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'POST', path: '/api/chapters/save_listening_time' });
+    expect(sent[0].body).toEqual({
+      tracks: [
+        { chapter_id: '9', time: 3 },
+        { chapter_id: '12', time: 30 },
+        { chapter_id: '100', time: 6 },
+      ],
+      user_token: 'tok-1',
+    });
+    expect(rows()).toEqual([]);
+  });
+
+  it.each<[string, boolean, StubAnswer]>([
+    ['a refusal in an envelope', true, envelopeAnswer(500, null, 'Greška')],
+    ['HTTP 500 with an envelope', true, envelopeAnswer(200, null, '', 500)],
+    ['an error page', false, { status: 500, text: '<h1>Server Error</h1>' }],
+    ['no answer', false, { throws: new TypeError('Network request failed') }],
+  ])('after %s the sent rows are removed: %s', async (_case, removed, answer) => {
+    storeUser();
+    await count(12, 3, 2);
+    stubFetch(() => answer);
+
+    await syncAndEmptyTracksData();
+
+    expect(rows()).toEqual(removed ? [] : [{ id: '12', listening_time: 6 }]);
+  });
+
+  it('with no stored user sends nothing and keeps the rows', async () => {
+    await count(12, 3);
+    const sent = stubFetch(() => envelopeAnswer(200));
+    await syncAndEmptyTracksData();
+    expect(sent).toHaveLength(0);
+    expect(rows()).toEqual([{ id: '12', listening_time: 3 }]);
+  });
+
+  it('keeps the seconds counted while the request ran for the next sync', async () => {
+    storeUser();
+    await count(12, 3, 2);
+    const answer = deferred<StubAnswer>();
+    const sent = stubFetch(() => answer.promise);
+
+    const sync = syncAndEmptyTracksData();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await count(12, 3);
+    await count(4, 3);
+    answer.resolve(envelopeAnswer(200));
+    await sync;
+
+    expect(rows()).toEqual([
+      { id: '12', listening_time: 3 },
+      { id: '4', listening_time: 3 },
+    ]);
+    expect(sent[0].body).toMatchObject({ tracks: [{ chapter_id: '12', time: 6 }] });
+
+    const next = stubFetch(() => envelopeAnswer(200));
+    await syncAndEmptyTracksData();
+    expect(next[0].body).toMatchObject({
+      tracks: [
+        { chapter_id: '4', time: 3 },
+        { chapter_id: '12', time: 3 },
+      ],
+    });
+    expect(rows()).toEqual([]);
+  });
+
+  it('does not start while another sync is in flight, so nothing is sent twice', async () => {
+    storeUser();
+    await count(12, 3);
+    const answer = deferred<StubAnswer>();
+    const sent = stubFetch(() => answer.promise);
+
+    const first = syncAndEmptyTracksData();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await syncAndEmptyTracksData();
+    expect(sent).toHaveLength(1);
+    answer.resolve(envelopeAnswer(200));
+    await first;
+    expect(rows()).toEqual([]);
+  });
+
+  it('a failed read is logged and sends nothing', async () => {
+    storeUser();
+    const sent = stubFetch(() => envelopeAnswer(200));
+    sqlDouble.failNext('SELECT * FROM tracks');
+    await syncAndEmptyTracksData();
+    expect(sent).toHaveLength(0);
+    expect(errors).toHaveBeenCalledWith('Error fetching tracks data:', expect.any(Error));
+  });
+});
+
+describe('checkIsOnline', () => {
+  it.each([
+    ['wifi', {}, true],
+    ['cellular', {}, true],
+    ['offline', {}, false],
+    ['airplane', { isConnected: true, isInternetReachable: true, type: 'WIFI' as const }, false],
+    ['offline', { isInternetReachable: true }, true],
+    ['offline', { isConnected: true, isInternetReachable: null }, true],
+  ] as const)('%s %j → %s', async (preset, overrides, online) => {
+    networkDouble.set(preset, overrides);
+    expect(await checkIsOnline()).toBe(online);
+  });
+});

@@ -1,0 +1,59 @@
+import { envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
+import { isSuccess, request } from './request';
+import { API_KEY, API_URL } from './settings';
+
+describe('request', () => {
+  it.each<[string, StubAnswer, object, boolean]>([
+    [
+      'HTTP 500 carrying envelope status 200 is a success',
+      envelopeAnswer(200, { ok: true }, 'U redu', 500),
+      { kind: 'envelope', httpStatus: 500, envelope: { status: 200, message: 'U redu', data: { ok: true } } },
+      true,
+    ],
+    [
+      'HTTP 200 carrying envelope status 404 is a refusal with its message',
+      envelopeAnswer(404, null, 'Knjiga nije pronađena'),
+      { kind: 'envelope', httpStatus: 200, envelope: { status: 404, message: 'Knjiga nije pronađena', data: null } },
+      false,
+    ],
+    [
+      'a message that is not text reads as empty',
+      { json: { status: 500, message: { text: 'x' } } },
+      { kind: 'envelope', envelope: { status: 500, message: '' } },
+      false,
+    ],
+    ['an error page is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, { kind: 'notJson', httpStatus: 502 }, false],
+    ['a JSON array is no envelope', { json: [1, 2] }, { kind: 'notJson', httpStatus: 200 }, false],
+    ['a status that is not a number is no envelope', { json: { status: '200', data: 1 } }, { kind: 'notJson' }, false],
+    ['a thrown fetch is no answer', { throws: new TypeError('Network request failed') }, { kind: 'noAnswer' }, false],
+  ])('%s', async (_case, answer, expected, success) => {
+    stubFetch(() => answer);
+    const result = await request('/api/homepage');
+    expect(result).toMatchObject(expected);
+    expect(isSuccess(result)).toBe(success);
+  });
+
+  it('sends the standard headers and any added ones, the method and the JSON body to API_URL + path', async () => {
+    const sent = stubFetch(() => envelopeAnswer(200));
+    await request('/api/update-profile', {
+      method: 'PUT',
+      body: { user_token: 'abc', first_name: 'Ana' },
+      headers: { Authorization: API_KEY },
+    });
+    await request('/api/categories/abc');
+
+    expect(sent[0]).toEqual({
+      url: `${API_URL}/api/update-profile`,
+      path: '/api/update-profile',
+      method: 'PUT',
+      headers: {
+        'X-API-KEY': API_KEY,
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: API_KEY,
+      },
+      body: { user_token: 'abc', first_name: 'Ana' },
+    });
+    expect(sent[1]).toMatchObject({ method: 'GET', body: undefined, headers: { 'X-API-KEY': API_KEY } });
+  });
+});
