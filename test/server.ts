@@ -1,0 +1,47 @@
+// The reference server in-process, for tests: no port, a fresh in-memory database, and a fetch
+// that answers requests to API_URL from it.
+import os from 'node:os';
+import path from 'node:path';
+
+import { API_URL } from '../core/settings';
+import { createServer, type VornServer } from '../server/app';
+import { readSettings, type Settings } from '../server/settings';
+
+export type TestServer = VornServer;
+
+export function createTestServer(overrides: Partial<Settings> = {}): TestServer {
+  return createServer({
+    settings: {
+      ...readSettings({}),
+      databasePath: ':memory:',
+      // Generated audio depends only on the catalogue, so test runs share it.
+      mediaDir: path.join(os.tmpdir(), 'vorn-media-cache'),
+      publicUrl: API_URL,
+      logRequests: false,
+      ...overrides,
+    },
+  });
+}
+
+type Fetch = typeof fetch;
+
+/**
+ * Points global fetch at `server` for every address under API_URL; other addresses go to the
+ * fetch that was there before. Returns the server and a function that puts the old fetch back.
+ */
+export function installServerFetch(server: TestServer = createTestServer()): { server: TestServer; restore: () => void } {
+  const previous: Fetch | undefined = globalThis.fetch;
+  const serverFetch: Fetch = async (input, init) => {
+    const request = new Request(input instanceof URL ? input.href : input, init);
+    if (request.url === API_URL || request.url.startsWith(`${API_URL}/`)) return server.fetch(request);
+    if (!previous) throw new TypeError(`No fetch for ${request.url}`);
+    return previous(input, init);
+  };
+  globalThis.fetch = serverFetch;
+  return {
+    server,
+    restore: () => {
+      globalThis.fetch = previous as Fetch;
+    },
+  };
+}
