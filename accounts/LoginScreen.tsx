@@ -54,7 +54,7 @@ export function LoginScreen() {
           />
           <Text style={[styles.rememberLabel, text]}>Zapamti email i šifru</Text>
         </View>
-        <AppButton onPress={() => void login.handleLogin()} style={styles.wide}>
+        <AppButton onPress={() => void login.handleLogin()} style={styles.wide} testID="login-submit">
           PRIJAVITE SE
         </AppButton>
         <View style={[styles.divider, { backgroundColor: colors.lightGray }]} />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Controller } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
 import { AppButton } from '../ui/AppButton';
@@ -87,10 +87,10 @@ export function RegisterScreen() {
           onGoogle={registration.promptGoogle}
           onApple={() => void registration.handleLoginApple()}
         />
-        <AppButton onPress={() => void registration.submit()} style={styles.wide}>
+        <AppButton onPress={() => void registration.submit()} style={styles.wide} testID="register-submit">
           REGISTRUJTE SE
         </AppButton>
-        <AppButton onPress={registration.enterAsGuest} style={[styles.wide, styles.guest]}>
+        <AppButton onPress={registration.enterAsGuest} style={[styles.wide, styles.guest]} testID="register-guest">
           NASTAVI BEZ REGISTRACIJE
         </AppButton>
         <Text

@@ -31,7 +31,7 @@ export function ResetPasswordScreen() {
           accessibilityLabel="email"
           testID="reset-email"
         />
-        <AppButton onPress={() => void reset.handleReset()} style={styles.wide}>
+        <AppButton onPress={() => void reset.handleReset()} style={styles.wide} testID="reset-submit">
           RESETUJ
         </AppButton>
         <Text

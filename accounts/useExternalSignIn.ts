@@ -64,6 +64,31 @@ export function appleName(
   return email ? email.split('@')[0] : '';
 }
 
+/** External sign-in against the server; "Da" after a 204 repeats it once. */
+export async function signInExternally(
+  identity: ExternalIdentity,
+  withUsername: boolean,
+  onSignedIn: (user: User) => void,
+  consented = false,
+): Promise<void> {
+  const answer = await loginOAuth(oauthBody(identity, withUsername));
+  switch (answer.kind) {
+    case 'signedIn':
+      onSignedIn(answer.user);
+      return;
+    case 'otherDevice':
+      // The body already consents; one repeat is enough, a second refusal is an error.
+      if (consented) showError(answer.message || SIGN_IN_FAILED);
+      else askOtherDevice(() => void signInExternally(identity, withUsername, onSignedIn, true));
+      return;
+    case 'refused':
+      showError(answer.message || SIGN_IN_FAILED);
+      return;
+    default:
+      showError(SIGN_IN_FAILED + answer.errorText);
+  }
+}
+
 export function useExternalSignIn({ withUsername, onSignedIn }: Options) {
   const [appleAvailable, setAppleAvailable] = useState(false);
   const { response, promptAsync } = useGoogleAuth({
@@ -73,27 +98,13 @@ export function useExternalSignIn({ withUsername, onSignedIn }: Options) {
   });
   // The latest callback, so a sign-in that finishes after a re-render uses current state.
   const onSignedInRef = useRef(onSignedIn);
-  onSignedInRef.current = onSignedIn;
+  useEffect(() => {
+    onSignedInRef.current = onSignedIn;
+  }, [onSignedIn]);
 
   const handleLoginOAuth = useCallback(
-    async (identity: ExternalIdentity, consented = false): Promise<void> => {
-      const answer = await loginOAuth(oauthBody(identity, withUsername));
-      switch (answer.kind) {
-        case 'signedIn':
-          onSignedInRef.current(answer.user);
-          return;
-        case 'otherDevice':
-          // The body already consents; one repeat is enough, a second refusal is an error.
-          if (consented) showError(answer.message || SIGN_IN_FAILED);
-          else askOtherDevice(() => void handleLoginOAuth(identity, true));
-          return;
-        case 'refused':
-          showError(answer.message || SIGN_IN_FAILED);
-          return;
-        default:
-          showError(SIGN_IN_FAILED + answer.errorText);
-      }
-    },
+    (identity: ExternalIdentity) =>
+      signInExternally(identity, withUsername, (user) => onSignedInRef.current(user)),
     [withUsername],
   );
 

@@ -1,5 +1,5 @@
 // The e-mail sign-in with the other-device question, and how any sign-in on this screen ends.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { User } from '../core/records';
 import { useUser } from '../core/UserContext';
@@ -15,7 +15,9 @@ export function useLogin() {
   const [remember, setRemember] = useState(true);
   // The question's "Da" runs later; it must send what the fields hold then.
   const fields = useRef({ email, password, remember });
-  fields.current = { email, password, remember };
+  useEffect(() => {
+    fields.current = { email, password, remember };
+  }, [email, password, remember]);
 
   const completeSignIn = useCallback(
     (user: User) => {
