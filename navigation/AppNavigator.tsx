@@ -1,13 +1,39 @@
-import { Text, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useUser } from '../core/UserContext';
+import { AuthNavigator } from './AuthNavigator';
+import { DrawerContent } from './DrawerContent';
+import { navigationRef } from './navigationRef';
+import type { RootDrawerParamList } from './routes';
+import { TabNavigator } from './TabNavigator';
 
-// Stand-in until the drawer and the tabs land: shows whether a listener is held.
+const Drawer = createDrawerNavigator<RootDrawerParamList>();
+
+/** The navigation root: a drawer around either the signed-in shell or the account screens. */
 export default function AppNavigator() {
-  const { user } = useUser();
   return (
-    <View testID="app-root">
-      <Text>{user ? `Prijavljen: ${user.email ?? user.user_token}` : 'Niko nije prijavljen'}</Text>
-    </View>
+    <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
+      <RootDrawer />
+    </NavigationContainer>
   );
+}
+
+function RootDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={DrawerContent}
+      // The drawer opens only from the top bar's menu button.
+      screenOptions={{ headerShown: false, swipeEdgeWidth: 0 }}
+    >
+      <Drawer.Screen name="Home" component={HomeRoute} />
+    </Drawer.Navigator>
+  );
+}
+
+/** Changing the user swaps the whole shell at once, and with it all of its state. */
+function HomeRoute() {
+  const { user } = useUser();
+  return user ? <TabNavigator /> : <AuthNavigator />;
 }

@@ -1,0 +1,5 @@
+import { StandInScreen } from '../navigation/StandInScreen';
+
+export function ChangePasswordScreen() {
+  return <StandInScreen title="Izmenite profil" testID="ChangePasswordScreen" />;
+}

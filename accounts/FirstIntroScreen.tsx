@@ -1,0 +1,5 @@
+import { Intro } from './Intro';
+
+export function FirstIntroScreen() {
+  return <Intro />;
+}

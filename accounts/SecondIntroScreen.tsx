@@ -1,0 +1,5 @@
+import { Intro } from './Intro';
+
+export function SecondIntroScreen() {
+  return <Intro />;
+}

@@ -1,0 +1,5 @@
+import { StandInScreen } from '../navigation/StandInScreen';
+
+export function BookChaptersScreen() {
+  return <StandInScreen title="Poglavlja" testID="BookChaptersScreen" />;
+}

@@ -1,0 +1,5 @@
+import { StandInScreen } from '../navigation/StandInScreen';
+
+export function BookScreen() {
+  return <StandInScreen testID="BookScreen" />;
+}

@@ -1,0 +1,9 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+
+import type { CategoriesStackParamList } from '../navigation/routes';
+import { StandInScreen } from '../navigation/StandInScreen';
+
+export function HighlightedBooksScreen() {
+  const { params } = useRoute<RouteProp<CategoriesStackParamList, 'HighlightedBooks'>>();
+  return <StandInScreen title={params?.title} testID="HighlightedBooksScreen" />;
+}

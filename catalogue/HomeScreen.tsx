@@ -1,0 +1,5 @@
+import { StandInScreen } from '../navigation/StandInScreen';
+
+export function HomeScreen() {
+  return <StandInScreen testID="HomeScreen" />;
+}

@@ -1,0 +1,27 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { HomeScreen } from '../catalogue/HomeScreen';
+import { dismissKeyboard } from '../platform/keyboard';
+import type { HomeStackParamList } from './routes';
+import { stackOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+export function HomeNavigator() {
+  const drawerStatus = useDrawerStatus();
+  // The search field's keyboard would otherwise stay up over the open drawer.
+  useEffect(() => {
+    if (drawerStatus === 'open') dismissKeyboard();
+  }, [drawerStatus]);
+
+  // Push registration and the notification taps that open the notification list hook in here,
+  // for as long as the home stack exists.
+
+  return (
+    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={stackOptions}>
+      <Stack.Screen name="HomeScreen" component={HomeScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,56 @@
+import { createContext, type Dispatch, type SetStateAction, useContext, useMemo, useState } from 'react';
+
+import type { Book, Chapter, ChapterTimes, QueueEntry } from '../core/records';
+
+type Setter<T> = Dispatch<SetStateAction<T>>;
+
+/** What is being listened to, shared by the shell with every screen under the tabs. */
+export interface PlaybackContextValue {
+  /** The book whose chapters are in the queue. */
+  currentBook: Book | null;
+  setCurrentBook: Setter<Book | null>;
+  /** The chapter being listened to. */
+  currentChapter: Chapter | QueueEntry | null;
+  setCurrentChapter: Setter<Chapter | QueueEntry | null>;
+  /** The chapters the chapter list loaded last; the queue is built from them when offline. */
+  currentBookChapters: Chapter[];
+  setCurrentBookChapters: Setter<Chapter[]>;
+  /** The resume point used when not on Wi-Fi. */
+  currentChapterTimes: ChapterTimes | null;
+  setCurrentChapterTimes: Setter<ChapterTimes | null>;
+  /** The queue entries last handed to the audio player. */
+  chapters: QueueEntry[] | null;
+  setChapters: Setter<QueueEntry[] | null>;
+}
+
+export const PlaybackContext = createContext<PlaybackContextValue | null>(null);
+
+export function usePlaybackContext(): PlaybackContextValue {
+  const value = useContext(PlaybackContext);
+  if (!value) throw new Error('usePlaybackContext must be used inside PlaybackContext.Provider');
+  return value;
+}
+
+/** The shell's playback state; it lives exactly as long as the shell. */
+export function usePlaybackValue(): PlaybackContextValue {
+  const [currentBook, setCurrentBook] = useState<Book | null>(null);
+  const [currentChapter, setCurrentChapter] = useState<Chapter | QueueEntry | null>(null);
+  const [currentBookChapters, setCurrentBookChapters] = useState<Chapter[]>([]);
+  const [currentChapterTimes, setCurrentChapterTimes] = useState<ChapterTimes | null>(null);
+  const [chapters, setChapters] = useState<QueueEntry[] | null>(null);
+  return useMemo(
+    () => ({
+      currentBook,
+      setCurrentBook,
+      currentChapter,
+      setCurrentChapter,
+      currentBookChapters,
+      setCurrentBookChapters,
+      currentChapterTimes,
+      setCurrentChapterTimes,
+      chapters,
+      setChapters,
+    }),
+    [currentBook, currentChapter, currentBookChapters, currentChapterTimes, chapters],
+  );
+}

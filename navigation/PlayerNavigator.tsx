@@ -1,0 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PlayerScreen } from '../player/PlayerScreen';
+import type { PlayerStackParamList } from './routes';
+import { stackOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<PlayerStackParamList>();
+
+export function PlayerNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="AudioPlayer" screenOptions={stackOptions}>
+      <Stack.Screen name="AudioPlayer" component={PlayerScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,33 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ChangePasswordScreen } from '../accounts/ChangePasswordScreen';
+import { EditProfileScreen } from '../accounts/EditProfileScreen';
+import { OptionsScreen } from '../accounts/OptionsScreen';
+import { ProfileScreen } from '../accounts/ProfileScreen';
+import { AboutScreen } from '../info/AboutScreen';
+import { PrivacyPolicyScreen } from '../info/PrivacyPolicyScreen';
+import { TermsScreen } from '../info/TermsScreen';
+import { ReadBooksScreen } from '../library/ReadBooksScreen';
+import { WishlistScreen } from '../library/WishlistScreen';
+import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import type { ProfileStackParamList } from './routes';
+import { stackOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+export function ProfileNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="ProfileScreen" screenOptions={stackOptions}>
+      <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+      <Stack.Screen name="Options" component={OptionsScreen} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
+      <Stack.Screen name="Terms" component={TermsScreen} />
+      <Stack.Screen name="About" component={AboutScreen} />
+      <Stack.Screen name="Wishlist" component={WishlistScreen} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="ReadBooks" component={ReadBooksScreen} />
+    </Stack.Navigator>
+  );
+}

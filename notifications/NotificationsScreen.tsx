@@ -1,0 +1,5 @@
+import { StandInScreen } from '../navigation/StandInScreen';
+
+export function NotificationsScreen() {
+  return <StandInScreen title="Notifikacije" testID="NotificationsScreen" />;
+}
