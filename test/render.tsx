@@ -1,0 +1,101 @@
+// Draws a view the way the app does: inside the user and theme providers, the safe-area and
+// gesture roots, the sheet host and a one-screen drawer, so useNavigation, drawer actions, sheets
+// and popups work as on the device.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createContext, useContext, useMemo, useState, type ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ThemeName, User } from '../core/records';
+import { ThemeContext } from '../core/ThemeContext';
+import { UserContext } from '../core/UserContext';
+
+export interface RenderOptions {
+  /** The held user; none by default. */
+  user?: User | null;
+  /** "dark" by default, as at the app's start. */
+  theme?: ThemeName;
+  /** Observes every change of the user; the held user changes as in the app. */
+  setUser?: (user: User | null) => void;
+}
+
+const initialMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const Drawer = createDrawerNavigator();
+
+// The view under test reaches the drawer's screen through context, so rerender updates it in place.
+const ViewUnderTest = createContext<ReactElement | null>(null);
+function TestScreen() {
+  return useContext(ViewUnderTest);
+}
+
+function Providers({ children, options }: { children: ReactElement; options: RenderOptions }) {
+  const [user, setHeldUser] = useState<User | null>(options.user ?? null);
+  const [theme, setTheme] = useState<ThemeName>(options.theme ?? 'dark');
+  const observe = options.setUser;
+  const userValue = useMemo(
+    () => ({
+      user,
+      setUser: (next: User | null) => {
+        setHeldUser(next);
+        observe?.(next);
+      },
+    }),
+    [user, observe],
+  );
+  const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <ThemeContext.Provider value={themeValue}>
+          <UserContext.Provider value={userValue}>
+            <BottomSheetModalProvider>
+              <ViewUnderTest.Provider value={children}>
+                <NavigationContainer>
+                  <Drawer.Navigator screenOptions={{ headerShown: false }}>
+                    <Drawer.Screen name="Test" component={TestScreen} />
+                  </Drawer.Navigator>
+                </NavigationContainer>
+              </ViewUnderTest.Provider>
+            </BottomSheetModalProvider>
+          </UserContext.Provider>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * RNTL's render of `ui` inside the app's providers and a drawer screen named "Test". `rerender`
+ * swaps the view under test and keeps the providers' state.
+ */
+export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const result = render(<Providers options={options}>{ui}</Providers>);
+  return {
+    ...result,
+    rerender: (next: ReactElement) => result.rerender(<Providers options={options}>{next}</Providers>),
+  };
+}
+
+/**
+ * Nothing is laid out under jest, and a bottom sheet measures its host before it moves. This gives
+ * every view that listens for its layout the window's size; call it after opening a sheet, inside
+ * act, then advance the timers.
+ */
+export function layOutViews(): void {
+  const { width, height } = Dimensions.get('window');
+  const listening = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  for (const node of listening) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  }
+}

@@ -1,0 +1,67 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fixedColors, usePalette } from './palette';
+
+interface Props {
+  /** The label. */
+  children: string;
+  onPress?: () => void;
+  /** Outlined form: the theme's fill inside the yellow border. */
+  inverted?: boolean;
+  /** Label colour of the inverted form; the theme's purple by default. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** The label that starts listening carries a play mark and a slightly larger text. */
+const LISTEN_LABEL = 'SLUŠAJTE';
+
+export function AppButton({ children, onPress, inverted, color, style, disabled, testID }: Props) {
+  const colors = usePalette();
+  const listen = children === LISTEN_LABEL;
+  const labelColor = inverted ? (color ?? colors.blue) : colors.white;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={children}
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        inverted && { backgroundColor: colors.background5 },
+        (pressed || disabled) && styles.faded,
+        style,
+      ]}
+    >
+      {listen && (
+        <View style={styles.play} testID="app-button-play">
+          <FontAwesome name="play" size={13} color={colors.white} />
+        </View>
+      )}
+      <Text style={[styles.label, listen && styles.listenLabel, { color: labelColor }]}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 45,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: fixedColors.accentYellow,
+    backgroundColor: fixedColors.accentYellow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  faded: { opacity: 0.6 },
+  play: { marginRight: 8 },
+  label: { fontFamily: 'poppinsSemiBold', fontSize: 16, textAlign: 'center' },
+  listenLabel: { fontSize: 17 },
+});

@@ -1,0 +1,118 @@
+import { Entypo, Feather } from '@expo/vector-icons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import TextTicker from 'react-native-text-ticker';
+
+import { isGuest } from '../core/records';
+import { useUser } from '../core/UserContext';
+import { fixedColors, usePalette } from './palette';
+
+interface Props {
+  title?: string;
+  subtitle?: string;
+  /** With `showMenu` unset, draws the drawer icon and texts in the theme's colours. */
+  playerTheme?: boolean;
+  /** Offers the three-dots menu to registered listeners. */
+  showMenu?: boolean;
+  /** Called with 0 when the three-dots menu is pressed. */
+  setIsOpen?: (index: number) => void;
+}
+
+const BUTTON_SIZE = 22;
+
+/** The top bar: drawer button, title (or the product logo) and an optional menu button. */
+export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }: Props) {
+  const navigation = useNavigation();
+  const { user } = useUser();
+  const colors = usePalette();
+  const registered = !!user && !isGuest(user);
+  const playerForm = !!playerTheme && !showMenu;
+  const iconColor = playerForm ? colors.primary : colors.white;
+  const textColor = playerForm ? colors.secondary : colors.white;
+
+  return (
+    <View style={styles.bar} testID="app-header">
+      <Pressable
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        accessibilityRole="button"
+        accessibilityLabel="Otvorite meni"
+        testID="app-header-drawer"
+        hitSlop={10}
+        style={styles.side}
+      >
+        <Feather name="align-left" size={BUTTON_SIZE} color={iconColor} />
+      </Pressable>
+
+      <View style={styles.middle}>
+        {!title ? (
+          <Image
+            source={require('../assets/logo-white.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Vorn"
+            testID="app-header-logo"
+          />
+        ) : subtitle ? (
+          <>
+            <View style={styles.tickerBox} testID="app-header-ticker">
+              <TextTicker
+                style={[styles.title, { color: textColor }]}
+                marqueeDelay={2000}
+                duration={12000}
+                loop
+                bounce={false}
+                repeatSpacer={50}
+                // The web has no native animation driver.
+                useNativeDriver={Platform.OS !== 'web'}
+              >
+                {title}
+              </TextTicker>
+            </View>
+            <Text style={[styles.subtitle, { color: textColor }]} numberOfLines={1} testID="app-header-subtitle">
+              {subtitle}
+            </Text>
+          </>
+        ) : (
+          <Text style={[styles.title, { color: textColor }]} numberOfLines={1} testID="app-header-title">
+            {title}
+          </Text>
+        )}
+      </View>
+
+      {registered && showMenu ? (
+        <Pressable
+          onPress={() => setIsOpen?.(0)}
+          accessibilityRole="button"
+          accessibilityLabel="Više opcija"
+          testID="app-header-menu"
+          hitSlop={10}
+          style={styles.side}
+        >
+          <Entypo name="dots-three-vertical" size={BUTTON_SIZE} color={iconColor} />
+        </Pressable>
+      ) : (
+        // Holds the drawer button's place so the middle stays centred.
+        <View style={styles.side} testID="app-header-spacer" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 75,
+    width: '95%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: fixedColors.accentYellow,
+  },
+  side: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12, overflow: 'hidden' },
+  tickerBox: { alignSelf: 'stretch', alignItems: 'center' },
+  title: { fontFamily: 'poppinsSemiBold', fontSize: 17 },
+  subtitle: { fontFamily: 'poppins', fontSize: 13, marginTop: 2 },
+  logo: { width: 34, height: 50 },
+});

@@ -1,0 +1,83 @@
+import { act, screen } from '@testing-library/react-native';
+import { createRef, type RefObject } from 'react';
+import { Dimensions, Text } from 'react-native';
+
+import { backButtonDouble } from '../test/doubles';
+import { layOutViews, renderWithProviders } from '../test/render';
+import { AppModal, type AppModalHandle } from './AppModal';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function renderSheet(height?: number) {
+  const modalRef = createRef<AppModalHandle>();
+  const onChange = jest.fn();
+  const onClose = jest.fn();
+  renderWithProviders(
+    <AppModal modalRef={modalRef} height={height} onChange={onChange} onClose={onClose}>
+      <Text>Sadržaj</Text>
+    </AppModal>,
+  );
+  await act(async () => jest.runOnlyPendingTimers());
+  return { modalRef, onChange, onClose };
+}
+
+async function settle() {
+  await act(async () => {
+    layOutViews();
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+async function open(modalRef: RefObject<AppModalHandle | null>) {
+  await act(async () => {
+    modalRef.current?.open();
+    jest.advanceTimersByTime(100);
+  });
+  await settle();
+}
+
+describe('AppModal', () => {
+  it.each([
+    ['no height', undefined, 0.7],
+    ['0.85', 0.85, 0.85],
+  ])('with %s is that fraction of the window tall', async (_label, height, fraction) => {
+    const { modalRef, onChange } = await renderSheet(height);
+    await open(modalRef);
+    // The sheet reports its top edge; the window's height less that is the sheet's height.
+    const [index, top] = onChange.mock.calls[0];
+    const windowHeight = Dimensions.get('window').height;
+    expect(index).toBe(0);
+    expect(windowHeight - top).toBeCloseTo(windowHeight * fraction);
+  });
+
+  it('starts closed, opens and closes only through its handle', async () => {
+    const { modalRef, onClose } = await renderSheet();
+    await settle();
+    expect(screen.queryByText('Sadržaj')).toBeNull();
+
+    await open(modalRef);
+    expect(screen.getByText('Sadržaj')).toBeTruthy();
+
+    await act(async () => modalRef.current?.close());
+    await settle();
+    expect(screen.queryByText('Sadržaj')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the back button only while open', async () => {
+    const { modalRef, onClose } = await renderSheet();
+    expect(backButtonDouble.press()).toBe(false);
+
+    await open(modalRef);
+    let consumed = false;
+    await act(async () => {
+      consumed = backButtonDouble.press();
+    });
+    await settle();
+    expect(consumed).toBe(true);
+    expect(screen.queryByText('Sadržaj')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(backButtonDouble.press()).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  useBottomSheetModalInternal,
+  type BottomSheetBackdropProps,
+  type BottomSheetModalProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { useTheme } from '../core/ThemeContext';
+import { addBackListener } from '../platform/backButton';
+import { fixedColors, palette } from './palette';
+
+/** How a host opens and closes its sheet. */
+export interface AppModalHandle {
+  open(): void;
+  close(): void;
+}
+
+export interface AppModalProps extends Omit<BottomSheetModalProps, 'children' | 'snapPoints'> {
+  modalRef: Ref<AppModalHandle>;
+  children: ReactNode;
+  /** Fraction of the window height. */
+  height?: number;
+  /** Called once the sheet has closed. */
+  onClose?: () => void;
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/**
+ * The bottom sheet, opened and closed only through `modalRef`. It closes on a downward drag, a
+ * touch outside it and the back button too. Any other prop goes to the sheet unchanged.
+ */
+export function AppModal({ modalRef, children, height = 0.7, onChange, onClose, onDismiss, ...sheetProps }: AppModalProps) {
+  const { theme } = useTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const [open, setOpen] = useState(false);
+  const snapPoints = useMemo(() => [windowHeight * height], [windowHeight, height]);
+
+  useImperativeHandle(modalRef, () => ({
+    open: () => sheetRef.current?.present(),
+    close: () => sheetRef.current?.dismiss(),
+  }));
+
+  useEffect(() => {
+    if (!open) return;
+    return addBackListener(() => {
+      sheetRef.current?.dismiss();
+      return true;
+    });
+  }, [open]);
+
+  const handleChange = useCallback<NonNullable<BottomSheetModalProps['onChange']>>(
+    (index, position, type) => {
+      setOpen(index >= 0);
+      onChange?.(index, position, type);
+    },
+    [onChange],
+  );
+
+  const handleDismiss = useCallback(() => {
+    setOpen(false);
+    onDismiss?.();
+    onClose?.();
+  }, [onDismiss, onClose]);
+
+  const background = theme === 'dark' ? fixedColors.deepPurple : palette[theme].background2;
+  const sheet = (
+    <BottomSheetModal
+      ref={sheetRef}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      handleComponent={null}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={[styles.rounded, { backgroundColor: background }]}
+      style={styles.rounded}
+      {...sheetProps}
+      onChange={handleChange}
+      onDismiss={handleDismiss}
+    >
+      {children}
+    </BottomSheetModal>
+  );
+  return <SheetHost>{sheet}</SheetHost>;
+}
+
+/**
+ * Sheets lie over the whole app when a sheet provider wraps the navigation; without one, a local
+ * provider lays the sheet over the screen that holds it instead of failing.
+ */
+function SheetHost({ children }: { children: ReactNode }) {
+  const provider = useBottomSheetModalInternal(true);
+  return provider ? children : <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
+}
+
+const styles = StyleSheet.create({
+  rounded: { borderRadius: 20, overflow: 'hidden' },
+});

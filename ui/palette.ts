@@ -1,0 +1,90 @@
+import { useTheme } from '../core/ThemeContext';
+import type { ThemeName } from '../core/records';
+
+export interface Palette {
+  /** Accent: lit filter icon, visible-password icon, player-form icons. */
+  primary: string;
+  /** Ordinary text and icons on the screen background. */
+  secondary: string;
+  /** A purple despite the name: label of inverted buttons, marks in the light theme. */
+  blue: string;
+  lightYellow: string;
+  /** Placeholders, loading indicators, dialog descriptions. */
+  lightGray: string;
+  /** The masked-password icon. */
+  darkGray: string;
+  background: string;
+  /** Bottom sheet in the light theme, status-bar strip. */
+  background2: string;
+  /** Dialog card; text field and filter button in the light theme. */
+  background3: string;
+  background4: string;
+  /** Fill of inverted buttons. */
+  background5: string;
+  /** Cancel label of dialogs in the dark theme. */
+  headerButton: string;
+  card: string;
+  /** Icons of the top bar in its menu form. */
+  white: string;
+}
+
+export const palette: Record<ThemeName, Palette> = {
+  light: {
+    primary: 'rgb(255, 191, 0)',
+    secondary: '#333333',
+    blue: '#7608AA',
+    lightYellow: '#F3E0A7',
+    lightGray: '#AAAAAA',
+    darkGray: '#777777',
+    background: '#FFFFFF',
+    background2: '#EEEEEE',
+    background3: '#FFFFFF',
+    background4: 'rgb(255, 191, 0)',
+    background5: '#FFFFFF',
+    headerButton: '#FFFFFF',
+    card: '#FFFFFF',
+    white: '#FFFFFF',
+  },
+  dark: {
+    primary: '#7608AA',
+    secondary: '#FFFFFF',
+    blue: '#7608AA',
+    lightYellow: '#F3E0A7',
+    lightGray: '#AAAAAA',
+    darkGray: '#777777',
+    background: '#333333',
+    background2: '#333333',
+    background3: '#202020',
+    background4: '#333333',
+    background5: 'rgb(20,20,20)',
+    headerButton: 'rgb(255, 191, 0)',
+    card: '#333333',
+    white: '#FFFFFF',
+  },
+};
+
+/** The few colours that stay the same in both themes. */
+export const fixedColors = {
+  /** Top bar, filled buttons and the "see all" links of book rows. */
+  accentYellow: 'rgb(255, 191, 0)',
+  /** Surface of text fields, bottom sheets and cards in the dark theme. */
+  deepPurple: '#2A1442',
+  /** What the dark theme's violet gradient lies on. */
+  nearBlack: '#0f0f0f',
+  /** The dimmed backdrop behind dialogs. */
+  dim: 'rgba(0,0,0,0.6)',
+  /** Shadow under raised fields. */
+  shadow: '#000000',
+} as const;
+
+/** Stops of the screen background's gradient, top first. */
+export const screenGradient: Record<ThemeName, readonly [string, string]> = {
+  light: ['#ffffff', '#ffffff'],
+  // A faint violet haze over fixedColors.nearBlack.
+  dark: ['rgba(128, 0, 255, 0.15)', 'rgba(128, 0, 255, 0.02)'],
+};
+
+/** The palette of the current theme. */
+export function usePalette(): Palette {
+  return palette[useTheme().theme];
+}
