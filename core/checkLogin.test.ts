@@ -2,7 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import { type SetStateAction, useState } from 'react';
 
 import { alertsDouble, secureStoreDouble } from '../test/doubles';
+import { installServerFetch } from '../test/server';
 import { checkLogin } from './checkLogin';
+import { signInDemoListener } from './demoListener';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
 import { SECURE_KEYS } from './keys';
 import type { User } from './records';
@@ -122,5 +124,27 @@ describe('useTokenCheck', () => {
     await act(() => settle());
     expect(result.current).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('against the reference server', () => {
+  it('signs the listener out once a sign-in on another device has ended the token', async () => {
+    const { server, restore } = installServerFetch();
+    try {
+      const listener = await signInDemoListener(server);
+      store(listener);
+      const held = heldUser(listener);
+
+      await checkLogin(held.setUser);
+      expect(held.current).toBe(listener);
+
+      await signInDemoListener(server, { user_agreed: true });
+      await checkLogin(held.setUser);
+      expect(held.current).toBeNull();
+      expect(stored()).toBeUndefined();
+    } finally {
+      restore();
+      server.close();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { networkDouble, secureStoreDouble, sqlDouble } from '../test/doubles';
+import { installServerFetch } from '../test/server';
+import { signInDemoListener } from './demoListener';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
 import { SECURE_KEYS } from './keys';
 import { checkIsOnline, initDB, syncAndEmptyTracksData, updateListeningTime } from './ledger';
@@ -173,5 +175,24 @@ describe('checkIsOnline', () => {
   ] as const)('%s %j → %s', async (preset, overrides, online) => {
     networkDouble.set(preset, overrides);
     expect(await checkIsOnline()).toBe(online);
+  });
+});
+
+describe('against the reference server', () => {
+  it('the sent seconds are counted for the stored listener', async () => {
+    const { server, restore } = installServerFetch();
+    try {
+      storeUser((await signInDemoListener(server)).user_token);
+      const { id } = server.db.prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as { id: number };
+      await count(id, 3, 4);
+
+      await syncAndEmptyTracksData();
+
+      expect(rows()).toEqual([]);
+      expect(server.db.prepare('SELECT seconds FROM listening WHERE chapter_id = ?').all(id)).toEqual([{ seconds: 12 }]);
+    } finally {
+      restore();
+      server.close();
+    }
   });
 });
