@@ -41,10 +41,10 @@ export const alertsDouble = {
     const offered = open.map((a) => `${a.title}: ${a.buttons.map((b) => b.text).join(', ')}`).join('; ');
     throw new Error(`No open alert has a button "${buttonText}" (open: ${offered || 'none'})`);
   },
-  /** A tap outside the newest open alert; returns whether it closed (cancelable). */
+  /** A tap outside the newest open alert; returns whether it closed (only when cancelable). */
   dismiss(): boolean {
     const alert = open[open.length - 1];
-    if (!alert || alert.options.cancelable === false) return false;
+    if (!alert || alert.options.cancelable !== true) return false;
     open.pop();
     return true;
   },

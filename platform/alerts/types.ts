@@ -5,7 +5,7 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  /** Whether a tap outside (or the back button) dismisses the alert. Android's default: true. */
+  /** Whether a tap outside (or the back button) dismisses the alert. Off unless set, as on Android. */
   cancelable?: boolean;
 }
 

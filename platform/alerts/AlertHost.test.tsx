@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alertQueue } from './alertQueue';
+import { AlertHost } from './AlertHost';
+import { showAlert } from './index.web';
+
+afterEach(() => act(() => alertQueue.clear()));
+
+describe('the in-app alert dialog', () => {
+  it('shows one alert at a time, oldest first; a press closes it and then runs the handler', () => {
+    const onYes = jest.fn();
+    render(<AlertHost />);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+
+    act(() => {
+      showAlert('Greška', 'Prva poruka', [{ text: 'NE', style: 'cancel' }, { text: 'DA', onPress: onYes }]);
+      showAlert('Obaveštenje', 'Druga poruka');
+    });
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Greška');
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('Prva poruka');
+    expect(screen.queryByText('Druga poruka')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'DA' }));
+    expect(onYes).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Obaveštenje');
+    // Without buttons the dialog still offers OK, as the system does.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('shows an alert that a button handler opens', () => {
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Niste registrovani', undefined, [
+        { text: 'REGISTRUJTE SE', onPress: () => showAlert('Dalje', 'Druga') },
+      ]),
+    );
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'REGISTRUJTE SE' }));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Dalje');
+  });
+
+  it.each([
+    [{ cancelable: true }, true],
+    [{ cancelable: false }, false],
+    [{}, false],
+  ])('a tap outside with options %j closes it: %s', (options, closes) => {
+    const onPress = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('Greška', 'Poruka', [{ text: 'U redu', onPress }], options));
+    // The card is modal, so the backdrop behind it is hidden from assistive technology.
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
