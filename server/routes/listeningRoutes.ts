@@ -106,7 +106,7 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
     if (who instanceof Response) return who;
     const add = db.prepare(
       `INSERT INTO listening (user_id, chapter_id, seconds) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, chapter_id) DO UPDATE SET seconds = seconds + excluded.seconds, updated_at = datetime('now')`,
+       ON CONFLICT (user_id, chapter_id) DO UPDATE SET seconds = seconds + excluded.seconds, updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,
     );
     let accepted = 0;
     db.transaction(() => {

@@ -1,0 +1,55 @@
+// For the server's own tests: a fresh in-memory server and a small client that speaks the API.
+import type { Envelope, User } from '../core/records';
+import { createTestServer, type TestServer } from '../test/server';
+import type { Settings } from './settings';
+
+export interface Answer<T = unknown> {
+  http: number;
+  envelope: Envelope<T>;
+  headers: Headers;
+}
+
+export interface ApiTestClient {
+  server: TestServer;
+  call<T = unknown>(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
+  get<T = unknown>(path: string): Promise<Answer<T>>;
+  post<T = unknown>(path: string, body?: unknown): Promise<Answer<T>>;
+  /** Signs in demo listener 0 or 1 and returns the user record. */
+  signIn(listener: 0 | 1): Promise<User>;
+  close(): void;
+}
+
+export function startApi(overrides: Partial<Settings> = {}): ApiTestClient {
+  const server = createTestServer(overrides);
+  const base = server.settings.publicUrl;
+  async function call<T>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+    const answer = await server.fetch(
+      new Request(`${base}${path}`, {
+        method,
+        headers: { 'X-API-KEY': server.settings.apiKey, 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    );
+    const text = await answer.text();
+    let envelope: Envelope<T>;
+    try {
+      envelope = JSON.parse(text) as Envelope<T>;
+    } catch {
+      throw new Error(`${method} ${path} answered ${answer.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+    }
+    return { http: answer.status, envelope, headers: answer.headers };
+  }
+  return {
+    server,
+    call,
+    get: (path) => call('GET', path),
+    post: (path, body) => call('POST', path, body),
+    async signIn(listener) {
+      const { email, password } = server.settings.demoListeners[listener];
+      const answer = await call<User>('POST', '/api/login', { email, password, user_agreed: true });
+      if (answer.envelope.status !== 200) throw new Error(`demo sign-in refused: ${answer.envelope.message}`);
+      return answer.envelope.data;
+    },
+    close: () => server.close(),
+  };
+}
