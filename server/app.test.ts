@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { startApi, type ApiTestClient } from './apiTestClient';
+import { createServer } from './app';
+import { maskPath } from './requestLog';
+
+let api: ApiTestClient;
+beforeEach(() => {
+  api = startApi();
+});
+afterEach(() => api.close());
+
+describe('every API request checks the key', () => {
+  const keys: [name: string, headers: Record<string, string>][] = [
+    ['no key', { 'X-API-KEY': '' }],
+    ['a wrong key', { 'X-API-KEY': '00000000-0000-0000-0000-000000000000' }],
+    ['the key with one more character', { 'X-API-KEY': `${'5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90'}x` }],
+  ];
+  for (const [name, headers] of keys) {
+    it(`${name}: 401 envelope`, async () => {
+      const answer = await api.call('GET', '/api/homepage', undefined, headers);
+      assert.deepEqual([answer.http, answer.envelope.status], [401, 401]);
+      assert.ok(answer.envelope.message);
+    });
+  }
+});
+
+describe('bad requests get an envelope, never a crash', () => {
+  const cases: [name: string, path: string, body: string | undefined, status: number][] = [
+    ['an unknown path', '/api/nema-me', undefined, 404],
+    ['a body that is not JSON', '/api/wishlist', 'user_token=x', 400],
+    ['an empty body', '/api/register', '', 400],
+    ['JSON null', '/api/store-comment', 'null', 400],
+    ['a body over the size limit', '/api/register', JSON.stringify({ email: 'a@b.rs', password: 'x'.repeat(70 * 1024) }), 413],
+  ];
+  for (const [name, path, body, status] of cases) {
+    it(`${name}: ${status}`, async () => {
+      const answer = await api.call(body === undefined ? 'GET' : 'POST', path, body);
+      assert.equal(answer.envelope.status, status);
+      assert.ok(answer.envelope.message);
+      assert.doesNotMatch(JSON.stringify(answer.envelope), /at .*\.ts:\d+/);
+    });
+  }
+});
+
+describe('the web app’s origin', () => {
+  it('may call the API from the browser', async () => {
+    const preflight = await api.server.fetch(
+      new Request('http://localhost:8080/api/login', {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-api-key,content-type' },
+      }),
+    );
+    assert.ok(preflight.status < 300);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /X-API-KEY/i);
+  });
+
+  it('and another origin may not', async () => {
+    const answer = await api.call('GET', '/api/homepage', undefined, { Origin: 'http://elsewhere.example' });
+    assert.equal(answer.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('request log', () => {
+  const token = 'ab'.repeat(32);
+  const masks: [path: string, masked: string][] = [
+    [`/api/profile/${token}`, '/api/profile/***'],
+    [`/api/chapters/1/${token}`, '/api/chapters/1/***'],
+    ['/api/chapters/1/kratak', '/api/chapters/1/***'],
+    [`/api/delete-saved-chapter-time/4/${token}`, '/api/delete-saved-chapter-time/4/***'],
+    ['/api/book/1/pelarimo', '/api/book/1/pelarimo'],
+    ['/api/chapters/save_listening_time', '/api/chapters/save_listening_time'],
+    ['/api/homepage', '/api/homepage'],
+    [`/password-reset/${token}`, '/password-reset/***'],
+    ['/media/chapters/1-2.mp3', '/media/chapters/1-2.mp3'],
+  ];
+  for (const [path, masked] of masks) {
+    it(`writes ${path} as ${masked}`, () => assert.equal(maskPath(path), masked));
+  }
+
+  it('holds one line per request and no token, password or mail', async () => {
+    const lines: string[] = [];
+    const logged = createServer({ settings: { ...api.server.settings, logRequests: true }, log: (line) => lines.push(line) });
+    const call = (path: string, body?: unknown) =>
+      logged.fetch(
+        new Request(`http://localhost:8080${path}`, {
+          method: body ? 'POST' : 'GET',
+          headers: { 'X-API-KEY': logged.settings.apiKey, 'Content-Type': 'application/json' },
+          body: body ? JSON.stringify(body) : undefined,
+        }),
+      );
+    const { email, password } = logged.settings.demoListeners[0];
+    const user = (await (await call('/api/login', { email, password })).json()).data;
+    await call(`/api/profile/${user.user_token}`);
+    await call('/api/reset-password', { email });
+    logged.close();
+    assert.equal(lines.length, 3);
+    assert.match(lines[1], /^GET \/api\/profile\/\*\*\* 200 \d+ms$/);
+    const all = lines.join('\n');
+    for (const secret of [user.user_token, password, email]) assert.ok(!all.includes(secret), secret);
+  });
+});
