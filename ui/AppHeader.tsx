@@ -1,5 +1,6 @@
 import { Entypo, Feather } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
@@ -32,16 +33,13 @@ export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }:
 
   return (
     <View style={styles.bar} testID="app-header">
-      <Pressable
-        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-        accessibilityRole="button"
-        accessibilityLabel="Otvorite meni"
+      <HeaderButton
+        label="Otvorite meni"
         testID="app-header-drawer"
-        hitSlop={10}
-        style={styles.side}
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       >
         <Feather name="align-left" size={BUTTON_SIZE} color={iconColor} />
-      </Pressable>
+      </HeaderButton>
 
       <View style={styles.middle}>
         {!title ? (
@@ -68,7 +66,11 @@ export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }:
                 {title}
               </TextTicker>
             </View>
-            <Text style={[styles.subtitle, { color: textColor }]} numberOfLines={1} testID="app-header-subtitle">
+            <Text
+              style={[styles.subtitle, { color: textColor }]}
+              numberOfLines={1}
+              testID="app-header-subtitle"
+            >
               {subtitle}
             </Text>
           </>
@@ -80,21 +82,39 @@ export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }:
       </View>
 
       {registered && showMenu ? (
-        <Pressable
-          onPress={() => setIsOpen?.(0)}
-          accessibilityRole="button"
-          accessibilityLabel="Više opcija"
-          testID="app-header-menu"
-          hitSlop={10}
-          style={styles.side}
-        >
+        <HeaderButton label="Više opcija" testID="app-header-menu" onPress={() => setIsOpen?.(0)}>
           <Entypo name="dots-three-vertical" size={BUTTON_SIZE} color={iconColor} />
-        </Pressable>
+        </HeaderButton>
       ) : (
         // Holds the drawer button's place so the middle stays centred.
         <View style={styles.side} testID="app-header-spacer" />
       )}
     </View>
+  );
+}
+
+function HeaderButton({
+  label,
+  testID,
+  onPress,
+  children,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={10}
+      style={styles.side}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -110,7 +130,13 @@ const styles = StyleSheet.create({
     backgroundColor: fixedColors.accentYellow,
   },
   side: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12, overflow: 'hidden' },
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 12,
+    overflow: 'hidden',
+  },
   tickerBox: { alignSelf: 'stretch', alignItems: 'center' },
   title: { fontFamily: 'poppinsSemiBold', fontSize: 17 },
   subtitle: { fontFamily: 'poppins', fontSize: 13, marginTop: 2 },

@@ -19,7 +19,14 @@ interface Props {
 const BAR_HEIGHTS = [0.25, 0.45, 0.65, 1, 0.65, 0.45, 0.25];
 
 /** The sound-wave glyph: seven rounded bars, lit from the left. */
-export function AppIcon({ size, color = fixedColors.accentYellow, coloredCount, secondaryColor, style, testID = 'app-icon' }: Props) {
+export function AppIcon({
+  size,
+  color = fixedColors.accentYellow,
+  coloredCount,
+  secondaryColor,
+  style,
+  testID = 'app-icon',
+}: Props) {
   const colors = usePalette();
   const unlit = secondaryColor ?? colors.secondary;
   return (
@@ -28,7 +35,10 @@ export function AppIcon({ size, color = fixedColors.accentYellow, coloredCount, 
         <View
           key={index}
           testID={`${testID}-bar-${index + 1}`}
-          style={[styles.bar, { height: fraction * size, backgroundColor: coloredCount >= index + 1 ? color : unlit }]}
+          style={[
+            styles.bar,
+            { height: fraction * size, backgroundColor: coloredCount >= index + 1 ? color : unlit },
+          ]}
         />
       ))}
     </View>

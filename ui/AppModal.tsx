@@ -6,7 +6,16 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
@@ -36,7 +45,15 @@ function renderBackdrop(props: BottomSheetBackdropProps) {
  * The bottom sheet, opened and closed only through `modalRef`. It closes on a downward drag, a
  * touch outside it and the back button too. Any other prop goes to the sheet unchanged.
  */
-export function AppModal({ modalRef, children, height = 0.7, onChange, onClose, onDismiss, ...sheetProps }: AppModalProps) {
+export function AppModal({
+  modalRef,
+  children,
+  height = 0.7,
+  onChange,
+  onClose,
+  onDismiss,
+  ...sheetProps
+}: AppModalProps) {
   const { theme } = useTheme();
   const { height: windowHeight } = useWindowDimensions();
   const sheetRef = useRef<BottomSheetModal>(null);

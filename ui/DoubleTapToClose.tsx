@@ -16,7 +16,13 @@ const SECOND_PRESS_WINDOW_MS = 1000;
  * the guard and the second within a second calls `onSecondPress`; both are consumed. Elsewhere the
  * press goes on to the navigation's own back handling.
  */
-export function BackPress({ navigation, onSecondPress }: { navigation: FocusSource; onSecondPress: () => void }) {
+export function BackPress({
+  navigation,
+  onSecondPress,
+}: {
+  navigation: FocusSource;
+  onSecondPress: () => void;
+}) {
   const pressCount = useRef(0);
   // Read at press time, so a new callback from the parent needs no new listener.
   const onSecondPressRef = useRef(onSecondPress);

@@ -15,7 +15,13 @@ export function Loader({ color = palette.light.lightGray, style }: Props) {
     <ScreenBackground>
       <View style={styles.centre}>
         <View style={styles.raised}>
-          <ActivityIndicator size={40} color={color} style={style} testID="loader" accessibilityLabel="Učitavanje" />
+          <ActivityIndicator
+            size={40}
+            color={color}
+            style={style}
+            testID="loader"
+            accessibilityLabel="Učitavanje"
+          />
         </View>
       </View>
     </ScreenBackground>

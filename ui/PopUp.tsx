@@ -43,7 +43,13 @@ export function PopUp({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreBack}
+    >
       <View style={styles.overlay} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -53,7 +59,9 @@ export function PopUp({
         />
         <View style={[styles.card, { width: width * 0.9, backgroundColor: colors.background3 }]}>
           <Text style={[styles.title, { color: colors.secondary }]}>{title}</Text>
-          {!!description && <Text style={[styles.description, { color: colors.lightGray }]}>{description}</Text>}
+          {!!description && (
+            <Text style={[styles.description, { color: colors.lightGray }]}>{description}</Text>
+          )}
           <View style={styles.buttons}>
             <AppButton
               inverted
