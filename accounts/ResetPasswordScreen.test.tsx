@@ -1,0 +1,77 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { alertsDouble } from '../platform/alerts/double';
+import { renderWithProviders } from '../test/render';
+import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from './accountServer';
+import { ResetPasswordScreen } from './ResetPasswordScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return { ...actual, useNavigation: () => ({ ...actual.useNavigation(), navigate: mockNavigate }) };
+});
+
+let api: AccountServer;
+beforeEach(() => {
+  api = serveAccounts();
+  mockNavigate.mockReset();
+});
+afterEach(() => api.close());
+
+
+function requestReset(email: string) {
+  renderWithProviders(<ResetPasswordScreen />);
+  fireEvent.changeText(screen.getByTestId('reset-email'), email);
+  fireEvent.press(screen.getByTestId('reset-submit'));
+}
+
+const SENT = ['Proverite e-mail', 'Link na kome možete promeniti lozinku naloga je poslat na Vašu e-mail adresu'];
+const UNKNOWN = ['Greška', 'Korisnik ne postoji ili je registrovan preko apple-a!'];
+const FAILED = ['Greška', 'Došlo je do greške prilikom resetovanja lozinke'];
+
+it.each<[string, () => void, string, string[] | null]>([
+  ['a known address gets the link', () => undefined, 'demo', SENT],
+  ['an unknown address is refused', () => undefined, 'niko@primer.rs', UNKNOWN],
+  ['status 400 counts even without an envelope', () => api.answerNext('/api/social/status', notJsonAnswer(400)), 'demo', UNKNOWN],
+  ['an HTTP 200 whose envelope refuses still goes ahead', () => api.answerNext('/api/social/status', envelopeAnswer(404, null)), 'demo', SENT],
+  ['any other status of the check shows nothing', () => api.answerNext('/api/social/status', envelopeAnswer(500, null, 'Greška servera', 500)), 'demo', null],
+  ['no answer to the check shows nothing', () => api.answerNext('/api/social/status', noAnswer), 'demo', null],
+  ['a refused reset shows its message', () => api.answerNext('/api/reset-password', envelopeAnswer(429, null, 'Pokušajte kasnije', 429)), 'demo', ['Greška', 'Pokušajte kasnije']],
+  ['an unreadable reset answer', () => api.answerNext('/api/reset-password', notJsonAnswer(200)), 'demo', FAILED],
+  ['no answer to the reset', () => api.answerNext('/api/reset-password', noAnswer), 'demo', FAILED],
+])('%s', async (_case, arrange, who, expected) => {
+  arrange();
+  requestReset(who === 'demo' ? api.server.settings.demoListeners[0].email : who);
+  if (expected === null) {
+    await waitFor(() => expect(api.sent).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alertsDouble.alerts).toHaveLength(0);
+    return;
+  }
+  await waitFor(() => expect(alertsDouble.alerts).toHaveLength(1));
+  expect(alertsDouble.last).toMatchObject({ title: expected[0], message: expected[1] });
+  expect(screen.getByTestId('reset-email')).toBeTruthy();
+});
+
+it('sends the address as typed to the check and trimmed to the reset; "U redu" opens sign-in', async () => {
+  const email = api.server.settings.demoListeners[0].email;
+  requestReset(`  ${email} `);
+  await waitFor(() => expect(alertsDouble.open).toHaveLength(1));
+  expect(api.sent.map((r) => [r.path, r.body])).toEqual([
+    ['/api/social/status', { email: `  ${email} ` }],
+    ['/api/reset-password', { email }],
+  ]);
+  expect(alertsDouble.last?.options.cancelable).toBe(false);
+  expect(mockNavigate).not.toHaveBeenCalled();
+  alertsDouble.press('U redu');
+  expect(mockNavigate).toHaveBeenCalledWith('Login');
+});
+
+it('"U redu" on the refusal cannot be dismissed and stays on the reset screen', async () => {
+  requestReset('niko@primer.rs');
+  await waitFor(() => expect(alertsDouble.open).toHaveLength(1));
+  expect(alertsDouble.dismiss()).toBe(false);
+  alertsDouble.press('U redu');
+  expect(mockNavigate).not.toHaveBeenCalled();
+});
