@@ -18,7 +18,11 @@ export function Intro() {
   return (
     <View style={styles.page} testID="intro">
       <View style={styles.picture}>
-        <Image source={require('../assets/logo-white.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={require('../assets/logo-white.png')}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
         <LinearGradient colors={FADE} style={StyleSheet.absoluteFill} />
       </View>
       <View style={styles.lower}>

@@ -20,6 +20,7 @@ export default function AppNavigator() {
 }
 
 function RootDrawer() {
+  const { user } = useUser();
   return (
     <Drawer.Navigator
       initialRouteName="Home"
@@ -27,7 +28,8 @@ function RootDrawer() {
       // The drawer opens only from the top bar's menu button.
       screenOptions={{ headerShown: false, swipeEdgeWidth: 0 }}
     >
-      <Drawer.Screen name="Home" component={HomeRoute} />
+      {/* A new key when the user comes or goes drops the old navigator's state with it. */}
+      <Drawer.Screen name="Home" component={HomeRoute} navigationKey={user ? 'shell' : 'account'} />
     </Drawer.Navigator>
   );
 }

@@ -40,7 +40,8 @@ export function TabNavigator() {
     tabBarActiveTintColor: colors.activeTab,
     tabBarInactiveTintColor: colors.inactiveTab,
     tabBarLabelStyle: styles.label,
-    tabBarItemStyle: { backgroundColor: colors.barBackground },
+    tabBarActiveBackgroundColor: colors.barBackground,
+    tabBarInactiveBackgroundColor: colors.barBackground,
     tabBarStyle: keyboardVisible
       ? { display: 'none' }
       : {
@@ -62,13 +63,19 @@ export function TabNavigator() {
           <Tab.Screen
             name="Početna"
             component={HomeNavigator}
-            options={{ tabBarIcon: HomeTabIcon, tabBarAccessibilityLabel: 'Početna', tabBarButtonTestID: 'tab-home' }}
+            options={{
+              tabBarIcon: HomeTabIcon,
+              tabBarAccessibilityLabel: 'Početna',
+              tabBarButtonTestID: 'tab-home',
+            }}
           />
           <Tab.Screen
             name="Kategorije"
             component={CategoriesNavigator}
             options={{
-              tabBarIcon: ({ color }) => <CategoriesTabIcon color={color} glyphColor={colors.categoriesGlyph} />,
+              tabBarIcon: ({ color }) => (
+                <CategoriesTabIcon color={color} glyphColor={colors.categoriesGlyph} />
+              ),
               tabBarAccessibilityLabel: 'Kategorije',
               tabBarButtonTestID: 'tab-categories',
             }}
@@ -116,7 +123,11 @@ export function TabNavigator() {
           <Tab.Screen
             name="Profil"
             component={ProfileNavigator}
-            options={{ tabBarIcon: ProfileTabIcon, tabBarAccessibilityLabel: 'Profil', tabBarButtonTestID: 'tab-profile' }}
+            options={{
+              tabBarIcon: ProfileTabIcon,
+              tabBarAccessibilityLabel: 'Profil',
+              tabBarButtonTestID: 'tab-profile',
+            }}
             listeners={({ navigation }) => ({
               tabPress: (event) => {
                 event.preventDefault();

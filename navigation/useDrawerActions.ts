@@ -13,7 +13,10 @@ export type DrawerEntry = 'notifications' | 'options' | 'about' | 'privacy' | 't
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
 /** Where each navigating entry leads in the profile tab, and how long the drawer stays open. */
-const DESTINATIONS: Record<Exclude<DrawerEntry, 'rate'>, { screen: keyof ProfileStackParamList; closeAfter: number }> = {
+const DESTINATIONS: Record<
+  Exclude<DrawerEntry, 'rate'>,
+  { screen: keyof ProfileStackParamList; closeAfter: number }
+> = {
   notifications: { screen: 'Notifications', closeAfter: 350 },
   options: { screen: 'Options', closeAfter: 200 },
   about: { screen: 'About', closeAfter: 200 },
