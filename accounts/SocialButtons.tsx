@@ -1,6 +1,5 @@
-import { AntDesign } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
 import { palette } from '../ui/palette';
@@ -11,13 +10,31 @@ interface Props {
   onApple: () => void;
 }
 
+const MARKS = {
+  google: require('../assets/google-mark.png'),
+  // A light apple on the dark theme, a dark one on the light theme.
+  appleOnDark: require('../assets/apple-mark-light.png'),
+  appleOnLight: require('../assets/apple-mark-dark.png'),
+};
+
 /** "Continue with Google" and, where the platform offers it, "Continue with Apple". */
 export function SocialButtons({ appleAvailable, onGoogle, onApple }: Props) {
+  const { theme } = useTheme();
   return (
     <View style={styles.column}>
-      <SocialButton mark="google" label="Nastavi preko Google naloga" onPress={onGoogle} testID="google-sign-in" />
+      <SocialButton
+        mark={MARKS.google}
+        label="Nastavi preko Google naloga"
+        onPress={onGoogle}
+        testID="google-sign-in"
+      />
       {appleAvailable && (
-        <SocialButton mark="apple" label="Nastavi preko Apple naloga" onPress={onApple} testID="apple-sign-in" />
+        <SocialButton
+          mark={theme === 'dark' ? MARKS.appleOnDark : MARKS.appleOnLight}
+          label="Nastavi preko Apple naloga"
+          onPress={onApple}
+          testID="apple-sign-in"
+        />
       )}
     </View>
   );
@@ -29,7 +46,7 @@ function SocialButton({
   onPress,
   testID,
 }: {
-  mark: 'google' | 'apple';
+  mark: number;
   label: string;
   onPress: () => void;
   testID: string;
@@ -46,8 +63,7 @@ function SocialButton({
         { backgroundColor: colors.background5, borderColor: colors.lightGray, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      {/* The marks take the text colour: light on the dark theme, dark on the light one. */}
-      <AntDesign name={mark} size={20} color={colors.secondary} style={styles.mark} />
+      <Image source={mark} style={styles.mark} />
       <Text style={[styles.label, { color: colors.secondary }]}>{label}</Text>
     </Pressable>
   );
@@ -63,6 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { marginRight: 10 },
+  mark: { width: 22, height: 22, marginRight: 10 },
   label: { fontFamily: 'barlow', fontSize: 16 },
 });

@@ -1,16 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ThemeContext } from '../core/ThemeContext';
+import { renderWithProviders } from '../test/render';
 import { HtmlParser } from './HtmlParser';
 
 function draw(html: string) {
-  return render(
-    <ThemeContext.Provider value={{ theme: 'dark', setTheme: () => undefined }}>
-      <HtmlParser html={html} />
-    </ThemeContext.Provider>,
-  );
+  return renderWithProviders(<HtmlParser html={html} />);
 }
 
 beforeAll(() => {
