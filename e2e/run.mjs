@@ -1,0 +1,117 @@
+// `npm run test:e2e`: builds the production web export against a throwaway server, serves both
+// on local ports, runs the journeys (e2e/*.test.ts) and stops everything, also on failure.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from '../scripts/staticServer.mjs';
+import { buildWebExport } from '../scripts/webExport.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const apiPort = Number(process.env.E2E_API_PORT || 18080);
+const webPort = Number(process.env.E2E_WEB_PORT || 18081);
+const apiUrl = `http://localhost:${apiPort}`;
+const webUrl = `http://localhost:${webPort}`;
+const apiKey = process.env.VORN_API_KEY || '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+}
+
+const cleanups = [];
+async function cleanUp() {
+  while (cleanups.length) {
+    try {
+      await cleanups.pop()();
+    } catch {
+      // Keep stopping the rest.
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void cleanUp().then(() => process.exit(130)));
+}
+
+async function waitForServer(server) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the server exited (code ${server.exitCode})`);
+    try {
+      const answer = await fetch(`${apiUrl}/api/homepage`, { headers: { 'X-API-KEY': apiKey } });
+      if (answer.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the server did not start within 30 s');
+}
+
+function stopChild(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function main() {
+  const chromium = findChromium();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-e2e-'));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  const outputDir = path.join(root, 'e2e', 'output', 'web');
+  console.log(`e2e: building the web export for ${apiUrl}`);
+  await buildWebExport({ outputDir, apiUrl, quiet: true });
+
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VORN_PORT: String(apiPort),
+      VORN_PUBLIC_URL: apiUrl,
+      VORN_DB_PATH: path.join(dataDir, 'vorn.sqlite'),
+      // Generated audio depends only on the catalogue, so runs share it.
+      VORN_MEDIA_DIR: process.env.VORN_MEDIA_DIR || path.join(os.tmpdir(), 'vorn-media-cache'),
+      VORN_CORS_ORIGINS: `${webUrl},http://127.0.0.1:${webPort}`,
+      VORN_ENABLE_TEST_RESET: '1',
+      VORN_OAUTH_VERIFIER: 'dev',
+      VORN_API_KEY: apiKey,
+    },
+  });
+  cleanups.push(() => stopChild(server));
+  await waitForServer(server);
+
+  const web = await serveStatic(outputDir, webPort);
+  cleanups.push(() => new Promise((resolve) => web.close(() => resolve())));
+
+  const journeys = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join('e2e', name));
+  const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, E2E_API_KEY: apiKey, CHROMIUM_PATH: chromium },
+  });
+  cleanups.push(() => stopChild(runner));
+  return new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (error) {
+  console.error(`e2e: ${error instanceof Error ? error.message : error}`);
+} finally {
+  await cleanUp();
+}
+process.exit(code);

@@ -1,0 +1,64 @@
+// `npm start`: the reference server (seeded on its first run) and the app's web export beside it.
+// The export is rebuilt on every start, so the browser always shows the current sources.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './staticServer.mjs';
+import { buildWebExport } from './webExport.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverPort = Number(process.env.VORN_PORT || 8080);
+const webPort = Number(process.env.VORN_WEB_PORT || 8081);
+const apiUrl = (process.env.VORN_PUBLIC_URL || `http://localhost:${serverPort}`).replace(/\/+$/, '');
+const webUrl = `http://localhost:${webPort}`;
+const outputDir = path.join(root, 'dist', 'web');
+
+let server;
+let web;
+let stopping = false;
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  web?.close();
+  if (server && server.exitCode === null) {
+    server.once('exit', () => process.exit(code));
+    server.kill('SIGTERM');
+  } else {
+    process.exit(code);
+  }
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VORN_PORT: String(serverPort),
+    VORN_PUBLIC_URL: apiUrl,
+    VORN_CORS_ORIGINS: process.env.VORN_CORS_ORIGINS || `${webUrl},http://127.0.0.1:${webPort}`,
+  },
+});
+server.on('exit', (code) => {
+  if (!stopping) {
+    console.error(`The server stopped (exit ${code}).`);
+    stop(code ?? 1);
+  }
+});
+
+try {
+  console.log('Building the web app…');
+  await buildWebExport({ outputDir, apiUrl, quiet: true });
+  web = await serveStatic(outputDir, webPort, '0.0.0.0');
+  console.log('');
+  console.log(`  API:     ${apiUrl}`);
+  console.log(`  Web app: ${webUrl}`);
+  console.log('');
+  console.log('Ctrl-C stops both.');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  stop(1);
+}
