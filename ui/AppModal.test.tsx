@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
 import { Dimensions, Text } from 'react-native';
 
+import { ThemeContext } from '../core/ThemeContext';
 import { backButtonDouble } from '../test/doubles';
 import { layOutViews, renderWithProviders } from '../test/render';
 import { AppModal, type AppModalHandle } from './AppModal';
@@ -79,5 +80,20 @@ describe('AppModal', () => {
     expect(screen.queryByText('Sadržaj')).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(backButtonDouble.press()).toBe(false);
+  });
+});
+
+describe('AppModal without a sheet provider above it', () => {
+  it('still opens, over the view that holds it', async () => {
+    const modalRef = createRef<AppModalHandle>();
+    render(
+      <ThemeContext.Provider value={{ theme: 'light', setTheme: () => {} }}>
+        <AppModal modalRef={modalRef}>
+          <Text>Sadržaj</Text>
+        </AppModal>
+      </ThemeContext.Provider>,
+    );
+    await open(modalRef);
+    expect(screen.getByText('Sadržaj')).toBeTruthy();
   });
 });
