@@ -1,9 +1,10 @@
 // The browser build of the track player. It covers the queue, transport, rate, seeking, progress
 // and the active-track event; remote commands, capabilities and lock-screen metadata do nothing
 // here. Where it parts from the Android service, the difference is evened out below.
-import TrackPlayer, { type Track } from 'react-native-track-player';
+import TrackPlayer, { type Event, type Track } from 'react-native-track-player';
 
-import type { AudioTrack } from './types';
+import { setupPlayer as setupLibraryPlayer } from './player';
+import { AudioEvent, type AudioTrack } from './types';
 
 export * from './types';
 export {
@@ -21,8 +22,6 @@ export {
   reset,
   seekBy,
   seekTo,
-  setRate,
-  setupPlayer,
   skip,
   stop,
   updateOptions,
@@ -30,6 +29,27 @@ export {
   usePlaybackState,
   useProgress,
 } from './player';
+
+let rate = 1;
+let keepingRate = false;
+
+/**
+ * Android keeps the rate from one entry to the next; a browser's audio element falls back to 1
+ * whenever it loads a new source, so the chosen rate is applied again after every change of entry.
+ */
+export async function setupPlayer(options: { autoHandleInterruptions?: boolean } = {}): Promise<void> {
+  await setupLibraryPlayer(options);
+  if (keepingRate) return;
+  keepingRate = true;
+  TrackPlayer.addEventListener(AudioEvent.PlaybackActiveTrackChanged as string as Event, () => {
+    if (rate !== 1) TrackPlayer.setRate(rate).catch(() => undefined);
+  });
+}
+
+export async function setRate(next: number): Promise<void> {
+  await TrackPlayer.setRate(next);
+  rate = next;
+}
 
 /** Android makes the first entry active when a queue is set; the browser build waits for a skip. */
 export async function setQueue<T extends AudioTrack>(tracks: T[]): Promise<void> {
