@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useMemo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
@@ -29,7 +30,10 @@ function App() {
         <ThemeContext.Provider value={themeValue}>
           <UserContext.Provider value={userValue}>
             <StatusBarStrip theme={theme} />
-            <AppNavigator />
+            {/* Sheets lie over the whole app, tab bar and player strip included. */}
+            <BottomSheetModalProvider>
+              <AppNavigator />
+            </BottomSheetModalProvider>
             <FlashMessage position="top" />
             <AlertHost />
           </UserContext.Provider>
