@@ -9,7 +9,7 @@ import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
-import { requestLog } from './requestLog';
+import { maskPath, requestLog } from './requestLog';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerCatalogueRoutes } from './routes/catalogueRoutes';
 import { registerInfoPageRoutes } from './routes/infoPageRoutes';
@@ -92,7 +92,7 @@ export function createServer(options: ServerOptions): VornServer {
   app.notFound((c) => refuse(c, 404, MESSAGES.notFound));
   app.onError((error, c) => {
     // The error's text may quote the request; only its kind is logged.
-    (options.log ?? console.error)(`error ${c.req.method} ${error.name}`);
+    (options.log ?? console.error)(`error ${c.req.method} ${maskPath(c.req.path)} ${error.name}`);
     return refuse(c, 500, MESSAGES.internal);
   });
 
