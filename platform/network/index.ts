@@ -44,7 +44,14 @@ export async function getNetworkState(): Promise<NetworkState> {
 
 export function subscribeNetwork(listener: NetworkListener): () => void {
   let active = true;
+  // netinfo replays the current state to every new listener; subscribers hear changes only, as
+  // in the browser and the tests, and ask getNetworkState for the present.
+  let replay = true;
   const unsubscribe = NetInfo.addEventListener((info) => {
+    if (replay) {
+      replay = false;
+      return;
+    }
     void toState(info).then((state) => {
       if (active) listener(state);
     });

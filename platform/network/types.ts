@@ -7,4 +7,5 @@ export interface NetworkState {
   isAirplaneMode: boolean;
 }
 
+/** Called on each change of the connection (not with the state at subscription). */
 export type NetworkListener = (state: NetworkState) => void;
