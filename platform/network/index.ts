@@ -47,12 +47,15 @@ export function subscribeNetwork(listener: NetworkListener): () => void {
   // netinfo replays the current state to every new listener; subscribers hear changes only, as
   // in the browser and the tests, and ask getNetworkState for the present.
   let replay = true;
+  let delivering = Promise.resolve();
   const unsubscribe = NetInfo.addEventListener((info) => {
     if (replay) {
       replay = false;
       return;
     }
-    void toState(info).then((state) => {
+    // One after another, so a slow airplane-mode query cannot deliver an older state last.
+    delivering = delivering.then(async () => {
+      const state = await toState(info);
       if (active) listener(state);
     });
   });
