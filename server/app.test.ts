@@ -102,3 +102,22 @@ describe('request log', () => {
     for (const secret of [user.user_token, password, email]) assert.ok(!all.includes(secret), secret);
   });
 });
+
+describe('the test reset', () => {
+  const reset = (server: ApiTestClient, key: string) =>
+    server.server.fetch(new Request('http://localhost:8080/test/reset', { method: 'POST', headers: { 'X-API-KEY': key } }));
+
+  it('does not exist unless the setting turns it on', async () => {
+    assert.equal((await reset(api, api.server.settings.apiKey)).status, 404);
+  });
+
+  it('needs the key when it is on', async () => {
+    const withReset = startApi({ enableTestReset: true });
+    try {
+      assert.equal((await reset(withReset, 'wrong')).status, 401);
+      assert.equal((await reset(withReset, withReset.server.settings.apiKey)).status, 200);
+    } finally {
+      withReset.close();
+    }
+  });
+});

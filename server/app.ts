@@ -84,6 +84,7 @@ export function createServer(options: ServerOptions): VornServer {
 
   if (settings.enableTestReset) {
     app.post('/test/reset', (c) => {
+      if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
       resetDatabase(db, settings);
       return ok(c, null);
     });
