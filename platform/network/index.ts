@@ -54,10 +54,12 @@ export function subscribeNetwork(listener: NetworkListener): () => void {
       return;
     }
     // One after another, so a slow airplane-mode query cannot deliver an older state last.
-    delivering = delivering.then(async () => {
-      const state = await toState(info);
-      if (active) listener(state);
-    });
+    delivering = delivering
+      .then(async () => {
+        const state = await toState(info);
+        if (active) listener(state);
+      })
+      .catch((error: unknown) => console.error('Network listener failed', error));
   });
   return () => {
     active = false;
