@@ -68,3 +68,16 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
 }
+
+/** Runs a journey's steps from a fresh start, printing what the browser complained about when a check fails. */
+export async function withJourney(steps: (journey: Journey) => Promise<void>): Promise<void> {
+  const journey = await startJourney();
+  try {
+    await steps(journey);
+  } catch (error) {
+    if (journey.problems.length) console.error(journey.problems.join('\n'));
+    throw error;
+  } finally {
+    await journey.end();
+  }
+}
