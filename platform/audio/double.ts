@@ -1,6 +1,6 @@
 // In-memory audio player service for tests. Transport calls change the state and send the events
 // the real service would (state, active track); progress reports come only on command, and only
-// once the options asked for them, as on the device.
+// while playing once the options asked for them, as on the device.
 import { useEffect, useState } from 'react';
 
 import {
@@ -76,22 +76,19 @@ function setState(state: PlaybackStateName): void {
   emit(AudioEvent.PlaybackState, { state });
 }
 
-function moveTo(index: number | undefined, position = 0): void {
+/** `lastQueue` is the queue before a replacement: the entry changes even at the same index. */
+function moveTo(index: number | undefined, position = 0, lastQueue: AudioTrack[] = s.queue): void {
   const lastIndex = s.index;
   const lastPosition = s.position;
+  const lastTrack = lastIndex === undefined ? undefined : lastQueue[lastIndex];
   s.index = index;
   s.position = Math.max(0, position);
-  if (lastIndex === index && lastIndex !== undefined) {
+  const track = index === undefined ? undefined : s.queue[index];
+  if (lastIndex === index && lastTrack === track) {
     changed();
     return;
   }
-  emit(AudioEvent.PlaybackActiveTrackChanged, {
-    lastIndex,
-    lastTrack: lastIndex === undefined ? undefined : s.queue[lastIndex],
-    lastPosition,
-    index,
-    track: index === undefined ? undefined : s.queue[index],
-  });
+  emit(AudioEvent.PlaybackActiveTrackChanged, { lastIndex, lastTrack, lastPosition, index, track });
 }
 
 function requireIndex(index: number): void {
@@ -117,8 +114,9 @@ export function registerPlaybackService(factory: ServiceFactory): void {
 
 export async function setQueue<T extends AudioTrack>(tracks: T[]): Promise<void> {
   record('setQueue', [tracks]);
+  const lastQueue = s.queue;
   s.queue = [...tracks];
-  moveTo(tracks.length ? 0 : undefined);
+  moveTo(tracks.length ? 0 : undefined, 0, lastQueue);
 }
 
 export async function add<T extends AudioTrack>(tracks: T[]): Promise<void> {
@@ -131,8 +129,9 @@ export async function add<T extends AudioTrack>(tracks: T[]): Promise<void> {
 
 export async function reset(): Promise<void> {
   record('reset', []);
+  const lastQueue = s.queue;
   s.queue = [];
-  moveTo(undefined);
+  moveTo(undefined, 0, lastQueue);
   setState(PlaybackState.None);
 }
 
@@ -296,12 +295,12 @@ export const audioDouble = {
     changed();
   },
   /**
-   * A progress report at the given position. Sent only when the options asked for reports, as
-   * the service does; returns whether it was sent.
+   * A progress report at the given position. Sent, as by the service, only while playing and once
+   * the options asked for reports; returns whether it was sent.
    */
   reportProgress(position: number = s.position): boolean {
     s.position = position;
-    if (!s.options?.progressUpdateEventInterval || s.index === undefined) {
+    if (!s.options?.progressUpdateEventInterval || s.index === undefined || s.state !== PlaybackState.Playing) {
       changed();
       return false;
     }
