@@ -97,7 +97,8 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 25, paddingVertical: 40, gap: 12 },
   title: { fontFamily: 'poppinsSemiBold', fontSize: 26, alignSelf: 'center', marginBottom: 8 },
-  remember: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
+  // Lined up with the inputs, which fill 98 % of their frame.
+  remember: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4, paddingHorizontal: '1%' },
   rememberLabel: { fontFamily: 'barlow', fontSize: 15 },
   wide: { width: '100%' },
   divider: { height: StyleSheet.hairlineWidth, width: '100%', marginVertical: 8 },
