@@ -18,6 +18,7 @@ export function NotRegisteredPopUp({ visible, setVisible }: Props) {
       description="Da biste koristili ovu funkcionalnost morate biti registrovani korisnik"
       exitText="NASTAVITE"
       confirmText="REGISTRUJTE SE"
+      testID="not-registered-popup"
       onConfirm={() => {
         setVisible(false);
         leaveForRegistration(setUser, REGISTER_DELAY.popUp);

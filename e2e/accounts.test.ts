@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { closeBrowser, DEMO_LISTENERS, type Journey, startJourney } from './harness';
+import { DrawerMenu } from './pages/DrawerMenu';
+import { LandingPage } from './pages/LandingPage';
+import { LoginPage } from './pages/LoginPage';
+import { RegisterPage } from './pages/RegisterPage';
+import { ShellPage } from './pages/ShellPage';
+
+after(closeBrowser);
+
+/** Runs the steps, printing what the browser complained about when a check fails. */
+async function withJourney(steps: (journey: Journey) => Promise<void>): Promise<void> {
+  const journey = await startJourney();
+  try {
+    await steps(journey);
+  } catch (error) {
+    if (journey.problems.length) console.error(journey.problems.join('\n'));
+    throw error;
+  } finally {
+    await journey.end();
+  }
+}
+
+async function signIn(journey: Journey, remember: boolean): Promise<ShellPage> {
+  const [listener] = DEMO_LISTENERS;
+  const landing = new LandingPage(journey.page);
+  await landing.waitUntilShown();
+  await landing.openSignIn();
+  const login = new LoginPage(journey.page);
+  await login.waitUntilShown();
+  await login.fillIn(listener.email, listener.password, { remember });
+  await login.send({ answer: 'Da' });
+  const shell = new ShellPage(journey.page);
+  await shell.waitUntilShown();
+  return shell;
+}
+
+describe('accounts', () => {
+  it('registers a new listener, who lands on the tabs', async () => {
+    await withJourney(async ({ page }) => {
+      // # open the registration from the landing page
+      const landing = new LandingPage(page);
+      await landing.waitUntilShown();
+      await landing.openRegistration();
+      const registration = new RegisterPage(page);
+      await registration.waitUntilShown();
+      // # fill in a new account and send it
+      await registration.register({ username: 'jovana', email: 'jovana@vorn.test', password: 'slusam789' });
+      // * the shell is shown on the home tab
+      const shell = new ShellPage(page);
+      await shell.waitUntilShown();
+      for (const tab of ['Početna', 'Kategorije', 'Player', 'Moje knjige', 'Profil'] as const) {
+        assert.ok(await shell.tab(tab).isVisible(), `the tab "${tab}" is shown`);
+      }
+      // * a registered listener opens "Moje knjige" without the guest popup
+      await shell.open('Moje knjige');
+      await page.getByTestId('MyBooksNavigator').waitFor({ state: 'visible' });
+      assert.equal(await shell.notRegisteredPopUp().isVisible(), false);
+    });
+  });
+
+  it('keeps a remembered listener signed in across a restart', async () => {
+    await withJourney(async (journey) => {
+      // # sign in with "Zapamti email i šifru" ticked
+      await signIn(journey, true);
+      // # restart the app
+      await journey.page.reload();
+      // * the home page comes back without asking to sign in
+      const shell = new ShellPage(journey.page);
+      await shell.waitUntilShown(30_000);
+      assert.equal(await new LandingPage(journey.page).root().isVisible(), false);
+    });
+  });
+
+  it('sends the first browser back to the account screens when the account signs in elsewhere', async () => {
+    await withJourney(async (first) => {
+      // # sign in, remembered, in the first browser
+      await signIn(first, true);
+      // # sign in with the same account in a second browser and answer "Da"
+      const second = await first.context.browser()!.newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const page = await second.newPage();
+        await page.goto(first.page.url());
+        const [listener] = DEMO_LISTENERS;
+        const landing = new LandingPage(page);
+        await landing.waitUntilShown();
+        await landing.openSignIn();
+        const login = new LoginPage(page);
+        await login.waitUntilShown();
+        await login.fillIn(listener.email, listener.password, { remember: false });
+        await login.send({ answer: 'Da' });
+        // * the second browser is in
+        await new ShellPage(page).waitUntilShown();
+        // * within a few seconds the first browser shows the landing page again
+        await new LandingPage(first.page).root().waitFor({ state: 'visible', timeout: 10_000 });
+      } finally {
+        await second.close();
+      }
+    });
+  });
+
+  it('refuses a guest "Moje knjige" and offers registration', async () => {
+    await withJourney(async ({ page }) => {
+      // # enter as a guest from the registration screen
+      const landing = new LandingPage(page);
+      await landing.waitUntilShown();
+      await landing.openRegistration();
+      const registration = new RegisterPage(page);
+      await registration.waitUntilShown();
+      await registration.enterAsGuest();
+      const shell = new ShellPage(page);
+      await shell.waitUntilShown();
+      // # press "Moje knjige"
+      await shell.open('Moje knjige');
+      // * the "Niste registrovani" popup opens and the home page stays behind it
+      await shell.notRegisteredPopUp().waitFor({ state: 'visible' });
+      assert.match(await shell.notRegisteredPopUp().innerText(), /Niste registrovani/);
+      assert.ok(await shell.home().isVisible());
+      // # choose "REGISTRUJTE SE"
+      await shell.confirmRegistration();
+      // * the registration screen of the account screens is shown
+      await registration.waitUntilShown();
+      assert.equal(await shell.isShown(), false);
+    });
+  });
+
+  it('signs out from the drawer', async () => {
+    await withJourney(async (journey) => {
+      // # sign in, remembered
+      const shell = await signIn(journey, true);
+      // # open the drawer and choose "Odjavite se"
+      await shell.openDrawer();
+      const drawer = new DrawerMenu(journey.page);
+      assert.match(await drawer.signOutEntry().innerText(), /Odjavite se/);
+      await drawer.signOut();
+      // * the landing page is shown
+      const landing = new LandingPage(journey.page);
+      await landing.waitUntilShown();
+      // # restart the app
+      await journey.page.reload();
+      // * nobody is remembered any more: the landing page again
+      await landing.waitUntilShown();
+      assert.equal(await shell.isShown(), false);
+    });
+  });
+});
