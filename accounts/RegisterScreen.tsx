@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Controller } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
 import { AppButton } from '../ui/AppButton';
 import { AppInput } from '../ui/AppInput';
 import type { AppModalHandle } from '../ui/AppModal';
-import { palette } from '../ui/palette';
-import { ScreenBackground } from '../ui/ScreenBackground';
-import { AccountLogo } from './AccountLogo';
+import { AccountPage } from './AccountPage';
+import { LinkLine, LinkText } from './LinkLine';
 import { PrivacyModal } from './PrivacyModal';
 import { REGISTER_FIELDS } from './registerSchema';
 import { SocialButtons } from './SocialButtons';
@@ -18,22 +16,19 @@ import { useRegister } from './useRegister';
 
 export function RegisterScreen() {
   const navigation = useNavigation<{ navigate: (route: string) => void }>();
-  const colors = palette[useTheme().theme];
   const registration = useRegister();
   const termsRef = useRef<AppModalHandle>(null);
   const privacyRef = useRef<AppModalHandle>(null);
-  const text = { color: colors.secondary };
+
+  const message = registration.message ? (
+    <Text style={styles.message} testID="register-message" accessibilityRole="alert">
+      {registration.message}
+    </Text>
+  ) : null;
 
   return (
-    <ScreenBackground>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="RegisterScreen">
-        <AccountLogo />
-        {registration.message ? (
-          <Text style={styles.message} testID="register-message" accessibilityRole="alert">
-            {registration.message}
-          </Text>
-        ) : null}
-        <Text style={[styles.title, text]}>Registracija</Text>
+    <>
+      <AccountPage title="Registracija" testID="RegisterScreen" notice={message} gap={8}>
         {REGISTER_FIELDS.map((field) => (
           <Controller
             key={field.name}
@@ -60,28 +55,16 @@ export function RegisterScreen() {
             )}
           />
         ))}
-        <Text style={[styles.consent, text]}>
+        <LinkLine style={styles.consent}>
           Registrovanjem prihvatate{' '}
-          <Text
-            style={styles.link}
-            onPress={() => termsRef.current?.open()}
-            accessibilityRole="link"
-            accessibilityLabel="Uslove korišćenja"
-            testID="register-open-terms"
-          >
+          <LinkText onPress={() => termsRef.current?.open()} testID="register-open-terms">
             Uslove korišćenja
-          </Text>{' '}
+          </LinkText>{' '}
           i{' '}
-          <Text
-            style={styles.link}
-            onPress={() => privacyRef.current?.open()}
-            accessibilityRole="link"
-            accessibilityLabel="Politiku privatnosti"
-            testID="register-open-privacy"
-          >
+          <LinkText onPress={() => privacyRef.current?.open()} testID="register-open-privacy">
             Politiku privatnosti
-          </Text>
-        </Text>
+          </LinkText>
+        </LinkLine>
         <SocialButtons
           appleAvailable={registration.appleAvailable}
           onGoogle={registration.promptGoogle}
@@ -93,31 +76,26 @@ export function RegisterScreen() {
         <AppButton onPress={registration.enterAsGuest} style={[styles.wide, styles.guest]} testID="register-guest">
           NASTAVI BEZ REGISTRACIJE
         </AppButton>
-        <Text
-          style={[styles.consent, text]}
+        <LinkLine
           onPress={() => navigation.navigate('Login')}
-          accessibilityRole="link"
           accessibilityLabel="Imate nalog? Ulogujte se."
           testID="register-to-login"
         >
-          Imate nalog? <Text style={styles.link}>Ulogujte se</Text>.
-        </Text>
-      </ScrollView>
+          Imate nalog? <LinkText>Ulogujte se</LinkText>.
+        </LinkLine>
+      </AccountPage>
       <TermsModal modalRef={termsRef} />
       <PrivacyModal modalRef={privacyRef} />
-    </ScreenBackground>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 25, paddingVertical: 40, gap: 8 },
   // The fixed error red of form messages.
   message: { color: 'red', fontFamily: 'barlowSemiBold', fontSize: 15, textAlign: 'center' },
-  title: { fontFamily: 'poppinsSemiBold', fontSize: 26, alignSelf: 'center', marginBottom: 4 },
   input: { height: 40 },
   inputFrame: { marginVertical: 3 },
-  consent: { fontFamily: 'barlow', fontSize: 14, textAlign: 'center', marginVertical: 6 },
-  link: { textDecorationLine: 'underline' },
+  consent: { fontSize: 14, marginVertical: 6 },
   wide: { width: '100%' },
   // With the page's gap of 8 this puts the guest button 10 points below the other.
   guest: { marginTop: 2 },
