@@ -19,7 +19,8 @@ export function CheckBox({ selected, onChange, accessibilityLabel, testID }: Pro
     <Pressable
       onPress={onChange}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      // aria-checked reaches the browser build too, where accessibilityState is not drawn.
+      aria-checked={selected}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={8}

@@ -86,7 +86,7 @@ it('sends the e-mail trimmed and the password as typed', async () => {
 describe('the remember box', () => {
   it('starts ticked and stores the signed-in record', async () => {
     const setUser = drawLogin();
-    expect(screen.getByTestId('login-remember').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('login-remember')).toBeChecked();
     typeCredentials(demo.email, demo.password);
     pressLogin();
     await waitFor(() => expect(storedUser()).toBeDefined());
@@ -96,7 +96,7 @@ describe('the remember box', () => {
   it('cleared, stores nothing', async () => {
     const setUser = drawLogin();
     fireEvent.press(screen.getByTestId('login-remember'));
-    expect(screen.getByTestId('login-remember').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('login-remember')).not.toBeChecked();
     typeCredentials(demo.email, demo.password);
     pressLogin();
     await waitFor(() => expect(setUser).toHaveBeenCalledTimes(1));
