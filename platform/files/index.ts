@@ -38,8 +38,10 @@ export async function downloadFile(url: string, name: string): Promise<void> {
   try {
     await File.downloadFileAsync(url, partial as unknown as File, { idempotent: true });
     await partial.move(target, { overwrite: true });
-  } finally {
+  } catch (error) {
+    // Only on failure: after a successful move this object names the target itself.
     if (partial.exists) partial.delete();
+    throw error;
   }
 }
 
