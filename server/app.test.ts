@@ -72,6 +72,7 @@ describe('request log', () => {
     [`/api/delete-saved-chapter-time/4/${token}`, '/api/delete-saved-chapter-time/4/***'],
     ['/api/book/1/pelarimo', '/api/book/1/pelarimo'],
     ['/api/chapters/save_listening_time', '/api/chapters/save_listening_time'],
+    ['/api/social/status', '/api/social/status'],
     ['/api/homepage', '/api/homepage'],
     [`/password-reset/${token}`, '/password-reset/***'],
     ['/media/chapters/1-2.mp3', '/media/chapters/1-2.mp3'],

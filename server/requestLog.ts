@@ -4,14 +4,15 @@ import type { MiddlewareHandler } from 'hono';
 
 import { GUEST_TOKEN } from '../core/records';
 
-// Routes whose last path segment is a token (GET /api/book/{id}/{token} and the like).
-const TOKEN_LAST = /^\/api\/(?!chapters\/save_listening_time$)[^/]+(\/[^/]+)*\/[^/]+$/;
+// Paths of three or more segments under /api/ end in a token (GET /api/book/{id}/{token} and the
+// like), except these fixed ones.
+const FIXED_PATHS = new Set(['/api/chapters/save_listening_time', '/api/social/status']);
 // Anything that looks like one of our tokens, wherever it stands (reset links, mistakes).
 const TOKEN_LIKE = /[A-Za-z0-9_-]{32,}/g;
 
 export function maskPath(path: string): string {
   let masked = path.replace(TOKEN_LIKE, '***');
-  if (TOKEN_LAST.test(masked) && masked.split('/').length >= 4) {
+  if (masked.startsWith('/api/') && masked.split('/').length >= 4 && !FIXED_PATHS.has(masked)) {
     masked = masked.replace(/\/[^/]+$/, (last) => (last === `/${GUEST_TOKEN}` ? last : '/***'));
   }
   return masked;
