@@ -18,11 +18,7 @@ export function Intro() {
   return (
     <View style={styles.page} testID="intro">
       <View style={styles.picture}>
-        <Image
-          source={require('../assets/logo-white.png')}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-        />
+        <Image source={require('../assets/intro.png')} style={styles.cover} resizeMode="cover" />
         <LinearGradient colors={FADE} style={StyleSheet.absoluteFill} />
       </View>
       <View style={styles.lower}>
@@ -54,10 +50,12 @@ export function Intro() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fixedColors.deepPurple },
-  picture: { flex: 1 },
-  lower: { flex: 1, paddingHorizontal: 20, paddingBottom: 30 },
+  picture: { flex: 1, overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // Half the page, or more on a short screen, where the picture gives way to the text.
+  lower: { minHeight: '50%', paddingHorizontal: 20, paddingBottom: 30 },
   logo: { width: 45, height: 45 },
   text: { marginTop: 25, color: '#FFFFFF', fontFamily: 'poppinsSemiBold', fontSize: 30 },
-  buttons: { marginTop: 'auto' },
+  buttons: { marginTop: 'auto', paddingTop: 20 },
   signIn: { marginTop: 15, backgroundColor: 'transparent' },
 });

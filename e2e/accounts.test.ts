@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, DEMO_LISTENERS, type Journey, startJourney } from './harness';
+import { closeBrowser, DEMO_LISTENERS, type Journey, withJourney } from './harness';
 import { DrawerMenu } from './pages/DrawerMenu';
 import { LandingPage } from './pages/LandingPage';
 import { LoginPage } from './pages/LoginPage';
@@ -9,19 +9,6 @@ import { RegisterPage } from './pages/RegisterPage';
 import { ShellPage } from './pages/ShellPage';
 
 after(closeBrowser);
-
-/** Runs the steps, printing what the browser complained about when a check fails. */
-async function withJourney(steps: (journey: Journey) => Promise<void>): Promise<void> {
-  const journey = await startJourney();
-  try {
-    await steps(journey);
-  } catch (error) {
-    if (journey.problems.length) console.error(journey.problems.join('\n'));
-    throw error;
-  } finally {
-    await journey.end();
-  }
-}
 
 async function signIn(journey: Journey, remember: boolean): Promise<ShellPage> {
   const [listener] = DEMO_LISTENERS;

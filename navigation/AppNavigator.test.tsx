@@ -173,4 +173,12 @@ describe('the tabs', () => {
     act(() => keyboardDouble.set(false));
     await waitFor(() => expect(slotBottom()).toBe(65));
   });
+
+  it('puts the keyboard away when the drawer opens over the home tab', async () => {
+    await showShell(listener);
+    act(() => keyboardDouble.set(true));
+    fireEvent.press(screen.getByTestId('app-header-drawer'));
+    await waitFor(() => expect(keyboardDouble.dismissals).toBe(1));
+    expect(keyboardDouble.visible).toBe(false);
+  });
 });
