@@ -181,4 +181,23 @@ describe('the tabs', () => {
     await waitFor(() => expect(keyboardDouble.dismissals).toBe(1));
     expect(keyboardDouble.visible).toBe(false);
   });
+
+  it.each([
+    ['a new token', 'token-other', 'HomeScreen'],
+    ['the same token with fresh profile fields', 'token-ana', 'Book'],
+  ])('with %s the shell goes to the home tab only when the token changed', async (_case, token, route) => {
+    const { changeUser } = renderApp({ user: listener });
+    await screen.findByTestId('HomeScreen');
+    await settle();
+    act(() =>
+      navigationRef.navigate('Home', {
+        screen: 'Kategorije',
+        params: { screen: 'Book', params: { bookID: 3 } },
+      }),
+    );
+    await waitFor(() => expect(currentRoute()).toBe('Book'));
+    changeUser({ ...listener, user_token: token, unread_notifications: 2 });
+    await settle();
+    expect(currentRoute()).toBe(route);
+  });
 });

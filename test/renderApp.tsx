@@ -1,15 +1,31 @@
 // Draws the whole navigation root (its own container, the drawer, the shell or the account screens)
 // inside the app's providers, so a test can follow the listener from screen to screen.
 import { NavigationIndependentTree } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
 
+import type { User } from '../core/records';
+import { useUser } from '../core/UserContext';
 import AppNavigator from '../navigation/AppNavigator';
 import { type RenderOptions, renderWithProviders } from './render';
 
 export function renderApp(options: RenderOptions = {}) {
-  return renderWithProviders(
-    <NavigationIndependentTree>
-      <AppNavigator />
-    </NavigationIndependentTree>,
+  let setHeldUser: (user: User | null) => void = () => {};
+  function UserHandle() {
+    setHeldUser = useUser().setUser;
+    return null;
+  }
+  const rendered = renderWithProviders(
+    <>
+      <UserHandle />
+      <NavigationIndependentTree>
+        <AppNavigator />
+      </NavigationIndependentTree>
+    </>,
     options,
   );
+  return {
+    ...rendered,
+    /** Replaces the held user from outside, as the token check or a sign-in does. */
+    changeUser: (user: User | null) => act(() => setHeldUser(user)),
+  };
 }
