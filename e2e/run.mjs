@@ -2,6 +2,7 @@
 // on local ports, runs the journeys (e2e/*.test.ts) and stops everything, also on failure.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +11,24 @@ import { serveStatic } from '../scripts/staticServer.mjs';
 import { buildWebExport } from '../scripts/webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const apiPort = Number(process.env.E2E_API_PORT || 18080);
-const webPort = Number(process.env.E2E_WEB_PORT || 18081);
+
+/** The preferred port when it is free, else any free one: another run may hold the usual ports. */
+function freePort(preferred) {
+  const tryPort = (port) =>
+    new Promise((resolve, reject) => {
+      const probe = net.createServer();
+      probe.once('error', reject);
+      probe.listen(port, () => {
+        const { port: bound } = probe.address();
+        probe.close(() => resolve(bound));
+      });
+    });
+  return tryPort(preferred).catch(() => tryPort(0));
+}
+
+const apiPort = await freePort(Number(process.env.E2E_API_PORT || 18080));
+let webPort = await freePort(Number(process.env.E2E_WEB_PORT || 18081));
+while (webPort === apiPort) webPort = await freePort(0);
 const apiUrl = `http://localhost:${apiPort}`;
 const webUrl = `http://localhost:${webPort}`;
 const apiKey = process.env.VORN_API_KEY || '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
@@ -67,7 +84,8 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-e2e-'));
   cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  const outputDir = path.join(root, 'e2e', 'output', 'web');
+  // Beside the database, so that two runs in one working tree do not build over each other.
+  const outputDir = path.join(dataDir, 'web');
   console.log(`e2e: building the web export for ${apiUrl}`);
   await buildWebExport({ outputDir, apiUrl, quiet: true });
 
