@@ -2,7 +2,7 @@
 import { serve } from '@hono/node-server';
 
 import { createServer } from './app';
-import { readSettings } from './settings';
+import { DEFAULT_API_KEY, readSettings } from './settings';
 import { BOOKS } from './seed/demoCatalogue';
 
 const settings = readSettings();
@@ -18,6 +18,13 @@ async function prepareAudio(): Promise<void> {
   for (const chapter of chapters) {
     await server.media.chapterAudio({ bookId: chapter.book_id, chapterId: chapter.id, durationSeconds: chapter.duration_seconds });
   }
+}
+
+if (settings.oauthVerifier === 'dev') {
+  console.warn('Google and Apple sign-in accept development credentials ("dev:..."); set VORN_OAUTH_VERIFIER=provider for a real service.');
+}
+if (settings.apiKey === DEFAULT_API_KEY) {
+  console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
 }
 
 const http = serve({ fetch: server.app.fetch, port: settings.port }, () => {
