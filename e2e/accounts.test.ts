@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, DEMO_LISTENERS, type Journey, withJourney } from './harness';
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
 import { DrawerMenu } from './pages/DrawerMenu';
 import { LandingPage } from './pages/LandingPage';
 import { LoginPage } from './pages/LoginPage';
@@ -10,16 +12,17 @@ import { ShellPage } from './pages/ShellPage';
 
 after(closeBrowser);
 
-async function signIn(journey: Journey, remember: boolean): Promise<ShellPage> {
+/** Signs the first demo listener in from the landing page, answering "Da" if asked. */
+async function signIn(page: Page, remember: boolean): Promise<ShellPage> {
   const [listener] = DEMO_LISTENERS;
-  const landing = new LandingPage(journey.page);
+  const landing = new LandingPage(page);
   await landing.waitUntilShown();
   await landing.openSignIn();
-  const login = new LoginPage(journey.page);
+  const login = new LoginPage(page);
   await login.waitUntilShown();
   await login.fillIn(listener.email, listener.password, { remember });
   await login.send({ answer: 'Da' });
-  const shell = new ShellPage(journey.page);
+  const shell = new ShellPage(page);
   await shell.waitUntilShown();
   return shell;
 }
@@ -51,7 +54,7 @@ describe('accounts', () => {
   it('keeps a remembered listener signed in across a restart', async () => {
     await withJourney(async (journey) => {
       // # sign in with "Zapamti email i šifru" ticked
-      await signIn(journey, true);
+      await signIn(journey.page, true);
       // # restart the app
       await journey.page.reload();
       // * the home page comes back without asking to sign in
@@ -64,23 +67,14 @@ describe('accounts', () => {
   it('sends the first browser back to the account screens when the account signs in elsewhere', async () => {
     await withJourney(async (first) => {
       // # sign in, remembered, in the first browser
-      await signIn(first, true);
+      await signIn(first.page, true);
       // # sign in with the same account in a second browser and answer "Da"
       const second = await first.context.browser()!.newContext({ viewport: { width: 412, height: 915 } });
       try {
         const page = await second.newPage();
         await page.goto(first.page.url());
-        const [listener] = DEMO_LISTENERS;
-        const landing = new LandingPage(page);
-        await landing.waitUntilShown();
-        await landing.openSignIn();
-        const login = new LoginPage(page);
-        await login.waitUntilShown();
-        await login.fillIn(listener.email, listener.password, { remember: false });
-        await login.send({ answer: 'Da' });
-        // * the second browser is in
-        await new ShellPage(page).waitUntilShown();
-        // * within a few seconds the first browser shows the landing page again
+        await signIn(page, false);
+        // * the second browser is in, and within a few seconds the first one shows the landing page
         await new LandingPage(first.page).root().waitFor({ state: 'visible', timeout: 10_000 });
       } finally {
         await second.close();
@@ -116,7 +110,7 @@ describe('accounts', () => {
   it('signs out from the drawer', async () => {
     await withJourney(async (journey) => {
       // # sign in, remembered
-      const shell = await signIn(journey, true);
+      const shell = await signIn(journey.page, true);
       // # open the drawer and choose "Odjavite se"
       await shell.openDrawer();
       const drawer = new DrawerMenu(journey.page);

@@ -80,57 +80,70 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
           {entries
             .filter((entry) => registered || !entry.onlyRegistered)
             .map((entry) => (
-              <Pressable
+              <DrawerItem
                 key={entry.key}
+                text={entry.text}
+                mark={entry.mark}
+                color={colors.secondary}
                 onPress={() => actions.open(entry.key)}
-                accessibilityRole="button"
-                accessibilityLabel={entry.text}
                 testID={`drawer-${entry.key}`}
-                style={styles.entry}
               >
-                <View style={styles.mark}>{entry.mark}</View>
-                <Text style={[styles.entryText, { color: colors.secondary }]}>{entry.text}</Text>
                 {entry.key === 'notifications' && unread !== null && (
                   <View style={styles.badge} testID="drawer-unread-badge">
                     <Text style={styles.badgeText}>{unread}</Text>
                   </View>
                 )}
-              </Pressable>
+              </DrawerItem>
             ))}
         </View>
 
         <View style={styles.foot}>
           <View style={styles.divider} />
           {registered ? (
-            <Pressable
+            <DrawerItem
+              text="Odjavite se"
+              mark={<FontAwesome name="power-off" size={18} color={bottomColor} />}
+              color={bottomColor}
               onPress={actions.signOut}
-              accessibilityRole="button"
-              accessibilityLabel="Odjavite se"
               testID="drawer-sign-out"
-              style={styles.entry}
-            >
-              <View style={styles.mark}>
-                <FontAwesome name="power-off" size={18} color={bottomColor} />
-              </View>
-              <Text style={[styles.entryText, { color: bottomColor }]}>Odjavite se</Text>
-            </Pressable>
+            />
           ) : (
-            <Pressable
+            <DrawerItem
+              text="Registrujte se"
+              mark={<FontAwesome5 name="user-plus" size={18} color={bottomColor} />}
+              color={bottomColor}
               onPress={actions.register}
-              accessibilityRole="button"
-              accessibilityLabel="Registrujte se"
               testID="drawer-register"
-              style={styles.entry}
-            >
-              <View style={styles.mark}>
-                <FontAwesome5 name="user-plus" size={18} color={bottomColor} />
-              </View>
-              <Text style={[styles.entryText, { color: bottomColor }]}>Registrujte se</Text>
-            </Pressable>
+            />
           )}
         </View>
       </View>
     </ScreenBackground>
+  );
+}
+
+interface DrawerItemProps {
+  text: string;
+  mark: ReactNode;
+  color: string;
+  onPress: () => void;
+  testID: string;
+  children?: ReactNode;
+}
+
+function DrawerItem({ text, mark, color, onPress, testID, children }: DrawerItemProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      style={styles.entry}
+    >
+      <View style={styles.mark}>{mark}</View>
+      <Text style={[styles.entryText, { color }]}>{text}</Text>
+      {children}
+    </Pressable>
   );
 }
 
