@@ -1,4 +1,4 @@
-import { FontAwesome, FontAwesome5, Ionicons } from '@expo/vector-icons';
+import { Feather, FontAwesome, FontAwesome5, Ionicons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -62,7 +62,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       <View style={styles.panel} testID="drawer">
         <View style={styles.header}>
           <View style={styles.headerTitle}>
-            <FontAwesome5 name="align-left" size={22} color="#FFFFFF" />
+            <Feather name="align-left" size={22} color="#FFFFFF" />
             <Text style={styles.headerText}>Meni</Text>
           </View>
           <Pressable
