@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo with the platform doubles, the reference server in node.
+// The app under jest-expo with every platform kind replaced by its double; the reference server's
+// own tests run under node's test runner (npm run test:server).
 module.exports = {
   projects: [
     {

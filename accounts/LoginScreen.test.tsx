@@ -7,7 +7,7 @@ import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
 import { renderWithProviders } from '../test/render';
-import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from './accountServer';
+import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from '../test/accountServer';
 import { LoginScreen } from './LoginScreen';
 
 let api: AccountServer;

@@ -7,7 +7,7 @@ import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
 import { layOutViews, renderWithProviders } from '../test/render';
-import { type AccountServer, noAnswer, serveAccounts } from './accountServer';
+import { type AccountServer, noAnswer, serveAccounts } from '../test/accountServer';
 import { RegisterScreen } from './RegisterScreen';
 
 let api: AccountServer;

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { alertsDouble } from '../platform/alerts/double';
 import { renderWithProviders } from '../test/render';
-import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from './accountServer';
+import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from '../test/accountServer';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const mockNavigate = jest.fn();

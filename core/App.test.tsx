@@ -13,7 +13,7 @@ import {
   secureStoreDouble,
 } from '../test/doubles';
 import App from './App';
-import { envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
+import { envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { KEYS, SECURE_KEYS } from './keys';
 import type { User } from './records';
 

@@ -4,11 +4,11 @@ import { type SetStateAction, useState } from 'react';
 import { alertsDouble, secureStoreDouble } from '../test/doubles';
 import { installServerFetch } from '../test/server';
 import { checkLogin } from './checkLogin';
-import { signInDemoListener } from './demoListener';
-import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
+import { signInDemoListener } from '../test/demoListener';
+import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { SECURE_KEYS } from './keys';
 import type { User } from './records';
-import { settle } from './settle';
+import { settle } from '../test/settle';
 import { useTokenCheck } from './useTokenCheck';
 
 const ANA: User = { user_token: 'tok/ana', user_id: 7, email: 'ana@example.com' };

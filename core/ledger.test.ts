@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { networkDouble, secureStoreDouble, sqlDouble } from '../test/doubles';
 import { installServerFetch } from '../test/server';
-import { signInDemoListener } from './demoListener';
-import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
+import { signInDemoListener } from '../test/demoListener';
+import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { SECURE_KEYS } from './keys';
 import { checkIsOnline, initDB, syncAndEmptyTracksData, updateListeningTime } from './ledger';
 

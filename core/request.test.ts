@@ -1,4 +1,4 @@
-import { envelopeAnswer, stubFetch, type StubAnswer } from './fetchStub';
+import { envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { isSuccess, request } from './request';
 import { API_KEY, API_URL } from './settings';
 

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { appStateDouble, networkDouble, secureStoreDouble } from '../test/doubles';
-import { envelopeAnswer, stubFetch } from './fetchStub';
+import { envelopeAnswer, stubFetch } from '../test/fetchStub';
 import { SECURE_KEYS } from './keys';
 import { initDB, updateListeningTime } from './ledger';
-import { settle } from './settle';
+import { settle } from '../test/settle';
 import { useAppStateDBSync } from './useAppStateDBSync';
 
 async function advance(ms: number) {

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from '../accounts/accountServer';
+import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { AboutScreen } from './AboutScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';

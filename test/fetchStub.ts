@@ -1,6 +1,6 @@
 // Test helper: stands in for the server by answering every fetch through one function, and keeps
 // what was sent so a test can check addresses, headers and bodies.
-import { API_URL } from './settings';
+import { API_URL } from '../core/settings';
 
 export type StubAnswer =
   /** A JSON body; `status` is the HTTP status line (200 when left out). */

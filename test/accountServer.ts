@@ -1,7 +1,7 @@
 // Test-only: the reference server in-process, with every request recorded and single answers
 // that the server can't give (unreadable bodies, no connection, a refusal on cue) put in front.
 import { API_URL } from '../core/settings';
-import { installServerFetch } from '../test/server';
+import { installServerFetch } from './server';
 
 type Answer = () => Response | Promise<Response>;
 
