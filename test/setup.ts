@@ -28,6 +28,14 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
+// The drawer library still schedules through InteractionManager, and react-native warns about it
+// once per test file; the warning is the library's, not ours, so it only buries real output.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});
+
 beforeEach(() => {
   resetAllDoubles();
 });

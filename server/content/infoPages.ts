@@ -1,6 +1,7 @@
 // The information pages as HTML. The paragraphs are wrapped in the source the way an editor
 // saves them; each wrapped line ends in a blank, because the app drops line breaks without
-// putting a blank in their place.
+// putting a blank in their place. The screens already title each page, so the HTML opens with
+// a heading of its own rather than the page's name.
 import { absolute, mediaPaths } from '../mediaUrls';
 
 export type InfoPage = 'privacy-policy' | 'terms-of-use' | 'about';
@@ -10,7 +11,7 @@ export function infoPageHtml(page: InfoPage, publicUrl: string): string {
   const webp = absolute(publicUrl, mediaPaths.pageImage('vorn-znak.webp'));
   switch (page) {
     case 'privacy-policy':
-      return `<h2>Politika privatnosti</h2>
+      return `<h2>Vaši podaci su vaši</h2>
 <p>Vorn čuva samo podatke koji su potrebni da biste slušali knjige: vašu e-mail adresu, ime, 
 sačuvana mesta u poglavljima i vreme slušanja.</p>
 <h3>Koje podatke prikupljamo</h3>
@@ -29,7 +30,7 @@ Podatke <u>ne prodajemo</u> i ne delimo sa trećim licima.</p>
 <img src="${webp}" height="120" />
 <p>Nalog i sve podatke možete obrisati u podešavanjima, opcijom „Deaktivirajte nalog”.</p>`;
     case 'terms-of-use':
-      return `<h2>Uslovi korišćenja</h2>
+      return `<h2>Pre nego što počnete</h2>
 <p>Korišćenjem aplikacije Vorn prihvatate ove uslove. Molimo vas da ih pažljivo pročitate 
 pre nego što napravite nalog.</p>
 <h3>Nalog</h3>
@@ -48,7 +49,7 @@ prijava na novom uređaju odjavljuje prethodni.</p>
 </ol>
 <p>Ovi uslovi se mogu menjati; o <u>važnim izmenama</u> obaveštavamo vas u aplikaciji.</p>`;
     case 'about':
-      return `<h2>O aplikaciji</h2>
+      return `<h2>Knjige za slušanje</h2>
 <img src="${png}" height="200" />
 <p><strong>Vorn</strong> je aplikacija za slušanje audio knjiga na srpskom jeziku. 
 Slušajte romane, priče za decu, istoriju i poeziju, kod kuće ili na putu.</p>
