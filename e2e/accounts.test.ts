@@ -12,6 +12,16 @@ import { ShellPage } from './pages/ShellPage';
 
 after(closeBrowser);
 
+/** Opens the registration screen from the landing page. */
+async function openRegistration(page: Page): Promise<RegisterPage> {
+  const landing = new LandingPage(page);
+  await landing.waitUntilShown();
+  await landing.openRegistration();
+  const registration = new RegisterPage(page);
+  await registration.waitUntilShown();
+  return registration;
+}
+
 /** Signs the first demo listener in from the landing page, answering "Da" if asked. */
 async function signIn(page: Page, remember: boolean): Promise<ShellPage> {
   const [listener] = DEMO_LISTENERS;
@@ -31,11 +41,7 @@ describe('accounts', () => {
   it('registers a new listener, who lands on the tabs', async () => {
     await withJourney(async ({ page }) => {
       // # open the registration from the landing page
-      const landing = new LandingPage(page);
-      await landing.waitUntilShown();
-      await landing.openRegistration();
-      const registration = new RegisterPage(page);
-      await registration.waitUntilShown();
+      const registration = await openRegistration(page);
       // # fill in a new account and send it
       await registration.register({ username: 'jovana', email: 'jovana@vorn.test', password: 'slusam789' });
       // * the shell is shown on the home tab
@@ -85,11 +91,7 @@ describe('accounts', () => {
   it('refuses a guest "Moje knjige" and offers registration', async () => {
     await withJourney(async ({ page }) => {
       // # enter as a guest from the registration screen
-      const landing = new LandingPage(page);
-      await landing.waitUntilShown();
-      await landing.openRegistration();
-      const registration = new RegisterPage(page);
-      await registration.waitUntilShown();
+      const registration = await openRegistration(page);
       await registration.enterAsGuest();
       const shell = new ShellPage(page);
       await shell.waitUntilShown();
