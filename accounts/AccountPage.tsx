@@ -21,7 +21,11 @@ export function AccountPage({ title, testID, notice, gap = 12, children }: Props
   const colors = palette[useTheme().theme];
   return (
     <ScreenBackground>
-      <ScrollView contentContainerStyle={[styles.page, { gap }]} keyboardShouldPersistTaps="handled" testID={testID}>
+      <ScrollView
+        contentContainerStyle={[styles.page, { gap }]}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
         <AccountLogo />
         {notice}
         <Text style={[styles.title, { color: colors.secondary }]}>{title}</Text>

@@ -7,7 +7,13 @@ import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
 import { renderWithProviders } from '../test/render';
-import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from '../test/accountServer';
+import {
+  type AccountServer,
+  envelopeAnswer,
+  noAnswer,
+  notJsonAnswer,
+  serveAccounts,
+} from '../test/accountServer';
 import { LoginScreen } from './LoginScreen';
 
 let api: AccountServer;
@@ -50,12 +56,42 @@ const storedUser = () => secureStoreDouble.dump().ACTIVE_USER;
 describe('e-mail sign-in answers', () => {
   it.each<[string, () => Promise<void> | void, string | null, string | undefined]>([
     ['200 signs in', () => undefined, null, undefined],
-    ['204 asks about the other device', signInElsewhere, 'Info', 'Korisnik ovog naloga je već ulogovan na drugom uređaju. Da li pristajete da vas odjavimo sa drugog uređaja kako biste se prijavili na ovom?'],
-    ['a refusal shows the server message', () => void (demo = { ...demo, password: 'pogresna' }), 'Greška', 'Pogrešan e-mail ili šifra'],
-    ['a refusal in an HTTP 200 shows its message', () => api.answerNext('/api/login', envelopeAnswer(404, null, 'Nema naloga')), 'Greška', 'Nema naloga'],
-    ['no answer', () => api.answerNext('/api/login', noAnswer), 'Greška', 'Došlo je do greške prilikom prijave'],
-    ['an unreadable answer', () => api.answerNext('/api/login', notJsonAnswer()), 'Greška', 'Došlo je do greške prilikom prijave'],
-    ['a success without a user record', () => api.answerNext('/api/login', envelopeAnswer(200, null)), 'Greška', 'Došlo je do greške prilikom prijave'],
+    [
+      '204 asks about the other device',
+      signInElsewhere,
+      'Info',
+      'Korisnik ovog naloga je već ulogovan na drugom uređaju. Da li pristajete da vas odjavimo sa drugog uređaja kako biste se prijavili na ovom?',
+    ],
+    [
+      'a refusal shows the server message',
+      () => void (demo = { ...demo, password: 'pogresna' }),
+      'Greška',
+      'Pogrešan e-mail ili šifra',
+    ],
+    [
+      'a refusal in an HTTP 200 shows its message',
+      () => api.answerNext('/api/login', envelopeAnswer(404, null, 'Nema naloga')),
+      'Greška',
+      'Nema naloga',
+    ],
+    [
+      'no answer',
+      () => api.answerNext('/api/login', noAnswer),
+      'Greška',
+      'Došlo je do greške prilikom prijave',
+    ],
+    [
+      'an unreadable answer',
+      () => api.answerNext('/api/login', notJsonAnswer()),
+      'Greška',
+      'Došlo je do greške prilikom prijave',
+    ],
+    [
+      'a success without a user record',
+      () => api.answerNext('/api/login', envelopeAnswer(200, null)),
+      'Greška',
+      'Došlo je do greške prilikom prijave',
+    ],
   ])('%s', async (_case, arrange, title, message) => {
     await arrange();
     const setUser = drawLogin();
@@ -133,12 +169,24 @@ describe('the other-device question', () => {
     await waitFor(() => expect(alertsDouble.open).toHaveLength(1));
     alertsDouble.press('Da');
     await waitFor(() => expect(setUser).toHaveBeenCalledTimes(1));
-    expect(api.bodiesTo('/api/login')[1]).toEqual({ email: demo.email, password: demo.password, user_agreed: true });
+    expect(api.bodiesTo('/api/login')[1]).toEqual({
+      email: demo.email,
+      password: demo.password,
+      user_agreed: true,
+    });
   });
 
   it.each([
-    ['a 204 shows "Greška" and does not ask again', envelopeAnswer(204, null, 'Još uvek prijavljen'), 'Još uvek prijavljen'],
-    ['a refusal shows its message', envelopeAnswer(401, null, 'Pogrešan e-mail ili šifra'), 'Pogrešan e-mail ili šifra'],
+    [
+      'a 204 shows "Greška" and does not ask again',
+      envelopeAnswer(204, null, 'Još uvek prijavljen'),
+      'Još uvek prijavljen',
+    ],
+    [
+      'a refusal shows its message',
+      envelopeAnswer(401, null, 'Pogrešan e-mail ili šifra'),
+      'Pogrešan e-mail ili šifra',
+    ],
     ['an unreadable answer', notJsonAnswer(), 'Došlo je do greške prilikom prijave'],
   ])('to the confirmation: %s', async (_case, answer, message) => {
     const setUser = drawLogin();
@@ -194,15 +242,18 @@ describe('Google and Apple', () => {
     expect(storedUser()).toBeDefined();
   });
 
-  it.each([['cancel'], ['dismiss'], ['error']] as const)('Google: a prompt that ends in %s does nothing', async (type) => {
-    authDouble.setGoogleResult({ type });
-    const setUser = drawLogin();
-    fireEvent.press(screen.getByTestId('google-sign-in'));
-    await waitFor(() => expect(authDouble.state.prompts).toBe(1));
-    expect(api.sent).toHaveLength(0);
-    expect(alertsDouble.alerts).toHaveLength(0);
-    expect(setUser).not.toHaveBeenCalled();
-  });
+  it.each([['cancel'], ['dismiss'], ['error']] as const)(
+    'Google: a prompt that ends in %s does nothing',
+    async (type) => {
+      authDouble.setGoogleResult({ type });
+      const setUser = drawLogin();
+      fireEvent.press(screen.getByTestId('google-sign-in'));
+      await waitFor(() => expect(authDouble.state.prompts).toBe(1));
+      expect(api.sent).toHaveLength(0);
+      expect(alertsDouble.alerts).toHaveLength(0);
+      expect(setUser).not.toHaveBeenCalled();
+    },
+  );
 
   it('Google: a failing profile request is only logged', async () => {
     authDouble.setGoogleResult({ type: 'success', accessToken: 'dev:g-1' });
@@ -224,25 +275,28 @@ describe('Google and Apple', () => {
     ['the given name parts', { givenName: 'Ana', familyName: 'Jović' }, 'jovic@primer.rs', 'Ana Jović'],
     ['the e-mail before "@" when no name comes back', null, 'jovic@primer.rs', 'jovic'],
     ['empty text without a name or an e-mail', { givenName: null, familyName: null }, null, ''],
-  ])('Apple: signs in with the identity token, naming the person by %s', async (_case, fullName, email, name) => {
-    authDouble.state.appleAvailable = true;
-    authDouble.state.appleCredential = { user: 'a-7', email, fullName, identityToken: 'dev:a-7' };
-    const setUser = drawLogin();
-    fireEvent.press(await screen.findByTestId('apple-sign-in'));
-    await waitFor(() => expect(setUser).toHaveBeenCalledTimes(1));
-    expect(api.bodiesTo('/api/login-oauth')).toEqual([
-      {
-        network_type: 'apple',
-        oauth_id: 'a-7',
-        name,
-        username: email ?? '',
-        email: email ?? '',
-        user_agreed: true,
-        user_token: 'a-7',
-        identity_token: 'dev:a-7',
-      },
-    ]);
-  });
+  ])(
+    'Apple: signs in with the identity token, naming the person by %s',
+    async (_case, fullName, email, name) => {
+      authDouble.state.appleAvailable = true;
+      authDouble.state.appleCredential = { user: 'a-7', email, fullName, identityToken: 'dev:a-7' };
+      const setUser = drawLogin();
+      fireEvent.press(await screen.findByTestId('apple-sign-in'));
+      await waitFor(() => expect(setUser).toHaveBeenCalledTimes(1));
+      expect(api.bodiesTo('/api/login-oauth')).toEqual([
+        {
+          network_type: 'apple',
+          oauth_id: 'a-7',
+          name,
+          username: email ?? '',
+          email: email ?? '',
+          user_agreed: true,
+          user_token: 'a-7',
+          identity_token: 'dev:a-7',
+        },
+      ]);
+    },
+  );
 
   it('Apple: a cancelled sign-in shows nothing', async () => {
     authDouble.state.appleAvailable = true;
@@ -255,9 +309,21 @@ describe('Google and Apple', () => {
   });
 
   it.each([
-    ['a refusal shows its message', envelopeAnswer(401, null, 'Prijava nije potvrđena'), 'Prijava nije potvrđena'],
-    ['no answer appends the error text', noAnswer, 'Došlo je do greške prilikom prijaveNetwork request failed'],
-    ['a success without a record', envelopeAnswer(200, { user_token: '' }), 'Došlo je do greške prilikom prijave'],
+    [
+      'a refusal shows its message',
+      envelopeAnswer(401, null, 'Prijava nije potvrđena'),
+      'Prijava nije potvrđena',
+    ],
+    [
+      'no answer appends the error text',
+      noAnswer,
+      'Došlo je do greške prilikom prijaveNetwork request failed',
+    ],
+    [
+      'a success without a record',
+      envelopeAnswer(200, { user_token: '' }),
+      'Došlo je do greške prilikom prijave',
+    ],
   ])('external sign-in: %s', async (_case, answer, message) => {
     googleGrants('g-2', 'ana@primer.rs');
     api.answerNext('/api/login-oauth', answer);

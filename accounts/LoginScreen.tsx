@@ -79,7 +79,13 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   // Lined up with the inputs, which fill 98 % of their frame.
-  remember: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4, paddingHorizontal: '1%' },
+  remember: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginVertical: 4,
+    paddingHorizontal: '1%',
+  },
   rememberLabel: { fontFamily: 'barlow', fontSize: 15 },
   wide: { width: '100%' },
   divider: { height: StyleSheet.hairlineWidth, width: '100%', marginVertical: 8 },

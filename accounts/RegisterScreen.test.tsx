@@ -24,7 +24,12 @@ interface Form {
   passwordRepeat: string;
 }
 
-const valid: Form = { username: 'Ana', email: 'ana@primer.rs', password: 'tajna12', passwordRepeat: 'tajna12' };
+const valid: Form = {
+  username: 'Ana',
+  email: 'ana@primer.rs',
+  password: 'tajna12',
+  passwordRepeat: 'tajna12',
+};
 
 function drawRegister() {
   const setUser = jest.fn<void, [User | null]>();
@@ -46,16 +51,28 @@ const storedUser = () => secureStoreDouble.dump().ACTIVE_USER;
 
 describe('validation', () => {
   it.each<[string, Partial<Form>, string]>([
-    ['every field empty: only the user name', { username: '', email: '', password: '', passwordRepeat: '' }, 'Unesite korisničko ime'],
+    [
+      'every field empty: only the user name',
+      { username: '', email: '', password: '', passwordRepeat: '' },
+      'Unesite korisničko ime',
+    ],
     ['an empty e-mail', { email: '' }, 'Unesite e-mail'],
     ['an e-mail of blanks', { email: '   ' }, 'Unesite e-mail'],
     ['a malformed e-mail', { email: 'ana@primer' }, 'Pogrešan format e-mail adrese'],
     ['an e-mail without "@"', { email: 'ana.primer.rs' }, 'Pogrešan format e-mail adrese'],
-    ['a five-character password', { password: 'tajna', passwordRepeat: 'tajna' }, 'Šifra mora imati bar 6 karaktera'],
+    [
+      'a five-character password',
+      { password: 'tajna', passwordRepeat: 'tajna' },
+      'Šifra mora imati bar 6 karaktera',
+    ],
     ['an empty password', { password: '', passwordRepeat: '' }, 'Šifra mora imati bar 6 karaktera'],
     ['an empty repetition', { passwordRepeat: '' }, 'Ponovite svoju šifru'],
     ['a repetition that differs', { passwordRepeat: 'tajna13' }, 'Šifre se ne podudaraju'],
-    ['a differing repetition behind an earlier failing field', { email: '', passwordRepeat: 'x' }, 'Unesite e-mail'],
+    [
+      'a differing repetition behind an earlier failing field',
+      { email: '', passwordRepeat: 'x' },
+      'Unesite e-mail',
+    ],
   ])('%s', async (_case, change, message) => {
     drawRegister();
     fill({ ...valid, ...change });
@@ -92,7 +109,9 @@ describe('registration', () => {
     fill({ ...valid, username: ' Ana ', email: '  ana@primer.rs ' });
     submit();
     await waitFor(() => expect(setUser).toHaveBeenCalledTimes(1));
-    expect(api.bodiesTo('/api/register')).toEqual([{ username: ' Ana ', email: 'ana@primer.rs', password: 'tajna12' }]);
+    expect(api.bodiesTo('/api/register')).toEqual([
+      { username: ' Ana ', email: 'ana@primer.rs', password: 'tajna12' },
+    ]);
     const user = setUser.mock.calls[0][0];
     expect(user).toMatchObject({ email: 'ana@primer.rs', user_token: expect.any(String) });
     await waitFor(() => expect(JSON.parse(storedUser() as string)).toEqual(user));
@@ -100,7 +119,11 @@ describe('registration', () => {
 
   it.each([
     ['a refusal shows the server message', () => undefined, 'Korisnik sa ovom e-mail adresom već postoji'],
-    ['no answer appends the error text', () => api.answerNext('/api/register', noAnswer), 'Došlo je do greške pri registacijiNetwork request failed'],
+    [
+      'no answer appends the error text',
+      () => api.answerNext('/api/register', noAnswer),
+      'Došlo je do greške pri registacijiNetwork request failed',
+    ],
   ])('%s and keeps the fields', async (_case, arrange, message) => {
     arrange();
     const setUser = drawRegister();
@@ -124,12 +147,22 @@ describe('registration', () => {
 
   it('Google from here sends no username and stores nothing', async () => {
     authDouble.setGoogleResult({ type: 'success', accessToken: 'dev:g-9:ana@primer.rs' });
-    api.answerNext(GOOGLE_USER_INFO_URL, () => Response.json({ id: 'g-9', email: 'ana@primer.rs', name: 'Ana' }));
+    api.answerNext(GOOGLE_USER_INFO_URL, () =>
+      Response.json({ id: 'g-9', email: 'ana@primer.rs', name: 'Ana' }),
+    );
     const setUser = drawRegister();
     fireEvent.press(screen.getByTestId('google-sign-in'));
     await waitFor(() => expect(setUser).toHaveBeenCalledTimes(1));
     const [body] = api.bodiesTo('/api/login-oauth') as Record<string, unknown>[];
-    expect(Object.keys(body)).toEqual(['network_type', 'oauth_id', 'name', 'email', 'user_agreed', 'user_token', 'access_token']);
+    expect(Object.keys(body)).toEqual([
+      'network_type',
+      'oauth_id',
+      'name',
+      'email',
+      'user_agreed',
+      'user_token',
+      'access_token',
+    ]);
     await act(async () => undefined);
     expect(storedUser()).toBeUndefined();
   });
@@ -149,23 +182,26 @@ describe('the terms and privacy sheets', () => {
   it.each([
     ['register-open-terms', 'terms-sheet', 'Uslovi korišćenja', '/api/terms-of-use'],
     ['register-open-privacy', 'privacy-sheet', 'Politika privatnosti', '/api/privacy-policy'],
-  ])('%s opens its sheet, which fetches its text; closing keeps the form', async (link, sheet, title, path) => {
-    drawRegister();
-    await act(async () => jest.runOnlyPendingTimers());
-    fill(valid);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId(link));
-      jest.advanceTimersByTime(100);
-    });
-    await settle();
-    expect(screen.getByTestId(sheet)).toHaveTextContent(title, { exact: false });
-    await waitFor(() => expect(api.sent.map((r) => r.path)).toEqual([path]));
-    // The server's text, drawn with the list bullets.
-    await waitFor(() => expect(screen.getByTestId(sheet)).toHaveTextContent('•', { exact: false }));
-    fireEvent.press(screen.getByTestId(`${sheet}-close`));
-    await settle();
-    expect(screen.queryByTestId(sheet)).toBeNull();
-    expect(screen.getByTestId('register-username').props.value).toBe(valid.username);
-    expect(screen.getByTestId('register-passwordRepeat').props.value).toBe(valid.passwordRepeat);
-  });
+  ])(
+    '%s opens its sheet, which fetches its text; closing keeps the form',
+    async (link, sheet, title, path) => {
+      drawRegister();
+      await act(async () => jest.runOnlyPendingTimers());
+      fill(valid);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(link));
+        jest.advanceTimersByTime(100);
+      });
+      await settle();
+      expect(screen.getByTestId(sheet)).toHaveTextContent(title, { exact: false });
+      await waitFor(() => expect(api.sent.map((r) => r.path)).toEqual([path]));
+      // The server's text, drawn with the list bullets.
+      await waitFor(() => expect(screen.getByTestId(sheet)).toHaveTextContent('•', { exact: false }));
+      fireEvent.press(screen.getByTestId(`${sheet}-close`));
+      await settle();
+      expect(screen.queryByTestId(sheet)).toBeNull();
+      expect(screen.getByTestId('register-username').props.value).toBe(valid.username);
+      expect(screen.getByTestId('register-passwordRepeat').props.value).toBe(valid.passwordRepeat);
+    },
+  );
 });

@@ -46,7 +46,9 @@ export function RegisterScreen() {
                 autoCapitalize={field.autoCapitalize}
                 secureTextEntry={field.secure}
                 returnKeyType={field.name === 'passwordRepeat' ? 'done' : undefined}
-                onSubmitEditing={field.name === 'passwordRepeat' ? () => void registration.submit() : undefined}
+                onSubmitEditing={
+                  field.name === 'passwordRepeat' ? () => void registration.submit() : undefined
+                }
                 style={styles.input}
                 containerStyle={styles.inputFrame}
                 accessibilityLabel={field.label}
@@ -73,7 +75,11 @@ export function RegisterScreen() {
         <AppButton onPress={() => void registration.submit()} style={styles.wide} testID="register-submit">
           REGISTRUJTE SE
         </AppButton>
-        <AppButton onPress={registration.enterAsGuest} style={[styles.wide, styles.guest]} testID="register-guest">
+        <AppButton
+          onPress={registration.enterAsGuest}
+          style={[styles.wide, styles.guest]}
+          testID="register-guest"
+        >
           NASTAVI BEZ REGISTRACIJE
         </AppButton>
         <LinkLine

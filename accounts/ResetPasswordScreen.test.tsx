@@ -3,7 +3,13 @@ import React from 'react';
 
 import { alertsDouble } from '../platform/alerts/double';
 import { renderWithProviders } from '../test/render';
-import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from '../test/accountServer';
+import {
+  type AccountServer,
+  envelopeAnswer,
+  noAnswer,
+  notJsonAnswer,
+  serveAccounts,
+} from '../test/accountServer';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const mockNavigate = jest.fn();
@@ -19,26 +25,58 @@ beforeEach(() => {
 });
 afterEach(() => api.close());
 
-
 function requestReset(email: string) {
   renderWithProviders(<ResetPasswordScreen />);
   fireEvent.changeText(screen.getByTestId('reset-email'), email);
   fireEvent.press(screen.getByTestId('reset-submit'));
 }
 
-const SENT = ['Proverite e-mail', 'Link na kome možete promeniti lozinku naloga je poslat na Vašu e-mail adresu'];
+const SENT = [
+  'Proverite e-mail',
+  'Link na kome možete promeniti lozinku naloga je poslat na Vašu e-mail adresu',
+];
 const UNKNOWN = ['Greška', 'Korisnik ne postoji ili je registrovan preko apple-a!'];
 const FAILED = ['Greška', 'Došlo je do greške prilikom resetovanja lozinke'];
 
 it.each<[string, () => void, string, string[] | null]>([
   ['a known address gets the link', () => undefined, 'demo', SENT],
   ['an unknown address is refused', () => undefined, 'niko@primer.rs', UNKNOWN],
-  ['status 400 counts even without an envelope', () => api.answerNext('/api/social/status', notJsonAnswer(400)), 'demo', UNKNOWN],
-  ['an HTTP 200 whose envelope refuses still goes ahead', () => api.answerNext('/api/social/status', envelopeAnswer(404, null)), 'demo', SENT],
-  ['any other status of the check shows nothing', () => api.answerNext('/api/social/status', envelopeAnswer(500, null, 'Greška servera', 500)), 'demo', null],
-  ['no answer to the check shows nothing', () => api.answerNext('/api/social/status', noAnswer), 'demo', null],
-  ['a refused reset shows its message', () => api.answerNext('/api/reset-password', envelopeAnswer(429, null, 'Pokušajte kasnije', 429)), 'demo', ['Greška', 'Pokušajte kasnije']],
-  ['an unreadable reset answer', () => api.answerNext('/api/reset-password', notJsonAnswer(200)), 'demo', FAILED],
+  [
+    'status 400 counts even without an envelope',
+    () => api.answerNext('/api/social/status', notJsonAnswer(400)),
+    'demo',
+    UNKNOWN,
+  ],
+  [
+    'an HTTP 200 whose envelope refuses still goes ahead',
+    () => api.answerNext('/api/social/status', envelopeAnswer(404, null)),
+    'demo',
+    SENT,
+  ],
+  [
+    'any other status of the check shows nothing',
+    () => api.answerNext('/api/social/status', envelopeAnswer(500, null, 'Greška servera', 500)),
+    'demo',
+    null,
+  ],
+  [
+    'no answer to the check shows nothing',
+    () => api.answerNext('/api/social/status', noAnswer),
+    'demo',
+    null,
+  ],
+  [
+    'a refused reset shows its message',
+    () => api.answerNext('/api/reset-password', envelopeAnswer(429, null, 'Pokušajte kasnije', 429)),
+    'demo',
+    ['Greška', 'Pokušajte kasnije'],
+  ],
+  [
+    'an unreadable reset answer',
+    () => api.answerNext('/api/reset-password', notJsonAnswer(200)),
+    'demo',
+    FAILED,
+  ],
   ['no answer to the reset', () => api.answerNext('/api/reset-password', noAnswer), 'demo', FAILED],
 ])('%s', async (_case, arrange, who, expected) => {
   arrange();

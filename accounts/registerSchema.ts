@@ -25,16 +25,35 @@ export const registerSchema = z
 export type RegisterValues = z.infer<typeof registerSchema>;
 
 export const REGISTER_FIELDS = [
-  { name: 'username', label: 'Korisničko ime', keyboardType: 'default', secure: false, autoCapitalize: undefined },
+  {
+    name: 'username',
+    label: 'Korisničko ime',
+    keyboardType: 'default',
+    secure: false,
+    autoCapitalize: undefined,
+  },
   { name: 'email', label: 'e-mail', keyboardType: 'email-address', secure: false, autoCapitalize: 'none' },
   { name: 'password', label: 'Šifra', keyboardType: 'default', secure: true, autoCapitalize: 'none' },
-  { name: 'passwordRepeat', label: 'Ponovite šifru', keyboardType: 'default', secure: true, autoCapitalize: 'none' },
+  {
+    name: 'passwordRepeat',
+    label: 'Ponovite šifru',
+    keyboardType: 'default',
+    secure: true,
+    autoCapitalize: 'none',
+  },
 ] as const;
 
-export const EMPTY_REGISTER_VALUES: RegisterValues = { username: '', email: '', password: '', passwordRepeat: '' };
+export const EMPTY_REGISTER_VALUES: RegisterValues = {
+  username: '',
+  email: '',
+  password: '',
+  passwordRepeat: '',
+};
 
 /** The message of the first failing field, in the form's order. */
-export function firstMessage(errors: Partial<Record<keyof RegisterValues, { message?: string }>>): string | undefined {
+export function firstMessage(
+  errors: Partial<Record<keyof RegisterValues, { message?: string }>>,
+): string | undefined {
   for (const field of REGISTER_FIELDS) {
     const message = errors[field.name]?.message;
     if (message) return message;

@@ -18,7 +18,10 @@ const cases: Case[] = [
   { name: 'book', run: (api, token) => api.get(`/api/book/1/${token}`) },
   { name: 'chapters page', run: (api, token) => api.get(`/api/chapters/1/${token}?page=1&perPage=4`) },
   { name: 'chapters with links', run: (api, token) => api.get(`/api/chapters/1/${token}?links=true`) },
-  { name: 'search', run: (api, token) => api.post('/api/search-books', { user_token: token, search: 'pri' }) },
+  {
+    name: 'search',
+    run: (api, token) => api.post('/api/search-books', { user_token: token, search: 'pri' }),
+  },
   { name: 'started books', run: (api, token) => api.get(`/api/started-books/${token}`) },
   {
     name: 'save position',
@@ -57,7 +60,8 @@ async function main() {
     // Warm-up, and a refusal would make the figures meaningless.
     for (let i = 0; i < 20; i++) {
       const answer = await c.run(api, token, i);
-      if (answer.envelope.status !== 200) throw new Error(`${c.name}: ${answer.envelope.status} ${answer.envelope.message}`);
+      if (answer.envelope.status !== 200)
+        throw new Error(`${c.name}: ${answer.envelope.status} ${answer.envelope.message}`);
     }
     const times: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {

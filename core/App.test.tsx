@@ -53,7 +53,13 @@ describe('start-up', () => {
     const { user } = await start();
 
     expect(user).toBeNull();
-    expect(fontsDouble.loaded).toEqual(['poppins', 'poppinsSemiBold', 'barlow', 'barlowSemiBold', 'barlowBold']);
+    expect(fontsDouble.loaded).toEqual([
+      'poppins',
+      'poppinsSemiBold',
+      'barlow',
+      'barlowSemiBold',
+      'barlowBold',
+    ]);
     expect(audioDouble.setupCount).toBe(1);
     expect(sent.filter((r) => r.path.startsWith('/api/profile'))).toEqual([]);
     expect(alertsDouble.alerts).toEqual([]);
@@ -73,9 +79,21 @@ describe('start-up', () => {
 
   it.each<[string, StubAnswer, [string, string] | null]>([
     ['a refusal', envelopeAnswer(404, null, 'Korisnik nije pronađen'), ['Greška', 'Korisnik nije pronađen']],
-    ['a refusal without a message', { json: { status: 500 } }, ['Greška', 'Došlo je do greške pri učitavanju profila']],
-    ['an answer that is not JSON', { status: 500, text: '<h1>Error</h1>' }, ['Greška', 'Došlo je do greške pri prijavljivanju']],
-    ['no answer', { throws: new TypeError('Network request failed') }, ['Greska', 'Greska pri ucitavanju podataka']],
+    [
+      'a refusal without a message',
+      { json: { status: 500 } },
+      ['Greška', 'Došlo je do greške pri učitavanju profila'],
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 500, text: '<h1>Error</h1>' },
+      ['Greška', 'Došlo je do greške pri prijavljivanju'],
+    ],
+    [
+      'no answer',
+      { throws: new TypeError('Network request failed') },
+      ['Greska', 'Greska pri ucitavanju podataka'],
+    ],
     ['a success without a user record', envelopeAnswer(200, { user: 'x' }), null],
   ])('after %s the stored listener is held', async (_case, answer, alert) => {
     store(ANA);
@@ -107,7 +125,9 @@ describe('start-up', () => {
     expect(user).toBeNull();
     expect(audioDouble.setupCount).toBe(0);
     expect(sent).toEqual([]);
-    expect(alertsDouble.alerts.map((a) => [a.title, a.message])).toEqual([['Greska', 'Greska pri ucitavanju podataka']]);
+    expect(alertsDouble.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Greska', 'Greska pri ucitavanju podataka'],
+    ]);
   });
 });
 
@@ -118,15 +138,20 @@ describe('theme', () => {
     [null, 'light', 'light'],
     [null, 'dark', 'dark'],
     [null, null, 'dark'],
-  ] as const)('stored %s with the system %s starts %s, the strip in its background2', async (stored, system, expected) => {
-    if (stored) keyValueDouble.seed({ [KEYS.THEME]: stored });
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(system);
-    stubFetch(() => envelopeAnswer(200));
-    const { theme } = await start();
+  ] as const)(
+    'stored %s with the system %s starts %s, the strip in its background2',
+    async (stored, system, expected) => {
+      if (stored) keyValueDouble.seed({ [KEYS.THEME]: stored });
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(system);
+      stubFetch(() => envelopeAnswer(200));
+      const { theme } = await start();
 
-    expect(theme).toBe(expected);
-    expect(screen.getByTestId('status-bar-strip')).toHaveStyle({ backgroundColor: palette[expected].background2 });
-  });
+      expect(theme).toBe(expected);
+      expect(screen.getByTestId('status-bar-strip')).toHaveStyle({
+        backgroundColor: palette[expected].background2,
+      });
+    },
+  );
 
   it('a failing store keeps the dark start theme', async () => {
     keyValueDouble.failNext('get');

@@ -25,7 +25,12 @@ function heldUser(initial: User | null) {
   const setUser = jest.fn((next: SetStateAction<User | null>) => {
     current = typeof next === 'function' ? next(current) : next;
   });
-  return { setUser, get current() { return current; } };
+  return {
+    setUser,
+    get current() {
+      return current;
+    },
+  };
 }
 
 let logs: jest.SpyInstance;

@@ -57,7 +57,8 @@ export function mergeProfile(stored: User, data: unknown): User {
   const { user, unread_notifications } = isObject(data) ? (data as ProfileData) : ({} as ProfileData);
   const merged: User = { ...stored, ...(isObject(user) ? user : {}) };
   // Every request is addressed by the token, so a profile without a usable one keeps the stored.
-  if (typeof merged.user_token !== 'string' || merged.user_token === '') merged.user_token = stored.user_token;
+  if (typeof merged.user_token !== 'string' || merged.user_token === '')
+    merged.user_token = stored.user_token;
   if (typeof unread_notifications === 'number') merged.unread_notifications = unread_notifications;
   return merged;
 }

@@ -189,7 +189,9 @@ describe('against the reference server', () => {
       await syncAndEmptyTracksData();
 
       expect(rows()).toEqual([]);
-      expect(server.db.prepare('SELECT seconds FROM listening WHERE chapter_id = ?').all(id)).toEqual([{ seconds: 12 }]);
+      expect(server.db.prepare('SELECT seconds FROM listening WHERE chapter_id = ?').all(id)).toEqual([
+        { seconds: 12 },
+      ]);
     } finally {
       restore();
       server.close();

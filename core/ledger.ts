@@ -46,7 +46,9 @@ export async function initDB(): Promise<void> {
 export async function updateListeningTime(id: Id | string, seconds: number): Promise<void> {
   const key = String(id);
   try {
-    await (await database()).transaction(async (tx) => {
+    await (
+      await database()
+    ).transaction(async (tx) => {
       const row = await logged('Error checking for existing entry:', () =>
         tx.getFirst<TrackRow>(LEDGER_SQL.findOne, [key]),
       );
@@ -110,7 +112,9 @@ async function sync(): Promise<void> {
     return;
   }
   try {
-    await (await database()).transaction(async (tx) => {
+    await (
+      await database()
+    ).transaction(async (tx) => {
       for (const track of tracks) {
         await tx.run(LEDGER_SQL.subtractSent, [track.time, track.chapter_id]);
         await tx.run(LEDGER_SQL.dropEmpty, [track.chapter_id]);

@@ -13,7 +13,11 @@ describe('request', () => {
     [
       'HTTP 200 carrying envelope status 404 is a refusal with its message',
       envelopeAnswer(404, null, 'Knjiga nije pronađena'),
-      { kind: 'envelope', httpStatus: 200, envelope: { status: 404, message: 'Knjiga nije pronađena', data: null } },
+      {
+        kind: 'envelope',
+        httpStatus: 200,
+        envelope: { status: 404, message: 'Knjiga nije pronađena', data: null },
+      },
       false,
     ],
     [
@@ -22,10 +26,25 @@ describe('request', () => {
       { kind: 'envelope', envelope: { status: 500, message: '' } },
       false,
     ],
-    ['an error page is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, { kind: 'notJson', httpStatus: 502 }, false],
+    [
+      'an error page is not JSON',
+      { status: 502, text: '<html>Bad Gateway</html>' },
+      { kind: 'notJson', httpStatus: 502 },
+      false,
+    ],
     ['a JSON array is no envelope', { json: [1, 2] }, { kind: 'notJson', httpStatus: 200 }, false],
-    ['a status that is not a number is no envelope', { json: { status: '200', data: 1 } }, { kind: 'notJson' }, false],
-    ['a thrown fetch is no answer', { throws: new TypeError('Network request failed') }, { kind: 'noAnswer' }, false],
+    [
+      'a status that is not a number is no envelope',
+      { json: { status: '200', data: 1 } },
+      { kind: 'notJson' },
+      false,
+    ],
+    [
+      'a thrown fetch is no answer',
+      { throws: new TypeError('Network request failed') },
+      { kind: 'noAnswer' },
+      false,
+    ],
   ])('%s', async (_case, answer, expected, success) => {
     stubFetch(() => answer);
     const result = await request('/api/homepage');

@@ -22,7 +22,10 @@ export type RequestResult<T> =
   /** No answer at all: the connection failed. */
   | { kind: 'noAnswer'; error: unknown };
 
-export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<RequestResult<T>> {
+export async function request<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<RequestResult<T>> {
   const { method = 'GET', body, headers } = options;
   let response: Response;
   try {
@@ -48,7 +51,8 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     return { kind: 'notJson', httpStatus, error: error instanceof Error ? error : new Error(String(error)) };
   }
   const envelope = envelopeOf<T>(parsed);
-  if (!envelope) return { kind: 'notJson', httpStatus, error: new Error(`No envelope in the answer to ${path}`) };
+  if (!envelope)
+    return { kind: 'notJson', httpStatus, error: new Error(`No envelope in the answer to ${path}`) };
   return { kind: 'envelope', httpStatus, envelope };
 }
 

@@ -9,8 +9,14 @@ export const API_KEY = process.env.E2E_API_KEY ?? '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1
 
 /** The demo listeners, as the server was started with them (server/README.md). */
 export const DEMO_LISTENERS = [
-  { email: process.env.VORN_DEMO_EMAIL_1 ?? 'milica@vorn.test', password: process.env.VORN_DEMO_PASSWORD_1 ?? 'slusam123' },
-  { email: process.env.VORN_DEMO_EMAIL_2 ?? 'nikola@vorn.test', password: process.env.VORN_DEMO_PASSWORD_2 ?? 'slusam456' },
+  {
+    email: process.env.VORN_DEMO_EMAIL_1 ?? 'milica@vorn.test',
+    password: process.env.VORN_DEMO_PASSWORD_1 ?? 'slusam123',
+  },
+  {
+    email: process.env.VORN_DEMO_EMAIL_2 ?? 'nikola@vorn.test',
+    password: process.env.VORN_DEMO_PASSWORD_2 ?? 'slusam456',
+  },
 ] as const;
 
 const CHROMIUM_FLAGS = [
@@ -51,14 +57,18 @@ export interface Journey {
 /** A fresh server state and a fresh browser profile (no stored user, no downloads), at the app. */
 export async function startJourney(): Promise<Journey> {
   await resetServer();
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 }, locale: 'sr-Latn-RS' });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({ viewport: { width: 412, height: 915 }, locale: 'sr-Latn-RS' });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
-  page.on('requestfailed', (request) => problems.push(`request failed: ${request.method()} ${request.url()}`));
+  page.on('requestfailed', (request) =>
+    problems.push(`request failed: ${request.method()} ${request.url()}`),
+  );
   await page.goto(WEB_URL);
   return { page, context, problems, end: () => context.close() };
 }

@@ -36,7 +36,9 @@ const apiKey = process.env.VORN_API_KEY || '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   }
@@ -118,7 +120,13 @@ async function main() {
   const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, E2E_API_KEY: apiKey, CHROMIUM_PATH: chromium },
+    env: {
+      ...process.env,
+      E2E_WEB_URL: webUrl,
+      E2E_API_URL: apiUrl,
+      E2E_API_KEY: apiKey,
+      CHROMIUM_PATH: chromium,
+    },
   });
   cleanups.push(() => stopChild(runner));
   return new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));

@@ -22,8 +22,16 @@ describe('pictures', () => {
     ['height 300 stays 300', '<img src="https://x.rs/a.png" height="300">', 300],
     ['height 0 counts as missing', '<img src="https://x.rs/a.png" height="0">', 300],
     ['a height that is no number counts as missing', '<img src="https://x.rs/a.png" height="visok">', 300],
-    ['any other height is scaled to the width', '<img src="https://x.rs/a.png" height="200">', (200 * 100) / 360],
-    ['only the whole number of the height counts', '<img src="https://x.rs/a.png" height="200.9px">', (200 * 100) / 360],
+    [
+      'any other height is scaled to the width',
+      '<img src="https://x.rs/a.png" height="200">',
+      (200 * 100) / 360,
+    ],
+    [
+      'only the whole number of the height counts',
+      '<img src="https://x.rs/a.png" height="200.9px">',
+      (200 * 100) / 360,
+    ],
     ['the width attribute is ignored', '<img src="https://x.rs/a.png" width="50">', 300],
   ])('%s', (_case, html, height) => {
     draw(html);

@@ -5,7 +5,15 @@ import { AppHeader } from '../ui/AppHeader';
 import { ScreenBackground } from '../ui/ScreenBackground';
 
 /** An information page: the top bar with its title over content 20 points in from the edges. */
-export function InfoPage({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
+export function InfoPage({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children: React.ReactNode;
+}) {
   return (
     <ScreenBackground>
       <View style={styles.page} testID={testID}>

@@ -1,7 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { type AccountServer, envelopeAnswer, noAnswer, notJsonAnswer, serveAccounts } from '../test/accountServer';
+import {
+  type AccountServer,
+  envelopeAnswer,
+  noAnswer,
+  notJsonAnswer,
+  serveAccounts,
+} from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { AboutScreen } from './AboutScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
@@ -19,22 +25,28 @@ const pages = [
   ['AboutScreen', AboutScreen, 'O aplikaciji', '/api/about', 'about-text'],
 ] as const;
 
-it.each(pages)('%s fetches its text once and draws it under its title', async (_name, Page, title, path, textId) => {
-  renderWithProviders(<Page />);
-  expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-  const text = await screen.findByTestId(textId);
-  expect(text).toHaveTextContent(/\w{3,}/);
-  expect(api.sent.map((r) => r.path)).toEqual([path]);
-});
+it.each(pages)(
+  '%s fetches its text once and draws it under its title',
+  async (_name, Page, title, path, textId) => {
+    renderWithProviders(<Page />);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    const text = await screen.findByTestId(textId);
+    expect(text).toHaveTextContent(/\w{3,}/);
+    expect(api.sent.map((r) => r.path)).toEqual([path]);
+  },
+);
 
-it.each(pages)('%s keeps its loader, without a message, when refused', async (_name, Page, _title, path, textId) => {
-  api.answerNext(path, envelopeAnswer(500, null, 'Greška'));
-  renderWithProviders(<Page />);
-  await waitFor(() => expect(api.sent).toHaveLength(1));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(screen.queryByTestId(textId)).toBeNull();
-  expect(screen.getByTestId('loader')).toBeTruthy();
-});
+it.each(pages)(
+  '%s keeps its loader, without a message, when refused',
+  async (_name, Page, _title, path, textId) => {
+    api.answerNext(path, envelopeAnswer(500, null, 'Greška'));
+    renderWithProviders(<Page />);
+    await waitFor(() => expect(api.sent).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByTestId(textId)).toBeNull();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  },
+);
 
 it.each([
   ['a success without html', envelopeAnswer(200, { html: null })],

@@ -11,7 +11,12 @@ export interface Answer<T = unknown> {
 
 export interface ApiTestClient {
   server: TestServer;
-  call<T = unknown>(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
+  call<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer<T>>;
   get<T = unknown>(path: string): Promise<Answer<T>>;
   post<T = unknown>(path: string, body?: unknown): Promise<Answer<T>>;
   /** Signs in demo listener 0 or 1 and returns the user record. */
@@ -26,7 +31,12 @@ export function startApi(overrides: Partial<Settings> = {}): ApiTestClient {
     const answer = await server.fetch(
       new Request(`${base}${path}`, {
         method,
-        headers: { 'X-API-KEY': server.settings.apiKey, 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+        headers: {
+          'X-API-KEY': server.settings.apiKey,
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...headers,
+        },
         body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       }),
     );
@@ -35,7 +45,9 @@ export function startApi(overrides: Partial<Settings> = {}): ApiTestClient {
     try {
       envelope = JSON.parse(text) as Envelope<T>;
     } catch {
-      throw new Error(`${method} ${path} answered ${answer.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+      throw new Error(
+        `${method} ${path} answered ${answer.status} with a body that is not JSON: ${text.slice(0, 200)}`,
+      );
     }
     return { http: answer.status, envelope, headers: answer.headers };
   }

@@ -32,7 +32,12 @@ describe('bad requests get an envelope, never a crash', () => {
     ['a body that is not JSON', '/api/wishlist', 'user_token=x', 400],
     ['an empty body', '/api/register', '', 400],
     ['JSON null', '/api/store-comment', 'null', 400],
-    ['a body over the size limit', '/api/register', JSON.stringify({ email: 'a@b.rs', password: 'x'.repeat(70 * 1024) }), 413],
+    [
+      'a body over the size limit',
+      '/api/register',
+      JSON.stringify({ email: 'a@b.rs', password: 'x'.repeat(70 * 1024) }),
+      413,
+    ],
   ];
   for (const [name, path, body, status] of cases) {
     it(`${name}: ${status}`, async () => {
@@ -49,7 +54,11 @@ describe('the web app’s origin', () => {
     const preflight = await api.server.fetch(
       new Request('http://localhost:8080/api/login', {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-api-key,content-type' },
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'x-api-key,content-type',
+        },
       }),
     );
     assert.ok(preflight.status < 300);
@@ -83,7 +92,10 @@ describe('request log', () => {
 
   it('holds one line per request and no token, password or mail', async () => {
     const lines: string[] = [];
-    const logged = createServer({ settings: { ...api.server.settings, logRequests: true }, log: (line) => lines.push(line) });
+    const logged = createServer({
+      settings: { ...api.server.settings, logRequests: true },
+      log: (line) => lines.push(line),
+    });
     const call = (path: string, body?: unknown) =>
       logged.fetch(
         new Request(`http://localhost:8080${path}`, {
@@ -106,7 +118,9 @@ describe('request log', () => {
 
 describe('the test reset', () => {
   const reset = (server: ApiTestClient, key: string) =>
-    server.server.fetch(new Request('http://localhost:8080/test/reset', { method: 'POST', headers: { 'X-API-KEY': key } }));
+    server.server.fetch(
+      new Request('http://localhost:8080/test/reset', { method: 'POST', headers: { 'X-API-KEY': key } }),
+    );
 
   it('does not exist unless the setting turns it on', async () => {
     assert.equal((await reset(api, api.server.settings.apiKey)).status, 404);

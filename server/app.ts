@@ -59,7 +59,8 @@ export function createServer(options: ServerOptions): VornServer {
   app.use(
     '*',
     cors({
-      origin: (origin) => (settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin) ? origin : null),
+      origin: (origin) =>
+        settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin) ? origin : null,
       allowHeaders: ['X-API-KEY', 'Content-Type', 'Accept', 'Authorization', 'Range'],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],

@@ -76,7 +76,9 @@ export function listBooks(
   params: Record<string, unknown> = {},
   orderBy = 'b.position, b.id',
 ): Book[] {
-  const rows = db.prepare(`${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy}`).all({ ...params, user: userId }) as BookRow[];
+  const rows = db
+    .prepare(`${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy}`)
+    .all({ ...params, user: userId }) as BookRow[];
   return rows.map((row) => toBook(row, publicUrl));
 }
 
@@ -129,7 +131,8 @@ export function listChapters(
       previous_chapter_id: index > 0 ? all[index - 1].id : null,
       next_chapter_id: index < all.length - 1 ? all[index + 1].id : null,
     };
-    if (options.withLinks) chapter.source_link = absolute(publicUrl, mediaPaths.chapterAudio(row.book_id, row.id));
+    if (options.withLinks)
+      chapter.source_link = absolute(publicUrl, mediaPaths.chapterAudio(row.book_id, row.id));
     return chapter;
   });
 }

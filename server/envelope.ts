@@ -20,6 +20,11 @@ export function ok<T>(c: Context, data: T, message: string = MESSAGES.ok): Respo
 }
 
 /** A refusal: the envelope's status and, unless told otherwise, the HTTP status are the same. */
-export function refuse(c: Context, status: ContentfulStatusCode, message: string, httpStatus = status): Response {
+export function refuse(
+  c: Context,
+  status: ContentfulStatusCode,
+  message: string,
+  httpStatus = status,
+): Response {
   return c.json<Envelope<null>>({ status, message, data: null }, httpStatus);
 }

@@ -16,19 +16,27 @@ async function prepareAudio(): Promise<void> {
     duration_seconds: number;
   }[];
   for (const chapter of chapters) {
-    await server.media.chapterAudio({ bookId: chapter.book_id, chapterId: chapter.id, durationSeconds: chapter.duration_seconds });
+    await server.media.chapterAudio({
+      bookId: chapter.book_id,
+      chapterId: chapter.id,
+      durationSeconds: chapter.duration_seconds,
+    });
   }
 }
 
 if (settings.oauthVerifier === 'dev') {
-  console.warn('Google and Apple sign-in accept development credentials ("dev:..."); set VORN_OAUTH_VERIFIER=provider for a real service.');
+  console.warn(
+    'Google and Apple sign-in accept development credentials ("dev:..."); set VORN_OAUTH_VERIFIER=provider for a real service.',
+  );
 }
 if (settings.apiKey === DEFAULT_API_KEY) {
   console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
 }
 
 const http = serve({ fetch: server.app.fetch, port: settings.port }, () => {
-  console.log(`Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`);
+  console.log(
+    `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
+  );
 });
 prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
 

@@ -26,7 +26,14 @@ export function mp3DurationSeconds(bytes: Uint8Array): number {
     const layer = (b1 >> 1) & 3;
     const bitrateIndex = b2 >> 4;
     const rateIndex = (b2 >> 2) & 3;
-    if (!sync || version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) {
+    if (
+      !sync ||
+      version === 1 ||
+      layer !== 1 ||
+      bitrateIndex === 0 ||
+      bitrateIndex === 15 ||
+      rateIndex === 3
+    ) {
       offset++;
       continue;
     }

@@ -60,7 +60,14 @@ describe('Apple through its public keys', () => {
     const input = `${part({ alg: 'RS256', kid })}.${part(claims)}`;
     return `${input}.${sign('RSA-SHA256', Buffer.from(input), key).toString('base64url')}`;
   };
-  const good = { iss: 'https://appleid.apple.com', aud: 'rs.vorn.app', sub: 'a-1', exp: Date.now() / 1000 + 600, email: 'j@primer.rs', email_verified: 'true' };
+  const good = {
+    iss: 'https://appleid.apple.com',
+    aud: 'rs.vorn.app',
+    sub: 'a-1',
+    exp: Date.now() / 1000 + 600,
+    email: 'j@primer.rs',
+    email_verified: 'true',
+  };
   const verifier = createProviderVerifier(settings, async () => new Response(JSON.stringify(jwks)));
 
   const cases: [name: string, credential: string, expected: string | null][] = [

@@ -37,7 +37,11 @@ export function createProviderVerifier(settings: Settings, fetchImpl: FetchLike 
   let appleKeys: { keys: (JsonWebKey & { kid?: string })[]; fetchedAt: number } | null = null;
 
   async function appleKey(kid: string) {
-    if (!appleKeys || Date.now() - appleKeys.fetchedAt > 3600_000 || !appleKeys.keys.some((k) => k.kid === kid)) {
+    if (
+      !appleKeys ||
+      Date.now() - appleKeys.fetchedAt > 3600_000 ||
+      !appleKeys.keys.some((k) => k.kid === kid)
+    ) {
       const answer = await fetchImpl(settings.appleKeysUrl);
       if (!answer.ok) return null;
       const body = (await answer.json()) as { keys?: (JsonWebKey & { kid?: string })[] };
@@ -47,7 +51,9 @@ export function createProviderVerifier(settings: Settings, fetchImpl: FetchLike 
   }
 
   async function verifyGoogle(accessToken: string): Promise<VerifiedIdentity | null> {
-    const answer = await fetchImpl(settings.googleUserInfoUrl, { headers: { Authorization: `Bearer ${accessToken}` } });
+    const answer = await fetchImpl(settings.googleUserInfoUrl, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
     if (!answer.ok) return null;
     const info = (await answer.json()) as Record<string, unknown>;
     const subject = typeof info.sub === 'string' ? info.sub : typeof info.id === 'string' ? info.id : null;
@@ -64,7 +70,10 @@ export function createProviderVerifier(settings: Settings, fetchImpl: FetchLike 
     const parts = identityToken.split('.');
     if (parts.length !== 3) return null;
     const [headerPart, payloadPart, signaturePart] = parts;
-    const header = JSON.parse(Buffer.from(headerPart, 'base64url').toString('utf8')) as { alg?: string; kid?: string };
+    const header = JSON.parse(Buffer.from(headerPart, 'base64url').toString('utf8')) as {
+      alg?: string;
+      kid?: string;
+    };
     if (header.alg !== 'RS256' || !header.kid) return null;
     const jwk = await appleKey(header.kid);
     if (!jwk) return null;
@@ -75,14 +84,22 @@ export function createProviderVerifier(settings: Settings, fetchImpl: FetchLike 
       Buffer.from(signaturePart, 'base64url'),
     );
     if (!signedOk) return null;
-    const claims = JSON.parse(Buffer.from(payloadPart, 'base64url').toString('utf8')) as Record<string, unknown>;
+    const claims = JSON.parse(Buffer.from(payloadPart, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
     const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
     if (claims.iss !== 'https://appleid.apple.com') return null;
-    if (!audiences.some((aud) => typeof aud === 'string' && settings.appleAudiences.includes(aud))) return null;
+    if (!audiences.some((aud) => typeof aud === 'string' && settings.appleAudiences.includes(aud)))
+      return null;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 < Date.now()) return null;
     if (typeof claims.sub !== 'string') return null;
     const verified = claims.email_verified === true || claims.email_verified === 'true';
-    return { subject: claims.sub, email: verified && typeof claims.email === 'string' ? claims.email : null, name: null };
+    return {
+      subject: claims.sub,
+      email: verified && typeof claims.email === 'string' ? claims.email : null,
+      name: null,
+    };
   }
 
   return {

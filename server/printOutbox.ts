@@ -4,7 +4,9 @@ import { readSettings } from './settings';
 
 const count = Number(process.argv[2] ?? 5);
 const db = openDatabase(readSettings().databasePath);
-const mails = db.prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT ?').all(count) as {
+const mails = db
+  .prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT ?')
+  .all(count) as {
   recipient: string;
   subject: string;
   body: string;
@@ -12,6 +14,8 @@ const mails = db.prepare('SELECT recipient, subject, body, created_at FROM outbo
 }[];
 if (mails.length === 0) console.log('The outbox is empty.');
 for (const mail of mails) {
-  console.log(`To: ${mail.recipient}\nSubject: ${mail.subject}\nDate: ${mail.created_at}\n\n${mail.body}\n${'-'.repeat(60)}`);
+  console.log(
+    `To: ${mail.recipient}\nSubject: ${mail.subject}\nDate: ${mail.created_at}\n\n${mail.body}\n${'-'.repeat(60)}`,
+  );
 }
 db.close();

@@ -42,7 +42,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databasePath: env.VORN_DB_PATH || path.join(SERVER_DIR, 'data', 'vorn.sqlite'),
     mediaDir: env.VORN_MEDIA_DIR || path.join(SERVER_DIR, 'data', 'media'),
     publicUrl,
-    corsOrigins: (env.VORN_CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006')
+    corsOrigins: (
+      env.VORN_CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006'
+    )
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),

@@ -42,7 +42,9 @@ export function startedBooksCount(db: Db, userId: number): number {
 }
 
 export function unreadNotifications(db: Db, userId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_seen = 0').get(userId) as {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_seen = 0')
+    .get(userId) as {
     n: number;
   };
   return row.n;

@@ -21,7 +21,11 @@ export function envelopeAnswer(status: number, data: unknown, message = '', http
 }
 
 export function notJsonAnswer(httpStatus = 502): Answer {
-  return () => new Response('<html>Bad gateway</html>', { status: httpStatus, headers: { 'Content-Type': 'text/html' } });
+  return () =>
+    new Response('<html>Bad gateway</html>', {
+      status: httpStatus,
+      headers: { 'Content-Type': 'text/html' },
+    });
 }
 
 export const noAnswer: Answer = () => Promise.reject(new TypeError('Network request failed'));
@@ -44,7 +48,8 @@ export function serveAccounts() {
   return {
     server,
     sent,
-    bodiesTo: (path: string) => sent.filter((request) => request.path === path).map((request) => request.body),
+    bodiesTo: (path: string) =>
+      sent.filter((request) => request.path === path).map((request) => request.body),
     /** The next request to `path` gets this answer instead of the server's. */
     answerNext(path: string, answer: Answer) {
       queued.set(path, [...(queued.get(path) ?? []), answer]);

@@ -41,7 +41,12 @@ export function stubFetch(answer: (sent: SentRequest) => StubAnswer | Promise<St
 }
 
 /** An envelope answer with HTTP status 200 unless told. */
-export function envelopeAnswer(status: number, data: unknown = null, message = '', httpStatus = 200): StubAnswer {
+export function envelopeAnswer(
+  status: number,
+  data: unknown = null,
+  message = '',
+  httpStatus = 200,
+): StubAnswer {
   return { status: httpStatus, json: { status, message, data } };
 }
 

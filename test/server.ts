@@ -29,7 +29,10 @@ type Fetch = typeof fetch;
  * Points global fetch at `server` for every address under API_URL; other addresses go to the
  * fetch that was there before. Returns the server and a function that puts the old fetch back.
  */
-export function installServerFetch(server: TestServer = createTestServer()): { server: TestServer; restore: () => void } {
+export function installServerFetch(server: TestServer = createTestServer()): {
+  server: TestServer;
+  restore: () => void;
+} {
   const previous: Fetch | undefined = globalThis.fetch;
   const serverFetch: Fetch = async (input, init) => {
     const request = new Request(input instanceof URL ? input.href : input, init);

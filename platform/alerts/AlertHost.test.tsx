@@ -13,7 +13,10 @@ describe('the in-app alert dialog', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
 
     act(() => {
-      showAlert('Greška', 'Prva poruka', [{ text: 'NE', style: 'cancel' }, { text: 'DA', onPress: onYes }]);
+      showAlert('Greška', 'Prva poruka', [
+        { text: 'NE', style: 'cancel' },
+        { text: 'DA', onPress: onYes },
+      ]);
       showAlert('Obaveštenje', 'Druga poruka');
     });
     expect(screen.getByTestId('alert-title')).toHaveTextContent('Greška');

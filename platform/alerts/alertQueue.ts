@@ -14,7 +14,12 @@ function changed(): void {
 }
 
 export const alertQueue = {
-  push(title: string, message: string | undefined, buttons: AlertButton[] | undefined, options: AlertOptions): void {
+  push(
+    title: string,
+    message: string | undefined,
+    buttons: AlertButton[] | undefined,
+    options: AlertOptions,
+  ): void {
     queue = [...queue, { id: nextId++, title, message, buttons: buttonsOf(buttons), options }];
     changed();
   },

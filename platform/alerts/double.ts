@@ -6,7 +6,12 @@ export type { AlertButton, AlertOptions, ShownAlert } from './types';
 let shown: ShownAlert[] = [];
 let open: ShownAlert[] = [];
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): void {
   const alert: ShownAlert = { title, message, buttons: buttonsOf(buttons), options };
   shown.push(alert);
   open.push(alert);

@@ -5,7 +5,12 @@ import { type AlertButton, type AlertOptions, buttonsOf } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): void {
   Alert.alert(title, message, buttonsOf(buttons), { cancelable: options.cancelable === true });
 }
 

@@ -5,6 +5,11 @@ import type { AlertButton, AlertOptions } from './types';
 export type { AlertButton, AlertOptions } from './types';
 export { AlertHost } from './AlertHost';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): void {
   alertQueue.push(title, message, buttons, options);
 }

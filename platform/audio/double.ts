@@ -213,7 +213,10 @@ export async function getActiveTrackIndex(): Promise<number | undefined> {
   return s.index;
 }
 
-export function addEventListener<E extends AudioEventName>(event: E, handler: AudioEventHandler<E>): Subscription {
+export function addEventListener<E extends AudioEventName>(
+  event: E,
+  handler: AudioEventHandler<E>,
+): Subscription {
   let set = listeners.get(event);
   if (!set) listeners.set(event, (set = new Set()));
   const entry = handler as (payload: never) => void;
@@ -300,7 +303,11 @@ export const audioDouble = {
    */
   reportProgress(position: number = s.position): boolean {
     s.position = position;
-    if (!s.options?.progressUpdateEventInterval || s.index === undefined || s.state !== PlaybackState.Playing) {
+    if (
+      !s.options?.progressUpdateEventInterval ||
+      s.index === undefined ||
+      s.state !== PlaybackState.Playing
+    ) {
       changed();
       return false;
     }

@@ -40,7 +40,10 @@ function capabilities(names: CapabilityName[] | undefined): LibraryCapability[] 
 
 function isAlreadyInitialised(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'player_already_initialized' || (typeof message === 'string' && /already been initialized/.test(message));
+  return (
+    code === 'player_already_initialized' ||
+    (typeof message === 'string' && /already been initialized/.test(message))
+  );
 }
 
 /** Safe to call again: a player that is already set up (say, by the background service) is kept. */
@@ -61,7 +64,8 @@ export function updateOptions(options: AudioOptions): Promise<void> {
     android: options.android && {
       ...options.android,
       // Same strings as the library's enum (see types.ts).
-      appKilledPlaybackBehavior: options.android.appKilledPlaybackBehavior as LibraryAppKilledPlaybackBehavior | undefined,
+      appKilledPlaybackBehavior: options.android.appKilledPlaybackBehavior as
+        LibraryAppKilledPlaybackBehavior | undefined,
     },
   });
 }
@@ -144,7 +148,10 @@ export function getActiveTrackIndex(): Promise<number | undefined> {
   return TrackPlayer.getActiveTrackIndex();
 }
 
-export function addEventListener<E extends AudioEventName>(event: E, handler: AudioEventHandler<E>): Subscription {
+export function addEventListener<E extends AudioEventName>(
+  event: E,
+  handler: AudioEventHandler<E>,
+): Subscription {
   // The event names and payloads are the library's own (see types.ts), so they pass through.
   return TrackPlayer.addEventListener(event as string as LibraryEvent, handler as never);
 }

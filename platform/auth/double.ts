@@ -1,7 +1,13 @@
 // Google sign-in answers with whatever the test set; Apple sign-in with the set credential.
 import { useCallback, useEffect, useState } from 'react';
 
-import { APPLE_SIGN_IN_CANCELED, type AppleCredential, type GoogleAuth, type GoogleAuthConfig, type GoogleAuthResponse } from './types';
+import {
+  APPLE_SIGN_IN_CANCELED,
+  type AppleCredential,
+  type GoogleAuth,
+  type GoogleAuthConfig,
+  type GoogleAuthResponse,
+} from './types';
 
 export * from './types';
 

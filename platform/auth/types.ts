@@ -5,8 +5,7 @@ export interface GoogleAuthConfig {
 }
 
 export type GoogleAuthResponse =
-  | { type: 'success'; accessToken: string }
-  | { type: 'cancel' | 'dismiss' | 'error' };
+  { type: 'success'; accessToken: string } | { type: 'cancel' | 'dismiss' | 'error' };
 
 export interface GoogleAuth {
   /** Null until the sign-in can be offered (and always without a client id). */
@@ -27,5 +26,7 @@ export interface AppleCredential {
 export const APPLE_SIGN_IN_CANCELED = 'ERR_REQUEST_CANCELED';
 
 export function isAppleSignInCancel(error: unknown): boolean {
-  return !!error && typeof error === 'object' && (error as { code?: unknown }).code === APPLE_SIGN_IN_CANCELED;
+  return (
+    !!error && typeof error === 'object' && (error as { code?: unknown }).code === APPLE_SIGN_IN_CANCELED
+  );
 }

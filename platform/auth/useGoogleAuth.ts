@@ -11,7 +11,11 @@ import type { GoogleAuth, GoogleAuthConfig, GoogleAuthResponse } from './types';
 const UNSET_CLIENT_ID = 'unset';
 
 function platformClientId(config: GoogleAuthConfig): string {
-  return Platform.select({ android: config.androidClientId, ios: config.iosClientId, default: config.webClientId });
+  return Platform.select({
+    android: config.androidClientId,
+    ios: config.iosClientId,
+    default: config.webClientId,
+  });
 }
 
 /**
@@ -19,7 +23,11 @@ function platformClientId(config: GoogleAuthConfig): string {
  * that the outcome is known when promptAsync resolves. (The library's own exchange has no
  * failure path: a failed exchange would leave the caller waiting.)
  */
-async function outcomeOf(result: AuthSessionResult, request: AuthRequest, clientId: string): Promise<GoogleAuthResponse> {
+async function outcomeOf(
+  result: AuthSessionResult,
+  request: AuthRequest,
+  clientId: string,
+): Promise<GoogleAuthResponse> {
   if (result.type === 'cancel' || result.type === 'dismiss') return { type: result.type };
   if (result.type !== 'success') return { type: result.type === 'error' ? 'error' : 'dismiss' };
   const token = result.authentication?.accessToken ?? result.params.access_token;

@@ -11,5 +11,7 @@ export function initCrashReporter(dsn: string): void {
 }
 
 export function wrapRoot<P extends object>(Component: ComponentType<P>): ComponentType<P> {
-  return enabled ? (Sentry.wrap(Component as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>) : Component;
+  return enabled
+    ? (Sentry.wrap(Component as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>)
+    : Component;
 }

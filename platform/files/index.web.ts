@@ -21,7 +21,10 @@ function database(): Promise<IDBDatabase> {
   return opening;
 }
 
-async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await database();
   return new Promise<T>((resolve, reject) => {
     const transaction = db.transaction(STORE, mode);
@@ -64,7 +67,10 @@ export async function fileUri(name: string): Promise<string> {
   assertFileName(name);
   const known = objectUrls.get(name);
   if (known) return known;
-  const blob = await inStore<Blob | undefined>('readonly', (store) => store.get(name) as IDBRequest<Blob | undefined>);
+  const blob = await inStore<Blob | undefined>(
+    'readonly',
+    (store) => store.get(name) as IDBRequest<Blob | undefined>,
+  );
   if (!blob) throw new Error(`No stored file ${name}`);
   const url = URL.createObjectURL(blob);
   objectUrls.set(name, url);

@@ -8,7 +8,9 @@ interface NetworkInformation extends EventTarget {
 }
 
 function connection(): NetworkInformation | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as { connection?: NetworkInformation }).connection;
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as { connection?: NetworkInformation }).connection;
 }
 
 function localStore(): Storage | null {

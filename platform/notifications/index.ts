@@ -59,7 +59,9 @@ export async function getLastNotificationResponse(): Promise<NotificationTap | n
 }
 
 export function addNotificationResponseListener(listener: (tap: NotificationTap) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(tapOf(response)));
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(tapOf(response)),
+  );
   return () => subscription.remove();
 }
 

@@ -45,7 +45,7 @@ function driverFor(name: string, engine: Database.Database): SqlDriver {
     },
     getAll: async <T>(sql: string, params: SqlValue[]) => step(sql, params).all(...params) as T[],
     getFirst: async <T>(sql: string, params: SqlValue[]) =>
-      ((step(sql, params).get(...params) as T | undefined) ?? null),
+      (step(sql, params).get(...params) as T | undefined) ?? null,
     exec: async (sql) => {
       // BEGIN, COMMIT and ROLLBACK are recorded apart from the app's statements but can fail too.
       const failure = failures.find((f) => matches(f.match, sql));

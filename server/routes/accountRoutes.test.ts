@@ -14,13 +14,25 @@ const demo = (n: 0 | 1) => api.server.settings.demoListeners[n];
 
 describe('sign-in', () => {
   const cases: { name: string; body: () => unknown; status: number; http?: number }[] = [
-    { name: 'right password', body: () => ({ email: demo(0).email, password: demo(0).password }), status: 200 },
-    { name: 'e-mail with blanks around it', body: () => ({ email: `  ${demo(0).email} `, password: demo(0).password }), status: 200 },
+    {
+      name: 'right password',
+      body: () => ({ email: demo(0).email, password: demo(0).password }),
+      status: 200,
+    },
+    {
+      name: 'e-mail with blanks around it',
+      body: () => ({ email: `  ${demo(0).email} `, password: demo(0).password }),
+      status: 200,
+    },
     { name: 'wrong password', body: () => ({ email: demo(0).email, password: 'pogresno' }), status: 401 },
     { name: 'unknown e-mail', body: () => ({ email: 'niko@vorn.test', password: 'slusam123' }), status: 401 },
     { name: 'empty fields', body: () => ({ email: '', password: '' }), status: 401 },
     { name: 'missing password', body: () => ({ email: demo(0).email }), status: 400 },
-    { name: 'password of the wrong type', body: () => ({ email: demo(0).email, password: 123456 }), status: 400 },
+    {
+      name: 'password of the wrong type',
+      body: () => ({ email: demo(0).email, password: 123456 }),
+      status: 400,
+    },
     { name: 'malformed JSON', body: () => '{"email": ', status: 400 },
     { name: 'a JSON array', body: () => '[]', status: 400 },
   ];
@@ -41,7 +53,8 @@ describe('sign-in', () => {
   }
 
   it('asks before signing out another device, and consent ends the old token', async () => {
-    const first = (await api.post<User>('/api/login', { email: demo(0).email, password: demo(0).password })).envelope;
+    const first = (await api.post<User>('/api/login', { email: demo(0).email, password: demo(0).password }))
+      .envelope;
     assert.equal(first.status, 200);
     const oldToken = first.data.user_token;
 
@@ -51,8 +64,13 @@ describe('sign-in', () => {
     // Being asked changes nothing: the first device is still signed in.
     assert.equal((await api.get(`/api/user/check/${oldToken}`)).envelope.data, true);
 
-    const agreed = (await api.post<User>('/api/login', { email: demo(0).email, password: demo(0).password, user_agreed: true }))
-      .envelope;
+    const agreed = (
+      await api.post<User>('/api/login', {
+        email: demo(0).email,
+        password: demo(0).password,
+        user_agreed: true,
+      })
+    ).envelope;
     assert.equal(agreed.status, 200);
     assert.notEqual(agreed.data.user_token, oldToken);
     assert.equal((await api.get(`/api/user/check/${oldToken}`)).envelope.data, false);
@@ -63,7 +81,11 @@ describe('sign-in', () => {
   it('takes only a true user_agreed as consent', async () => {
     await api.signIn(0);
     for (const userAgreed of ['true', 1, false, null]) {
-      const answer = await api.post('/api/login', { email: demo(0).email, password: demo(0).password, user_agreed: userAgreed });
+      const answer = await api.post('/api/login', {
+        email: demo(0).email,
+        password: demo(0).password,
+        user_agreed: userAgreed,
+      });
       assert.equal(answer.envelope.status, 204, `user_agreed ${JSON.stringify(userAgreed)}`);
     }
   });
@@ -87,14 +109,34 @@ describe('external sign-in', () => {
   });
 
   const cases: { name: string; body: unknown; status: number }[] = [
-    { name: 'Google with a matching credential', body: oauth({ access_token: 'dev:g-123:petra@primer.rs' }), status: 200 },
-    { name: 'Apple with a matching credential', body: oauth({ network_type: 'apple', oauth_id: 'a-9', identity_token: 'dev:a-9' }), status: 200 },
+    {
+      name: 'Google with a matching credential',
+      body: oauth({ access_token: 'dev:g-123:petra@primer.rs' }),
+      status: 200,
+    },
+    {
+      name: 'Apple with a matching credential',
+      body: oauth({ network_type: 'apple', oauth_id: 'a-9', identity_token: 'dev:a-9' }),
+      status: 200,
+    },
     { name: 'no credential: the identifier alone is not trusted', body: oauth({}), status: 401 },
-    { name: 'a credential for someone else', body: oauth({ access_token: 'dev:g-999:petra@primer.rs' }), status: 401 },
+    {
+      name: 'a credential for someone else',
+      body: oauth({ access_token: 'dev:g-999:petra@primer.rs' }),
+      status: 401,
+    },
     { name: 'a credential of another form', body: oauth({ access_token: 'g-123' }), status: 401 },
     { name: 'Apple credential sent as Google', body: oauth({ identity_token: 'dev:g-123' }), status: 401 },
-    { name: 'an unknown provider', body: oauth({ network_type: 'facebook', access_token: 'dev:g-123' }), status: 400 },
-    { name: 'a verified address that an e-mail account holds', body: oauth({ access_token: 'dev:g-123:milica@vorn.test' }), status: 409 },
+    {
+      name: 'an unknown provider',
+      body: oauth({ network_type: 'facebook', access_token: 'dev:g-123' }),
+      status: 400,
+    },
+    {
+      name: 'a verified address that an e-mail account holds',
+      body: oauth({ access_token: 'dev:g-123:milica@vorn.test' }),
+      status: 409,
+    },
   ];
   for (const { name, body, status } of cases) {
     it(`${name}: envelope ${status}`, async () => {
@@ -120,10 +162,29 @@ describe('external sign-in', () => {
 
 describe('registration', () => {
   const cases: { name: string; body: unknown; status: number; message?: RegExp }[] = [
-    { name: 'a new account', body: { username: 'ana', email: ' ana@primer.rs ', password: 'tajna12' }, status: 200 },
-    { name: 'e-mail of the wrong form', body: { username: 'ana', email: 'ana@primer', password: 'tajna12' }, status: 400, message: /e-mail/ },
-    { name: 'a short password', body: { username: 'ana', email: 'ana@primer.rs', password: '12345' }, status: 400, message: /6 karaktera/ },
-    { name: 'an e-mail already registered', body: { username: 'm', email: 'MILICA@vorn.test', password: 'tajna12' }, status: 409, message: /već postoji/ },
+    {
+      name: 'a new account',
+      body: { username: 'ana', email: ' ana@primer.rs ', password: 'tajna12' },
+      status: 200,
+    },
+    {
+      name: 'e-mail of the wrong form',
+      body: { username: 'ana', email: 'ana@primer', password: 'tajna12' },
+      status: 400,
+      message: /e-mail/,
+    },
+    {
+      name: 'a short password',
+      body: { username: 'ana', email: 'ana@primer.rs', password: '12345' },
+      status: 400,
+      message: /6 karaktera/,
+    },
+    {
+      name: 'an e-mail already registered',
+      body: { username: 'm', email: 'MILICA@vorn.test', password: 'tajna12' },
+      status: 409,
+      message: /već postoji/,
+    },
     { name: 'missing e-mail', body: { username: 'ana', password: 'tajna12' }, status: 400 },
   ];
   for (const { name, body, status, message } of cases) {
@@ -134,8 +195,15 @@ describe('registration', () => {
       if (status === 200) {
         assert.equal(answer.envelope.data.email, 'ana@primer.rs');
         assert.equal(answer.envelope.data.username, 'ana');
-        assert.equal((await api.get(`/api/user/check/${answer.envelope.data.user_token}`)).envelope.data, true);
-        const login = await api.post('/api/login', { email: 'ana@primer.rs', password: 'tajna12', user_agreed: true });
+        assert.equal(
+          (await api.get(`/api/user/check/${answer.envelope.data.user_token}`)).envelope.data,
+          true,
+        );
+        const login = await api.post('/api/login', {
+          email: 'ana@primer.rs',
+          password: 'tajna12',
+          user_agreed: true,
+        });
         assert.equal(login.envelope.status, 200);
       }
     });
@@ -143,7 +211,11 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  const outbox = () => api.server.db.prepare('SELECT recipient, body FROM outbox').all() as { recipient: string; body: string }[];
+  const outbox = () =>
+    api.server.db.prepare('SELECT recipient, body FROM outbox').all() as {
+      recipient: string;
+      body: string;
+    }[];
 
   const cases: { name: string; email: () => string; http: number }[] = [
     { name: 'a known e-mail', email: () => demo(0).email, http: 200 },
@@ -183,13 +255,22 @@ describe('password reset', () => {
     const form = (await api.server.fetch(new Request(`http://localhost${link}`))).status;
     assert.equal(form, 200);
     const set = await api.server.fetch(
-      new Request(`http://localhost${link}`, { method: 'POST', body: new URLSearchParams({ password: 'novasifra' }) }),
+      new Request(`http://localhost${link}`, {
+        method: 'POST',
+        body: new URLSearchParams({ password: 'novasifra' }),
+      }),
     );
     assert.equal(set.status, 200);
     assert.equal((await api.get(`/api/user/check/${user.user_token}`)).envelope.data, false);
-    assert.equal((await api.post('/api/login', { email: demo(0).email, password: 'novasifra' })).envelope.status, 200);
+    assert.equal(
+      (await api.post('/api/login', { email: demo(0).email, password: 'novasifra' })).envelope.status,
+      200,
+    );
     const reused = await api.server.fetch(
-      new Request(`http://localhost${link}`, { method: 'POST', body: new URLSearchParams({ password: 'jos-jedna' }) }),
+      new Request(`http://localhost${link}`, {
+        method: 'POST',
+        body: new URLSearchParams({ password: 'jos-jedna' }),
+      }),
     );
     assert.equal(reused.status, 400);
   });
@@ -198,7 +279,9 @@ describe('password reset', () => {
 describe('profile and account', () => {
   it('profile carries the user record and the unread count', async () => {
     const user = await api.signIn(0);
-    const { envelope } = await api.get<{ user: User; unread_notifications: number }>(`/api/profile/${user.user_token}`);
+    const { envelope } = await api.get<{ user: User; unread_notifications: number }>(
+      `/api/profile/${user.user_token}`,
+    );
     assert.equal(envelope.data.user.user_id, user.user_id);
     assert.equal(envelope.data.user.started_books, 2);
     assert.equal(envelope.data.unread_notifications, 2);
@@ -209,7 +292,13 @@ describe('profile and account', () => {
     const answer = await api.call<User>(
       'PUT',
       '/api/update-profile',
-      { ...user, first_name: 'Mila', notification_token: 'ExponentPushToken[abc]', started_books: 99, user_id: 12345 },
+      {
+        ...user,
+        first_name: 'Mila',
+        notification_token: 'ExponentPushToken[abc]',
+        started_books: 99,
+        user_id: 12345,
+      },
       { Authorization: api.server.settings.apiKey },
     );
     assert.equal(answer.envelope.status, 200);
@@ -221,16 +310,31 @@ describe('profile and account', () => {
   });
 
   const profileCases: { name: string; body: (token: string) => unknown; status: number }[] = [
-    { name: 'new names and e-mail', body: (t) => ({ user_token: t, first_name: 'A', last_name: 'B', email: 'nova@primer.rs' }), status: 200 },
-    { name: 'an e-mail of the wrong form', body: (t) => ({ user_token: t, email: 'nije-adresa' }), status: 400 },
-    { name: 'the other listener’s e-mail', body: (t) => ({ user_token: t, email: demo(1).email }), status: 409 },
+    {
+      name: 'new names and e-mail',
+      body: (t) => ({ user_token: t, first_name: 'A', last_name: 'B', email: 'nova@primer.rs' }),
+      status: 200,
+    },
+    {
+      name: 'an e-mail of the wrong form',
+      body: (t) => ({ user_token: t, email: 'nije-adresa' }),
+      status: 400,
+    },
+    {
+      name: 'the other listener’s e-mail',
+      body: (t) => ({ user_token: t, email: demo(1).email }),
+      status: 409,
+    },
     { name: 'a name of the wrong type', body: (t) => ({ user_token: t, first_name: 5 }), status: 400 },
     { name: 'an unknown token', body: () => ({ user_token: 'x'.repeat(64), first_name: 'A' }), status: 401 },
   ];
   for (const { name, body, status } of profileCases) {
     it(`update-profile, ${name}: envelope ${status}`, async () => {
       const user = await api.signIn(0);
-      assert.equal((await api.call('PUT', '/api/update-profile', body(user.user_token))).envelope.status, status);
+      assert.equal(
+        (await api.call('PUT', '/api/update-profile', body(user.user_token))).envelope.status,
+        status,
+      );
     });
   }
 
@@ -248,18 +352,27 @@ describe('profile and account', () => {
         new_password: next,
       });
       assert.equal(answer.envelope.status, status);
-      const signInWithNew = await api.post('/api/login', { email: demo(0).email, password: next, user_agreed: true });
+      const signInWithNew = await api.post('/api/login', {
+        email: demo(0).email,
+        password: next,
+        user_agreed: true,
+      });
       assert.equal(signInWithNew.envelope.status, status === 200 ? 200 : 401);
     });
   }
 
   it('delete-user removes the account, its token and its comments', async () => {
     const user = await api.signIn(0);
-    const before = (await api.get<{ book: { avg_rating: number } }>('/api/book/1/pelarimo')).envelope.data.book.avg_rating;
+    const before = (await api.get<{ book: { avg_rating: number } }>('/api/book/1/pelarimo')).envelope.data
+      .book.avg_rating;
     assert.equal((await api.post('/api/delete-user', { user_token: user.user_token })).envelope.status, 200);
     assert.equal((await api.get(`/api/user/check/${user.user_token}`)).envelope.data, false);
-    assert.equal((await api.post('/api/login', { email: demo(0).email, password: demo(0).password })).envelope.status, 401);
-    const after = (await api.get<{ book: { avg_rating: number } }>('/api/book/1/pelarimo')).envelope.data.book.avg_rating;
+    assert.equal(
+      (await api.post('/api/login', { email: demo(0).email, password: demo(0).password })).envelope.status,
+      401,
+    );
+    const after = (await api.get<{ book: { avg_rating: number } }>('/api/book/1/pelarimo')).envelope.data.book
+      .avg_rating;
     assert.notEqual(after, before);
     assert.equal((await api.post('/api/delete-user', { user_token: user.user_token })).envelope.status, 401);
   });

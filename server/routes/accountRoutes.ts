@@ -86,7 +86,8 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
   /** One live token per account: a sign-in elsewhere asks first (204), and consent ends the old one. */
   function signIn(c: Context, userId: number, userAgreed: unknown): Response {
     const live = db.prepare('SELECT 1 FROM sessions WHERE user_id = ?').get(userId);
-    if (live && userAgreed !== true) return c.json({ status: 204, message: TEXT.otherDevice, data: null }, 200);
+    if (live && userAgreed !== true)
+      return c.json({ status: 204, message: TEXT.otherDevice, data: null }, 200);
     const token = newToken();
     db.transaction(() => {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
@@ -97,8 +98,7 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
 
   function findUserByEmail(email: string) {
     return db.prepare('SELECT id, password_hash, network_type FROM users WHERE email = ?').get(email) as
-      | { id: number; password_hash: string | null; network_type: string }
-      | undefined;
+      { id: number; password_hash: string | null; network_type: string } | undefined;
   }
 
   app.post('/api/login', async (c) => {
@@ -106,7 +106,8 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
     if (!body.ok) return body.response;
     const user = findUserByEmail(body.value.email.trim());
     // The same answer for an unknown e-mail and a wrong password.
-    if (!user || !verifyPassword(body.value.password, user.password_hash)) return refuse(c, 401, TEXT.wrongCredentials);
+    if (!user || !verifyPassword(body.value.password, user.password_hash))
+      return refuse(c, 401, TEXT.wrongCredentials);
     return signIn(c, user.id, body.value.user_agreed);
   });
 
@@ -118,9 +119,9 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
     const identity = credential ? await verifier.verify(network, credential) : null;
     if (!identity || identity.subject !== oauthId) return refuse(c, 401, TEXT.oauthRefused);
 
-    let user = db.prepare('SELECT id FROM users WHERE network_type = ? AND oauth_id = ?').get(network, oauthId) as
-      | { id: number }
-      | undefined;
+    let user = db
+      .prepare('SELECT id FROM users WHERE network_type = ? AND oauth_id = ?')
+      .get(network, oauthId) as { id: number } | undefined;
     if (!user) {
       // Only an address the provider confirmed may be tied to the account.
       const email = identity.email;
@@ -223,7 +224,9 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
     const columns = Object.keys(changes);
     if (columns.length) {
       // Column names come from the fixed list above, never from the request.
-      db.prepare(`UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`).run({
+      db.prepare(
+        `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
+      ).run({
         ...changes,
         id: who.userId,
       });
@@ -240,9 +243,13 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
       password_hash: string | null;
     };
     if (!row.password_hash) return refuse(c, 400, TEXT.noPassword);
-    if (!verifyPassword(body.value.current_password, row.password_hash)) return refuse(c, 400, TEXT.wrongCurrentPassword);
+    if (!verifyPassword(body.value.current_password, row.password_hash))
+      return refuse(c, 400, TEXT.wrongCurrentPassword);
     if (body.value.new_password.length < 6) return refuse(c, 400, TEXT.shortPassword);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.value.new_password), who.userId);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      hashPassword(body.value.new_password),
+      who.userId,
+    );
     return ok(c, null, TEXT.passwordChanged);
   });
 
@@ -250,7 +257,10 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
     const token = c.req.param('token');
     const who = listenerOrRefusal(c, db, token);
     if (who instanceof Response) return who;
-    return ok(c, { user: userRecord(db, who.userId, token), unread_notifications: unreadNotifications(db, who.userId) });
+    return ok(c, {
+      user: userRecord(db, who.userId, token),
+      unread_notifications: unreadNotifications(db, who.userId),
+    });
   });
 
   // An unknown or ended token is an answer (false), not a refusal: that is how a device learns it was signed out.
@@ -271,7 +281,10 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
       .get(hashToken(token)) as { user_id: number } | undefined;
     if (!reset) return c.html(page('Link nije važeći', '<p>Link je istekao ili je već iskorišćen.</p>'), 400);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), reset.user_id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        hashPassword(password),
+        reset.user_id,
+      );
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
       // A new password ends the session on every device.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);

@@ -18,16 +18,25 @@ interface Filters {
 
 describe('home page', () => {
   it('has a banner and three sections of books with covers', async () => {
-    const { envelope } = await api.get<{ banner: Record<string, unknown>; sections: { title: string; books: Book[] }[] }>(
-      '/api/homepage',
-    );
+    const { envelope } = await api.get<{
+      banner: Record<string, unknown>;
+      sections: { title: string; books: Book[] }[];
+    }>('/api/homepage');
     assert.equal(envelope.status, 200);
-    assert.deepEqual(Object.keys(envelope.data.banner).sort(), ['book_id', 'category_id', 'image', 'link', 'text', 'text_add']);
+    assert.deepEqual(Object.keys(envelope.data.banner).sort(), [
+      'book_id',
+      'category_id',
+      'image',
+      'link',
+      'text',
+      'text_add',
+    ]);
     assert.equal(envelope.data.sections.length, 3);
     for (const section of envelope.data.sections) {
       assert.ok(section.title);
       assert.ok(section.books.length > 0);
-      for (const book of section.books) assert.match(book.image, /^http:\/\/localhost:8080\/uploads\/books\/cover-\d+\.png$/);
+      for (const book of section.books)
+        assert.match(book.image, /^http:\/\/localhost:8080\/uploads\/books\/cover-\d+\.png$/);
     }
   });
 });
@@ -48,14 +57,32 @@ describe('book page', () => {
   it('carries every field the screens read and related books without itself', async () => {
     const { envelope } = await api.get<{ book: Book; related_books: Book[] }>('/api/book/1/pelarimo');
     const { book } = envelope.data;
-    for (const field of ['id', 'title', 'author', 'first_name', 'last_name', 'image', 'description', 'category_id', 'avg_rating',
-      'published_at', 'publisher', 'reader_name', 'reading_time', 'is_wishlisted']) {
+    for (const field of [
+      'id',
+      'title',
+      'author',
+      'first_name',
+      'last_name',
+      'image',
+      'description',
+      'category_id',
+      'avg_rating',
+      'published_at',
+      'publisher',
+      'reader_name',
+      'reading_time',
+      'is_wishlisted',
+    ]) {
       assert.ok(field in book, field);
     }
     assert.equal(typeof book.id, 'number');
     assert.match(book.reading_time ?? '', /^\d{2}:\d{2}$/);
     assert.ok(envelope.data.related_books.length > 0);
-    assert.ok(envelope.data.related_books.every((other) => other.id !== book.id && other.category_id === book.category_id));
+    assert.ok(
+      envelope.data.related_books.every(
+        (other) => other.id !== book.id && other.category_id === book.category_id,
+      ),
+    );
   });
 
   it('toggles a favourite and shows it in is_wishlisted', async () => {
@@ -63,26 +90,40 @@ describe('book page', () => {
     const flag = async () =>
       (await api.get<{ book: Book }>(`/api/book/2/${user.user_token}`)).envelope.data.book.is_wishlisted;
     assert.equal(await flag(), false);
-    assert.equal((await api.post('/api/wishlist', { user_token: user.user_token, id: 2 })).envelope.status, 200);
+    assert.equal(
+      (await api.post('/api/wishlist', { user_token: user.user_token, id: 2 })).envelope.status,
+      200,
+    );
     assert.equal(await flag(), true);
     const wishlisted = (await api.get<Book[]>(`/api/wishlisted-books/${user.user_token}`)).envelope.data;
     assert.equal(wishlisted[0].id, 2);
     await api.post('/api/wishlist', { user_token: user.user_token, id: 2 });
     assert.equal(await flag(), false);
-    assert.equal((await api.post('/api/wishlist', { user_token: user.user_token, id: 999 })).envelope.status, 404);
-    assert.equal((await api.post('/api/wishlist', { user_token: user.user_token, id: 'dva' })).envelope.status, 400);
+    assert.equal(
+      (await api.post('/api/wishlist', { user_token: user.user_token, id: 999 })).envelope.status,
+      404,
+    );
+    assert.equal(
+      (await api.post('/api/wishlist', { user_token: user.user_token, id: 'dva' })).envelope.status,
+      400,
+    );
   });
 });
 
 describe('categories', () => {
   it('keys books by category name in a stable order, with the three filter kinds', async () => {
-    const first = (await api.get<{ books: Record<string, Book[]>; filters: Filters }>('/api/categories/pelarimo')).envelope.data;
-    const second = (await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo')).envelope.data;
+    const first = (
+      await api.get<{ books: Record<string, Book[]>; filters: Filters }>('/api/categories/pelarimo')
+    ).envelope.data;
+    const second = (await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo')).envelope
+      .data;
     const names = Object.keys(first.books);
     assert.ok(names.length >= 4);
     assert.deepEqual(Object.keys(second.books), names);
     assert.deepEqual(Object.keys(first.filters), ['authors', 'publishers', 'reading_persons']);
-    assert.ok(first.filters.authors.every((entry) => typeof entry.id === 'number' && entry.name.includes(' ')));
+    assert.ok(
+      first.filters.authors.every((entry) => typeof entry.id === 'number' && entry.name.includes(' ')),
+    );
     assert.ok(first.filters.publishers.every((entry) => typeof entry === 'string'));
     for (const books of Object.values(first.books)) {
       assert.equal(new Set(books.map((book) => book.category_id)).size, 1);
@@ -101,21 +142,44 @@ describe('categories', () => {
 
 describe('search', () => {
   const titles = async (body: Record<string, unknown>) => {
-    const answer = await api.post<{ books: Book[] }>('/api/search-books', { user_token: 'pelarimo', ...body });
+    const answer = await api.post<{ books: Book[] }>('/api/search-books', {
+      user_token: 'pelarimo',
+      ...body,
+    });
     assert.equal(answer.envelope.status, 200, answer.envelope.message);
     return answer.envelope.data.books.map((book) => book.title);
   };
 
   const cases: { name: string; body: Record<string, unknown>; expect: (found: string[]) => boolean }[] = [
-    { name: 'a word of a title', body: { search: 'svetioni' }, expect: (f) => f.length === 1 && f[0] === 'Mali svetioničar' },
-    { name: 'without diacritics', body: { search: 'sumadijske' }, expect: (f) => f.includes('Šumadijske priče') },
+    {
+      name: 'a word of a title',
+      body: { search: 'svetioni' },
+      expect: (f) => f.length === 1 && f[0] === 'Mali svetioničar',
+    },
+    {
+      name: 'without diacritics',
+      body: { search: 'sumadijske' },
+      expect: (f) => f.includes('Šumadijske priče'),
+    },
     { name: 'the author text', body: { search: 'Lazarević' }, expect: (f) => f.length === 2 },
-    { name: 'an author named only by name parts', body: { search: 'Teodora Ilić' }, expect: (f) => f.includes('Šumadijske priče') },
+    {
+      name: 'an author named only by name parts',
+      body: { search: 'Teodora Ilić' },
+      expect: (f) => f.includes('Šumadijske priče'),
+    },
     { name: 'an empty text: everything', body: { search: '' }, expect: (f) => f.length >= 16 },
     { name: 'a wildcard is taken literally', body: { search: '%' }, expect: (f) => f.length === 0 },
     { name: 'an author filter', body: { search: '', author: 5 }, expect: (f) => f.length === 3 },
-    { name: 'a publisher by name', body: { search: '', publisher: 'Knjižara Zenit' }, expect: (f) => f.length === 3 },
-    { name: 'a narrator filter with text', body: { search: 'grad', reader: 3 }, expect: (f) => f.length === 1 && f[0] === 'Grad bez senki' },
+    {
+      name: 'a publisher by name',
+      body: { search: '', publisher: 'Knjižara Zenit' },
+      expect: (f) => f.length === 3,
+    },
+    {
+      name: 'a narrator filter with text',
+      body: { search: 'grad', reader: 3 },
+      expect: (f) => f.length === 1 && f[0] === 'Grad bez senki',
+    },
   ];
   for (const { name, body, expect } of cases) {
     it(name, async () => {
@@ -127,7 +191,11 @@ describe('search', () => {
   const refusals: { name: string; body: unknown; status: number }[] = [
     { name: 'no token', body: { search: 'a' }, status: 400 },
     { name: 'an unknown token', body: { user_token: 'nepoznat', search: 'a' }, status: 401 },
-    { name: 'an author that is not a number', body: { user_token: 'pelarimo', search: '', author: 'Vuk' }, status: 400 },
+    {
+      name: 'an author that is not a number',
+      body: { user_token: 'pelarimo', search: '', author: 'Vuk' },
+      status: 400,
+    },
     { name: 'a search that is not text', body: { user_token: 'pelarimo', search: 42 }, status: 400 },
   ];
   for (const { name, body, status } of refusals) {
@@ -149,10 +217,15 @@ describe('information pages', () => {
   }
 
   it('together use every tag, with one .webp and one .png picture that the server serves', async () => {
-    const html = (await Promise.all(['privacy-policy', 'terms-of-use', 'about'].map((page) => api.get<{ html: string }>(`/api/${page}`))))
+    const html = (
+      await Promise.all(
+        ['privacy-policy', 'terms-of-use', 'about'].map((page) => api.get<{ html: string }>(`/api/${page}`)),
+      )
+    )
       .map((answer) => answer.envelope.data.html)
       .join('');
-    for (const tag of ['p', 'u', 'h2', 'h3', 'strong', 'ul', 'ol', 'li', 'img']) assert.match(html, new RegExp(`<${tag}[ >]`), tag);
+    for (const tag of ['p', 'u', 'h2', 'h3', 'strong', 'ul', 'ol', 'li', 'img'])
+      assert.match(html, new RegExp(`<${tag}[ >]`), tag);
     const sources = [...html.matchAll(/src="([^"]+)"/g)].map((match) => match[1]);
     assert.ok(sources.some((src) => src.endsWith('.webp')));
     assert.ok(sources.some((src) => src.endsWith('.png')));

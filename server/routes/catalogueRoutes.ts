@@ -30,21 +30,23 @@ interface Filters {
 function filtersFor(db: Db, categoryId: number | null): Filters {
   const inView = categoryId === null ? '1' : 'b.category_id = @categoryId';
   return {
-    authors: (
-      db
-        .prepare(
-          `SELECT DISTINCT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
+    authors: db
+      .prepare(
+        `SELECT DISTINCT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
            JOIN books b ON b.author_id = a.id WHERE ${inView} ORDER BY a.last_name, a.first_name`,
-        )
-        .all({ categoryId }) as { id: number; name: string }[]
-    ),
+      )
+      .all({ categoryId }) as { id: number; name: string }[],
     publishers: (
       db
-        .prepare(`SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name`)
+        .prepare(
+          `SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name`,
+        )
         .all({ categoryId }) as { name: string }[]
     ).map((row) => row.name),
     reading_persons: db
-      .prepare(`SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name`)
+      .prepare(
+        `SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name`,
+      )
       .all({ categoryId }) as { id: number; name: string }[],
   };
 }
@@ -58,23 +60,26 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
   const base = settings.publicUrl;
 
   app.get('/api/homepage', (c) => {
-    const banner = db.prepare('SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1').get() as
-      | Record<string, unknown>
-      | undefined;
-    const sections = (db.prepare('SELECT id, title FROM home_sections ORDER BY position').all() as { id: number; title: string }[]).map(
-      (section) => ({
-        id: section.id,
-        title: section.title,
-        books: listBooks(
-          db,
-          base,
-          null,
-          'b.id IN (SELECT book_id FROM home_section_books WHERE section_id = @sectionId)',
-          { sectionId: section.id },
-          '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
-        ),
-      }),
-    );
+    const banner = db
+      .prepare('SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1')
+      .get() as Record<string, unknown> | undefined;
+    const sections = (
+      db.prepare('SELECT id, title FROM home_sections ORDER BY position').all() as {
+        id: number;
+        title: string;
+      }[]
+    ).map((section) => ({
+      id: section.id,
+      title: section.title,
+      books: listBooks(
+        db,
+        base,
+        null,
+        'b.id IN (SELECT book_id FROM home_section_books WHERE section_id = @sectionId)',
+        { sectionId: section.id },
+        '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
+      ),
+    }));
     return ok(c, { banner: banner ?? null, sections });
   });
 
@@ -95,9 +100,14 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
     const who = readerOrRefusal(c, db, c.req.param('token'));
     if (who instanceof Response) return who;
     const books: Record<string, Book[]> = {};
-    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position, id').all() as { id: number; name: string }[];
+    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position, id').all() as {
+      id: number;
+      name: string;
+    }[];
     for (const category of categories) {
-      books[category.name] = listBooks(db, base, who.userId, 'b.category_id = @categoryId', { categoryId: category.id });
+      books[category.name] = listBooks(db, base, who.userId, 'b.category_id = @categoryId', {
+        categoryId: category.id,
+      });
     }
     return ok(c, { books, filters: filtersFor(db, null), categories });
   });
@@ -109,7 +119,8 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
     const category =
       categoryId === null
         ? undefined
-        : (db.prepare('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as { id: number; name: string } | undefined);
+        : (db.prepare('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
+            { id: number; name: string } | undefined);
     if (!category) return refuse(c, 404, 'Kategorija ne postoji');
     return ok(c, {
       category,
@@ -139,5 +150,4 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
     });
     return ok(c, { books });
   });
-
 }

@@ -22,22 +22,54 @@ interface Comment {
 }
 
 describe('comments', () => {
-  const comments = async (bookId: number) => (await api.get<{ comments: Comment[] }>(`/api/comments/${bookId}/pelarimo`)).envelope.data.comments;
-  const rating = async (bookId: number) => (await api.get<{ book: Book }>(`/api/book/${bookId}/pelarimo`)).envelope.data.book.avg_rating;
+  const comments = async (bookId: number) =>
+    (await api.get<{ comments: Comment[] }>(`/api/comments/${bookId}/pelarimo`)).envelope.data.comments;
+  const rating = async (bookId: number) =>
+    (await api.get<{ book: Book }>(`/api/book/${bookId}/pelarimo`)).envelope.data.book.avg_rating;
 
   it('lists a book’s comments newest first, with ratings or without, and no commenter’s full address', async () => {
     const list = await comments(1);
     assert.equal(list.length, 3);
-    assert.deepEqual(list.map((c) => c.rating), [4, null, 5]);
-    assert.deepEqual(list.map((c) => c.email), ['jelena.slusalac@', 'nikola@', 'milica@']);
+    assert.deepEqual(
+      list.map((c) => c.rating),
+      [4, null, 5],
+    );
+    assert.deepEqual(
+      list.map((c) => c.email),
+      ['jelena.slusalac@', 'nikola@', 'milica@'],
+    );
     assert.match(list[0].date_added, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     assert.equal(await rating(1), 4.5);
   });
 
-  const stores: { name: string; body: Record<string, unknown>; status: number; avg: number; count: number }[] = [
-    { name: 'with a rating: the average follows', body: { comment: ' Sjajno! ', rating: 1 }, status: 200, avg: 3.3, count: 4 },
-    { name: 'without a rating: the average stays', body: { comment: 'Bez ocene' }, status: 200, avg: 4.5, count: 4 },
-    { name: 'a null rating counts as none', body: { comment: 'Bez ocene', rating: null }, status: 200, avg: 4.5, count: 4 },
+  const stores: {
+    name: string;
+    body: Record<string, unknown>;
+    status: number;
+    avg: number;
+    count: number;
+  }[] = [
+    {
+      name: 'with a rating: the average follows',
+      body: { comment: ' Sjajno! ', rating: 1 },
+      status: 200,
+      avg: 3.3,
+      count: 4,
+    },
+    {
+      name: 'without a rating: the average stays',
+      body: { comment: 'Bez ocene' },
+      status: 200,
+      avg: 4.5,
+      count: 4,
+    },
+    {
+      name: 'a null rating counts as none',
+      body: { comment: 'Bez ocene', rating: null },
+      status: 200,
+      avg: 4.5,
+      count: 4,
+    },
     { name: 'blank text', body: { comment: '   ', rating: 5 }, status: 400, avg: 4.5, count: 3 },
     { name: 'a rating of 6', body: { comment: 'Previše', rating: 6 }, status: 400, avg: 4.5, count: 3 },
     { name: 'a rating as text', body: { comment: 'Tekst', rating: '5' }, status: 400, avg: 4.5, count: 3 },
@@ -45,20 +77,29 @@ describe('comments', () => {
   ];
   for (const { name, body, status, avg, count } of stores) {
     it(`store-comment, ${name}: envelope ${status}`, async () => {
-      const answer = await api.post('/api/store-comment', { user_token: user.user_token, book_id: 1, ...body });
+      const answer = await api.post('/api/store-comment', {
+        user_token: user.user_token,
+        book_id: 1,
+        ...body,
+      });
       assert.equal(answer.envelope.status, status);
       assert.equal(await rating(1), avg);
       const list = await comments(1);
       assert.equal(list.length, count);
-      if (status === 200) assert.deepEqual([list[0].first_name, list[0].comment], ['Nikola', String(body.comment).trim()]);
+      if (status === 200)
+        assert.deepEqual([list[0].first_name, list[0].comment], ['Nikola', String(body.comment).trim()]);
     });
   }
 });
 
 describe('the listener’s lists', () => {
   it('my-books answers the owned books with book_id, image and avg_rating', async () => {
-    const owned = (await api.get<Record<string, unknown>[]>(`/api/my-books/${user.user_token}`)).envelope.data;
-    assert.deepEqual(owned.map((book) => book.book_id), [3]);
+    const owned = (await api.get<Record<string, unknown>[]>(`/api/my-books/${user.user_token}`)).envelope
+      .data;
+    assert.deepEqual(
+      owned.map((book) => book.book_id),
+      [3],
+    );
     assert.equal(owned[0].image, 'http://localhost:8080/uploads/books/cover-3.png');
     assert.equal(typeof owned[0].avg_rating, 'number');
     assert.equal(owned[0].title, 'Mali svetioničar');
@@ -66,19 +107,31 @@ describe('the listener’s lists', () => {
 
   it('wishlisted-books answers the favourites as books', async () => {
     const favourites = (await api.get<Book[]>(`/api/wishlisted-books/${user.user_token}`)).envelope.data;
-    assert.deepEqual(favourites.map((book) => [book.id, book.is_wishlisted]), [[4, true]]);
+    assert.deepEqual(
+      favourites.map((book) => [book.id, book.is_wishlisted]),
+      [[4, true]],
+    );
   });
 
   it('notifications come newest first with is_seen as text, and the visit marks them seen', async () => {
     const milica = await api.signIn(0);
-    const first = (await api.get<Record<string, unknown>[]>(`/api/notifications/${milica.user_token}`)).envelope.data;
-    assert.deepEqual(first.map((n) => n.is_seen), ['0', '0', '1']);
+    const first = (await api.get<Record<string, unknown>[]>(`/api/notifications/${milica.user_token}`))
+      .envelope.data;
+    assert.deepEqual(
+      first.map((n) => n.is_seen),
+      ['0', '0', '1'],
+    );
     assert.equal(first[1].book_id, 17);
     assert.equal(first[0].book_id, '');
     assert.equal(typeof first[0].category_id, 'number');
-    const profile = (await api.get<{ unread_notifications: number }>(`/api/profile/${milica.user_token}`)).envelope.data;
+    const profile = (await api.get<{ unread_notifications: number }>(`/api/profile/${milica.user_token}`))
+      .envelope.data;
     assert.equal(profile.unread_notifications, 0);
-    const again = (await api.get<Record<string, unknown>[]>(`/api/notifications/${milica.user_token}`)).envelope.data;
-    assert.deepEqual(again.map((n) => n.is_seen), ['1', '1', '1']);
+    const again = (await api.get<Record<string, unknown>[]>(`/api/notifications/${milica.user_token}`))
+      .envelope.data;
+    assert.deepEqual(
+      again.map((n) => n.is_seen),
+      ['1', '1', '1'],
+    );
   });
 });

@@ -59,15 +59,26 @@ export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext
     if (who instanceof Response) return who;
     return ok(
       c,
-      listBooks(db, base, who.userId, 'b.id IN (SELECT book_id FROM wishlist WHERE user_id = @user)', {},
-        '(SELECT added_at FROM wishlist WHERE user_id = @user AND book_id = b.id) DESC, b.id'),
+      listBooks(
+        db,
+        base,
+        who.userId,
+        'b.id IN (SELECT book_id FROM wishlist WHERE user_id = @user)',
+        {},
+        '(SELECT added_at FROM wishlist WHERE user_id = @user AND book_id = b.id) DESC, b.id',
+      ),
     );
   });
 
   app.get('/api/my-books/:token', (c) => {
     const who = listenerOrRefusal(c, db, c.req.param('token'));
     if (who instanceof Response) return who;
-    const books = listBooks(db, base, who.userId, 'b.id IN (SELECT book_id FROM owned_books WHERE user_id = @user)');
+    const books = listBooks(
+      db,
+      base,
+      who.userId,
+      'b.id IN (SELECT book_id FROM owned_books WHERE user_id = @user)',
+    );
     return ok(
       c,
       books.map((book) => ({ ...book, book_id: book.id, rating: book.avg_rating })),
@@ -81,9 +92,15 @@ export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext
     if (who instanceof Response) return who;
     const bookId = body.value.id;
     if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
-    const removed = db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(who.userId, bookId).changes > 0;
+    const removed =
+      db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(who.userId, bookId).changes >
+      0;
     if (!removed) db.prepare('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)').run(who.userId, bookId);
-    return ok(c, { id: bookId, is_wishlisted: !removed }, removed ? 'Uklonjeno iz omiljenih' : 'Dodato u omiljene');
+    return ok(
+      c,
+      { id: bookId, is_wishlisted: !removed },
+      removed ? 'Uklonjeno iz omiljenih' : 'Dodato u omiljene',
+    );
   });
 
   app.get('/api/comments/:bookId/:token', (c) => {

@@ -29,24 +29,46 @@ describe('chapters', () => {
   ];
   for (const { page, ids } of pages) {
     it(`page ${page} of the ten-chapter book holds chapters ${ids.join(', ') || 'none'}`, async () => {
-      const { envelope } = await api.get<ChapterPage>(`/api/chapters/1/${user.user_token}?page=${page}&perPage=4`);
+      const { envelope } = await api.get<ChapterPage>(
+        `/api/chapters/1/${user.user_token}?page=${page}&perPage=4`,
+      );
       assert.equal(envelope.status, 200);
       assert.deepEqual(
         [envelope.data.page, envelope.data.perPage, envelope.data.totalChaptersCount, envelope.data.book.id],
         [page, 4, 10, 1],
       );
-      assert.deepEqual(envelope.data.chapters.map((chapter) => chapter.id), ids);
+      assert.deepEqual(
+        envelope.data.chapters.map((chapter) => chapter.id),
+        ids,
+      );
       assert.ok(envelope.data.chapters.every((chapter) => chapter.source_link === undefined));
     });
   }
 
   it('with links=true answers every chapter with its audio address and the listener’s position', async () => {
-    await api.post('/api/save-current-chapter-time', { user_token: user.user_token, chapter_id: 12, time: 20 });
+    await api.post('/api/save-current-chapter-time', {
+      user_token: user.user_token,
+      chapter_id: 12,
+      time: 20,
+    });
     const { envelope } = await api.get<ChapterPage>(`/api/chapters/2/${user.user_token}?links=true`);
     const chapters = envelope.data.chapters;
-    assert.deepEqual(chapters.map((chapter) => chapter.id), [11, 12, 13]);
-    assert.deepEqual(chapters.map((chapter) => chapter.current_listening_time), [0, 20, 0]);
-    assert.deepEqual(chapters.map((chapter) => [chapter.previous_chapter_id, chapter.next_chapter_id]), [[null, 12], [11, 13], [12, null]]);
+    assert.deepEqual(
+      chapters.map((chapter) => chapter.id),
+      [11, 12, 13],
+    );
+    assert.deepEqual(
+      chapters.map((chapter) => chapter.current_listening_time),
+      [0, 20, 0],
+    );
+    assert.deepEqual(
+      chapters.map((chapter) => [chapter.previous_chapter_id, chapter.next_chapter_id]),
+      [
+        [null, 12],
+        [11, 13],
+        [12, null],
+      ],
+    );
     for (const chapter of chapters) {
       assert.equal(chapter.source_link, `http://localhost:8080/media/chapters/2-${chapter.id}.mp3`);
       assert.match(chapter.reading_time, /^\d{2}:\d{2}$/);
@@ -54,12 +76,28 @@ describe('chapters', () => {
   });
 
   const refusals: { name: string; path: () => string; status: number }[] = [
-    { name: 'a missing book', path: () => `/api/chapters/999/${user.user_token}?page=1&perPage=4`, status: 404 },
+    {
+      name: 'a missing book',
+      path: () => `/api/chapters/999/${user.user_token}?page=1&perPage=4`,
+      status: 404,
+    },
     { name: 'page 0', path: () => `/api/chapters/1/${user.user_token}?page=0&perPage=4`, status: 400 },
-    { name: 'a page that is not a number', path: () => `/api/chapters/1/${user.user_token}?page=x&perPage=4`, status: 400 },
-    { name: 'too many per page', path: () => `/api/chapters/1/${user.user_token}?page=1&perPage=100000`, status: 400 },
+    {
+      name: 'a page that is not a number',
+      path: () => `/api/chapters/1/${user.user_token}?page=x&perPage=4`,
+      status: 400,
+    },
+    {
+      name: 'too many per page',
+      path: () => `/api/chapters/1/${user.user_token}?page=1&perPage=100000`,
+      status: 400,
+    },
     { name: 'an unknown token', path: () => '/api/chapters/1/nepoznat?links=true', status: 401 },
-    { name: 'a link to a missing chapter', path: () => `/api/chapter-link/999/${user.user_token}`, status: 404 },
+    {
+      name: 'a link to a missing chapter',
+      path: () => `/api/chapter-link/999/${user.user_token}`,
+      status: 404,
+    },
   ];
   for (const { name, path, status } of refusals) {
     it(`${name}: envelope ${status}`, async () => {
@@ -88,16 +126,23 @@ describe('positions and listening time', () => {
   ];
   for (const { name, time, status, kept } of saves) {
     it(`save-current-chapter-time, ${name}: envelope ${status}`, async () => {
-      const answer = await api.post('/api/save-current-chapter-time', { user_token: user.user_token, chapter_id: 1, time });
+      const answer = await api.post('/api/save-current-chapter-time', {
+        user_token: user.user_token,
+        chapter_id: 1,
+        time,
+      });
       assert.equal(answer.envelope.status, status);
       assert.equal(await position(1), kept ?? 0);
     });
   }
 
   it('listening time starts books and, once every chapter is heard through, finishes them', async () => {
-    const started = async () => (await api.get<Book[]>(`/api/started-books/${user.user_token}`)).envelope.data.map((b) => b.id);
-    const read = async () => (await api.get<Book[]>(`/api/read-books/${user.user_token}`)).envelope.data.map((b) => b.id);
-    const startedCount = async () => (await api.get<{ user: User }>(`/api/profile/${user.user_token}`)).envelope.data.user.started_books;
+    const started = async () =>
+      (await api.get<Book[]>(`/api/started-books/${user.user_token}`)).envelope.data.map((b) => b.id);
+    const read = async () =>
+      (await api.get<Book[]>(`/api/read-books/${user.user_token}`)).envelope.data.map((b) => b.id);
+    const startedCount = async () =>
+      (await api.get<{ user: User }>(`/api/profile/${user.user_token}`)).envelope.data.user.started_books;
     assert.deepEqual([await started(), await read(), await startedCount()], [[4], [], 1]);
 
     // "Zeka i zlatni ključ": chapters 7, 9 and 8 seconds, ids 31 to 33 — sent as the device does, ids as text.
@@ -105,9 +150,15 @@ describe('positions and listening time', () => {
       api.post('/api/chapters/save_listening_time', { user_token: user.user_token, tracks });
     assert.equal((await sync([{ chapter_id: '31', time: 6 }])).envelope.status, 200);
     assert.deepEqual([(await started()).sort(), await read(), await startedCount()], [[4, 9], [], 2]);
-    await sync([{ chapter_id: '31', time: 3 }, { chapter_id: '32', time: 9 }]);
+    await sync([
+      { chapter_id: '31', time: 3 },
+      { chapter_id: '32', time: 9 },
+    ]);
     assert.deepEqual(await read(), []);
-    await sync([{ chapter_id: '33', time: 9 }, { chapter_id: '99999', time: 3 }]);
+    await sync([
+      { chapter_id: '33', time: 9 },
+      { chapter_id: '99999', time: 3 },
+    ]);
     assert.deepEqual(await read(), [9]);
     const started0 = (await api.get<Book[]>(`/api/started-books/${user.user_token}`)).envelope.data[0];
     assert.equal(started0.image_src, 'cover-9.png');
@@ -115,9 +166,21 @@ describe('positions and listening time', () => {
 
   const syncRefusals: { name: string; body: () => unknown; status: number }[] = [
     { name: 'tracks missing', body: () => ({ user_token: user.user_token }), status: 400 },
-    { name: 'a time of the wrong type', body: () => ({ user_token: user.user_token, tracks: [{ chapter_id: '1', time: 'x' }] }), status: 400 },
-    { name: 'a chapter id that is not a number', body: () => ({ user_token: user.user_token, tracks: [{ chapter_id: 'abc', time: 3 }] }), status: 400 },
-    { name: 'the guest', body: () => ({ user_token: 'pelarimo', tracks: [{ chapter_id: '1', time: 3 }] }), status: 403 },
+    {
+      name: 'a time of the wrong type',
+      body: () => ({ user_token: user.user_token, tracks: [{ chapter_id: '1', time: 'x' }] }),
+      status: 400,
+    },
+    {
+      name: 'a chapter id that is not a number',
+      body: () => ({ user_token: user.user_token, tracks: [{ chapter_id: 'abc', time: 3 }] }),
+      status: 400,
+    },
+    {
+      name: 'the guest',
+      body: () => ({ user_token: 'pelarimo', tracks: [{ chapter_id: '1', time: 3 }] }),
+      status: 403,
+    },
   ];
   for (const { name, body, status } of syncRefusals) {
     it(`save_listening_time, ${name}: envelope ${status}`, async () => {
@@ -138,7 +201,8 @@ describe('saved positions', () => {
     image: string;
     author: string;
   }
-  const list = async () => (await api.get<Saved[]>(`/api/user-saved-chapters/${user.user_token}`)).envelope.data;
+  const list = async () =>
+    (await api.get<Saved[]>(`/api/user-saved-chapters/${user.user_token}`)).envelope.data;
 
   it('saves with a note, lists newest first with the book’s fields, and deletes', async () => {
     const saved = await api.post<{ chapter_history_id: number }>('/api/save-chapter-time?type=user_save', {
@@ -165,18 +229,47 @@ describe('saved positions', () => {
       image: 'http://localhost:8080/uploads/books/cover-2.png',
     });
     assert.ok(newest.chapter_history_id > older.chapter_history_id);
-    const removed = await api.call('DELETE', `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user.user_token}`);
+    const removed = await api.call(
+      'DELETE',
+      `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user.user_token}`,
+    );
     assert.equal(removed.envelope.status, 200);
-    assert.deepEqual((await list()).map((entry) => entry.chapter_history_id), [older.chapter_history_id]);
-    const again = await api.call('DELETE', `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user.user_token}`);
+    assert.deepEqual(
+      (await list()).map((entry) => entry.chapter_history_id),
+      [older.chapter_history_id],
+    );
+    const again = await api.call(
+      'DELETE',
+      `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user.user_token}`,
+    );
     assert.equal(again.envelope.status, 404);
   });
 
   const refusals: { name: string; path: string; body: () => unknown; status: number }[] = [
-    { name: 'without type=user_save', path: '/api/save-chapter-time', body: () => ({ user_token: user.user_token, chapter_id: 1, time: 1, comment: '' }), status: 400 },
-    { name: 'a missing chapter', path: '/api/save-chapter-time?type=user_save', body: () => ({ user_token: user.user_token, chapter_id: 999, time: 1, comment: '' }), status: 404 },
-    { name: 'a date of the wrong form', path: '/api/save-chapter-time?type=user_save', body: () => ({ user_token: user.user_token, chapter_id: 1, time: 1, comment: '', date: '23.12.2026' }), status: 400 },
-    { name: 'no time', path: '/api/save-chapter-time?type=user_save', body: () => ({ user_token: user.user_token, chapter_id: 1, comment: '' }), status: 400 },
+    {
+      name: 'without type=user_save',
+      path: '/api/save-chapter-time',
+      body: () => ({ user_token: user.user_token, chapter_id: 1, time: 1, comment: '' }),
+      status: 400,
+    },
+    {
+      name: 'a missing chapter',
+      path: '/api/save-chapter-time?type=user_save',
+      body: () => ({ user_token: user.user_token, chapter_id: 999, time: 1, comment: '' }),
+      status: 404,
+    },
+    {
+      name: 'a date of the wrong form',
+      path: '/api/save-chapter-time?type=user_save',
+      body: () => ({ user_token: user.user_token, chapter_id: 1, time: 1, comment: '', date: '23.12.2026' }),
+      status: 400,
+    },
+    {
+      name: 'no time',
+      path: '/api/save-chapter-time?type=user_save',
+      body: () => ({ user_token: user.user_token, chapter_id: 1, comment: '' }),
+      status: 400,
+    },
   ];
   for (const { name, path, body, status } of refusals) {
     it(`${name}: envelope ${status}`, async () => {

@@ -59,7 +59,9 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
     const bookId = pathId(c.req.param('bookId'));
     const book = bookId === null ? null : findBook(db, base, who.userId, bookId);
     if (!book) return refuse(c, 404, TEXT.noBook);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(book.id) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(book.id) as { n: number }
+    ).n;
     if (c.req.query('links') === 'true') {
       const chapters = listChapters(db, base, who.userId, book.id, { withLinks: true });
       return ok(c, { book, chapters, totalChaptersCount: total });
@@ -79,9 +81,14 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
     const who = readerOrRefusal(c, db, c.req.param('token'));
     if (who instanceof Response) return who;
     const chapterId = pathId(c.req.param('chapterId'));
-    const row = chapterId === null ? undefined : (chapterExists.get(chapterId) as { book_id: number } | undefined);
+    const row =
+      chapterId === null ? undefined : (chapterExists.get(chapterId) as { book_id: number } | undefined);
     if (!row || chapterId === null) return refuse(c, 404, TEXT.noChapter);
-    return ok(c, { id: chapterId, book_id: row.book_id, source_link: absolute(base, mediaPaths.chapterAudio(row.book_id, chapterId)) });
+    return ok(c, {
+      id: chapterId,
+      book_id: row.book_id,
+      source_link: absolute(base, mediaPaths.chapterAudio(row.book_id, chapterId)),
+    });
   });
 
   app.post('/api/save-current-chapter-time', async (c) => {
@@ -130,8 +137,11 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
     const date = body.value.date ?? new Date().toISOString().slice(0, 10);
     const id = Number(
       db
-        .prepare('INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)')
-        .run(who.userId, body.value.chapter_id, body.value.time, body.value.comment.trim(), date).lastInsertRowid,
+        .prepare(
+          'INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(who.userId, body.value.chapter_id, body.value.time, body.value.comment.trim(), date)
+        .lastInsertRowid,
     );
     return ok(c, { chapter_history_id: id }, TEXT.saved);
   });
@@ -162,7 +172,9 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
     const id = pathId(c.req.param('id'));
     // Someone else's saved position is answered like a missing one.
     const result =
-      id === null ? { changes: 0 } : db.prepare('DELETE FROM saved_chapters WHERE id = ? AND user_id = ?').run(id, who.userId);
+      id === null
+        ? { changes: 0 }
+        : db.prepare('DELETE FROM saved_chapters WHERE id = ? AND user_id = ?').run(id, who.userId);
     if (result.changes === 0) return refuse(c, 404, TEXT.noSaved);
     return ok(c, null);
   });

@@ -32,7 +32,12 @@ describe('files', () => {
     });
   }
 
-  for (const path of ['/uploads/books/cover-999.png', '/uploads/books/../../server.ts', '/media/chapters/1-11.mp3', '/media/chapters/x.mp3']) {
+  for (const path of [
+    '/uploads/books/cover-999.png',
+    '/uploads/books/../../server.ts',
+    '/media/chapters/1-11.mp3',
+    '/media/chapters/x.mp3',
+  ]) {
     it(`${path} is not found`, async () => {
       assert.equal((await fetchFile(path)).status, 404);
     });

@@ -23,8 +23,7 @@ export function registerMediaRoutes(app: Hono, { db, media }: ServerContext): vo
     const match = /^cover-(\d{1,15})\.png$/.exec(c.req.param('file'));
     const book = match
       ? (db.prepare('SELECT id, cover_style FROM books WHERE id = ?').get(Number(match[1])) as
-          | { id: number; cover_style: number }
-          | undefined)
+          { id: number; cover_style: number } | undefined)
       : undefined;
     if (!book) return refuse(c, 404, MESSAGES.notFound);
     return bytesResponse(c.req.raw, picture(`cover-${book.cover_style}`, book.cover_style), 'image/png');
@@ -48,7 +47,8 @@ export function registerMediaRoutes(app: Hono, { db, media }: ServerContext): vo
     const chapter = match
       ? (db
           .prepare('SELECT id, book_id, duration_seconds FROM chapters WHERE id = ? AND book_id = ?')
-          .get(Number(match[2]), Number(match[1])) as { id: number; book_id: number; duration_seconds: number } | undefined)
+          .get(Number(match[2]), Number(match[1])) as
+          { id: number; book_id: number; duration_seconds: number } | undefined)
       : undefined;
     if (!chapter) return refuse(c, 404, MESSAGES.notFound);
     const bytes = await media.chapterAudio({

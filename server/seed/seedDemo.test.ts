@@ -9,17 +9,21 @@ let api: ApiTestClient;
 let books: Book[];
 before(async () => {
   api = startApi();
-  books = (await api.post<{ books: Book[] }>('/api/search-books', { user_token: 'pelarimo', search: '' })).envelope.data.books;
+  books = (await api.post<{ books: Book[] }>('/api/search-books', { user_token: 'pelarimo', search: '' }))
+    .envelope.data.books;
 });
 after(() => api.close());
 
-const seconds = (readingTime: string) => readingTime.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+const seconds = (readingTime: string) =>
+  readingTime.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 const chaptersOf = async (book: Book) =>
-  (await api.get<{ chapters: Chapter[] }>(`/api/chapters/${book.id}/pelarimo?links=true`)).envelope.data.chapters;
+  (await api.get<{ chapters: Chapter[] }>(`/api/chapters/${book.id}/pelarimo?links=true`)).envelope.data
+    .chapters;
 
 describe('the demo catalogue', () => {
   it('has at least 4 categories and 16 books, some with only the author’s name parts', async () => {
-    const categories = (await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo')).envelope.data.books;
+    const categories = (await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo')).envelope
+      .data.books;
     assert.ok(Object.keys(categories).length >= 4);
     assert.ok(books.length >= 16);
     const nameOnly = books.filter((book) => book.author === '');
@@ -42,7 +46,10 @@ describe('the demo catalogue', () => {
         const duration = mp3DurationSeconds(new Uint8Array(await answer.arrayBuffer()));
         const stated = seconds(chapter.reading_time);
         assert.ok(stated >= 3 && stated <= 130, `${book.title} / ${chapter.title}: ${stated}s`);
-        assert.ok(Math.abs(duration - stated) < 1, `${book.title} / ${chapter.title}: stated ${stated}s, audio ${duration.toFixed(2)}s`);
+        assert.ok(
+          Math.abs(duration - stated) < 1,
+          `${book.title} / ${chapter.title}: stated ${stated}s, audio ${duration.toFixed(2)}s`,
+        );
         total += stated;
       }
       assert.equal(seconds(book.reading_time ?? ''), total, book.title);
@@ -55,7 +62,9 @@ describe('the demo catalogue', () => {
     api.server.reset();
     assert.equal((await api.get(`/api/profile/${user.user_token}`)).envelope.status, 401);
     const again = await api.signIn(0);
-    const favourites = (await api.get<Book[]>(`/api/wishlisted-books/${again.user_token}`)).envelope.data.map((b) => b.id);
+    const favourites = (await api.get<Book[]>(`/api/wishlisted-books/${again.user_token}`)).envelope.data.map(
+      (b) => b.id,
+    );
     assert.deepEqual(favourites.sort(), [1, 5]);
   });
 });

@@ -62,7 +62,9 @@ export function seedDemo(db: Db, settings: Settings): void {
     const insertAuthor = db.prepare('INSERT INTO authors (first_name, last_name) VALUES (?, ?)');
     const authorIds = AUTHORS.map(([first, last]) => Number(insertAuthor.run(first, last).lastInsertRowid));
     const insertPublisher = db.prepare('INSERT INTO publishers (name) VALUES (?)');
-    const publisherIds = new Map(PUBLISHERS.map((name) => [name, Number(insertPublisher.run(name).lastInsertRowid)]));
+    const publisherIds = new Map(
+      PUBLISHERS.map((name) => [name, Number(insertPublisher.run(name).lastInsertRowid)]),
+    );
     const insertReader = db.prepare('INSERT INTO readers (name) VALUES (?)');
     const readerIds = new Map(READERS.map((name) => [name, Number(insertReader.run(name).lastInsertRowid)]));
 
@@ -126,21 +128,34 @@ export function seedDemo(db: Db, settings: Settings): void {
     );
     const [first, second] = settings.demoListeners;
     const milica = Number(
-      insertUser.run({ email: first.email, username: 'milica', first: 'Milica', last: 'Jovanović', hash: demoHash(first.password) })
-        .lastInsertRowid,
+      insertUser.run({
+        email: first.email,
+        username: 'milica',
+        first: 'Milica',
+        last: 'Jovanović',
+        hash: demoHash(first.password),
+      }).lastInsertRowid,
     );
     const nikola = Number(
-      insertUser.run({ email: second.email, username: 'nikola', first: 'Nikola', last: 'Popović', hash: demoHash(second.password) })
-        .lastInsertRowid,
+      insertUser.run({
+        email: second.email,
+        username: 'nikola',
+        first: 'Nikola',
+        last: 'Popović',
+        hash: demoHash(second.password),
+      }).lastInsertRowid,
     );
     const jelena = Number(
-      insertUser.run({ email: 'jelena.slusalac@primer.rs', username: null, first: '', last: '', hash: null }).lastInsertRowid,
+      insertUser.run({ email: 'jelena.slusalac@primer.rs', username: null, first: '', last: '', hash: null })
+        .lastInsertRowid,
     );
     const djordje = Number(
-      insertUser.run({ email: 'djordje@primer.rs', username: null, first: 'Đorđe', last: '', hash: null }).lastInsertRowid,
+      insertUser.run({ email: 'djordje@primer.rs', username: null, first: 'Đorđe', last: '', hash: null })
+        .lastInsertRowid,
     );
 
-    const chapter = (bookPosition: number, chapterPosition: number) => chapterIds[bookPosition - 1][chapterPosition - 1];
+    const chapter = (bookPosition: number, chapterPosition: number) =>
+      chapterIds[bookPosition - 1][chapterPosition - 1];
     const listen = db.prepare('INSERT INTO listening (user_id, chapter_id, seconds) VALUES (?, ?, ?)');
     const position = db.prepare('INSERT INTO positions (user_id, chapter_id, time) VALUES (?, ?, ?)');
     // Milica: started "Pesma severnog vetra", finished "Mali svetioničar".
@@ -151,8 +166,16 @@ export function seedDemo(db: Db, settings: Settings): void {
     listen.run(nikola, chapter(4, 1), 12);
     position.run(nikola, chapter(4, 1), 12);
 
-    const save = db.prepare('INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)');
-    save.run(milica, chapter(2, 1), 12.5, 'Prelep opis oluje nad ostrvom, vratiti se na ovaj deo.', '2026-11-02');
+    const save = db.prepare(
+      'INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)',
+    );
+    save.run(
+      milica,
+      chapter(2, 1),
+      12.5,
+      'Prelep opis oluje nad ostrvom, vratiti se na ovaj deo.',
+      '2026-11-02',
+    );
     save.run(milica, chapter(1, 3), 5, '', '2026-11-20');
     save.run(nikola, chapter(4, 2), 8, 'Dnevnik', '2026-12-01');
 
@@ -178,14 +201,47 @@ export function seedDemo(db: Db, settings: Settings): void {
       `INSERT INTO notifications (user_id, title, description, image, book_id, category_id, is_seen, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const cover = (bookPosition: number) => absolute(settings.publicUrl, mediaPaths.cover(bookAt(bookPosition)));
-    notify.run(milica, 'Dobro došli u Vorn', 'Hvala što slušate sa nama. Prijatno slušanje!', cover(1), null,
-      categoryIds.get('Romani'), 1, '2026-10-01 10:00:00');
-    notify.run(milica, 'Novo: Zmaj sa Avale', 'Stigla je nova knjiga Stefana Marića.', cover(17), bookAt(17),
-      categoryIds.get('Fantastika'), 0, '2026-12-10 10:00:00');
-    notify.run(milica, 'Nedelja poezije', 'Poslušajte zbirke pesama iz naše ponude.', cover(8), null,
-      categoryIds.get('Poezija'), 0, '2026-12-15 10:00:00');
-    notify.run(nikola, 'Dobro došli u Vorn', 'Hvala što slušate sa nama.', cover(1), null,
-      categoryIds.get('Romani'), 0, '2026-10-01 10:00:00');
+    const cover = (bookPosition: number) =>
+      absolute(settings.publicUrl, mediaPaths.cover(bookAt(bookPosition)));
+    notify.run(
+      milica,
+      'Dobro došli u Vorn',
+      'Hvala što slušate sa nama. Prijatno slušanje!',
+      cover(1),
+      null,
+      categoryIds.get('Romani'),
+      1,
+      '2026-10-01 10:00:00',
+    );
+    notify.run(
+      milica,
+      'Novo: Zmaj sa Avale',
+      'Stigla je nova knjiga Stefana Marića.',
+      cover(17),
+      bookAt(17),
+      categoryIds.get('Fantastika'),
+      0,
+      '2026-12-10 10:00:00',
+    );
+    notify.run(
+      milica,
+      'Nedelja poezije',
+      'Poslušajte zbirke pesama iz naše ponude.',
+      cover(8),
+      null,
+      categoryIds.get('Poezija'),
+      0,
+      '2026-12-15 10:00:00',
+    );
+    notify.run(
+      nikola,
+      'Dobro došli u Vorn',
+      'Hvala što slušate sa nama.',
+      cover(1),
+      null,
+      categoryIds.get('Romani'),
+      0,
+      '2026-10-01 10:00:00',
+    );
   })();
 }
