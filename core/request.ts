@@ -1,12 +1,19 @@
 // The one way to talk to the server. It decides here, and only here, what counts as no answer,
 // as an unreadable body and as a readable envelope; callers branch on the result's `kind`.
 // Nothing is retried, timed out or cancelled: a request outlives the screen that sent it.
+import type { z } from 'zod';
+
 import type { Envelope } from './records';
 import { API_KEY, API_URL } from './settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
+  /**
+   * The answer's schema. A success whose `data` does not match comes back as `notJson`, the same
+   * result as an unreadable body, so each caller handles a wrong shape on the branch it already has.
+   */
+  schema?: z.ZodType<T>;
   method?: HttpMethod;
   /** Sent as JSON. */
   body?: unknown;
@@ -15,7 +22,7 @@ export interface RequestOptions {
 }
 
 export type RequestResult<T> =
-  /** The body was an envelope. `data` is as the server sent it: callers check its shape. */
+  /** The body was an envelope. A success matches the request's schema, when it gave one. */
   | { kind: 'envelope'; httpStatus: number; envelope: Envelope<T> }
   /** An answer came, but its body was no envelope (an error page, say). */
   | { kind: 'notJson'; httpStatus: number; error: Error }
@@ -24,9 +31,9 @@ export type RequestResult<T> =
 
 export async function request<T = unknown>(
   path: string,
-  options: RequestOptions = {},
+  options: RequestOptions<T> = {},
 ): Promise<RequestResult<T>> {
-  const { method = 'GET', body, headers } = options;
+  const { method = 'GET', body, headers, schema } = options;
   let response: Response;
   try {
     response = await fetch(API_URL + path, {
@@ -53,6 +60,16 @@ export async function request<T = unknown>(
   const envelope = envelopeOf<T>(parsed);
   if (!envelope)
     return { kind: 'notJson', httpStatus, error: new Error(`No envelope in the answer to ${path}`) };
+  if (schema && envelope.status === 200) {
+    const checked = schema.safeParse(envelope.data);
+    if (!checked.success)
+      return {
+        kind: 'notJson',
+        httpStatus,
+        error: new Error(`Unexpected answer to ${path}: ${checked.error.message}`),
+      };
+    envelope.data = checked.data;
+  }
   return { kind: 'envelope', httpStatus, envelope };
 }
 

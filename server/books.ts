@@ -1,8 +1,22 @@
 // Books and chapters as the app reads them, with the listener's own flags when one is known.
-import type { Book, Chapter } from '../core/records';
+import type { Book, Chapter, Id } from '../core/records';
+
 import type { Db } from './database';
 import { absolute, mediaPaths } from './mediaUrls';
 import { formatReadingTime } from './readingTime';
+
+/** A book as this server sends it: the app's record plus the fields only the server's own callers read. */
+export type ServerBook = Book & {
+  author_id: Id;
+  image_src: string;
+  category_name: string;
+  publisher_id: Id;
+  reader_id: Id;
+  chapters_count: number;
+};
+
+/** A chapter as this server sends it, with its place in the book. */
+export type ServerChapter = Chapter & { position: number };
 
 interface BookRow {
   id: number;
@@ -39,7 +53,7 @@ const BOOK_SELECT = `
   JOIN publishers p ON p.id = b.publisher_id
   JOIN readers r ON r.id = b.reader_id`;
 
-function toBook(row: BookRow, publicUrl: string): Book {
+function toBook(row: BookRow, publicUrl: string): ServerBook {
   return {
     id: row.id,
     title: row.title,
@@ -75,14 +89,19 @@ export function listBooks(
   where = '1',
   params: Record<string, unknown> = {},
   orderBy = 'b.position, b.id',
-): Book[] {
+): ServerBook[] {
   const rows = db
     .prepare(`${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy}`)
     .all({ ...params, user: userId }) as BookRow[];
   return rows.map((row) => toBook(row, publicUrl));
 }
 
-export function findBook(db: Db, publicUrl: string, userId: number | null, bookId: number): Book | null {
+export function findBook(
+  db: Db,
+  publicUrl: string,
+  userId: number | null,
+  bookId: number,
+): ServerBook | null {
   return listBooks(db, publicUrl, userId, 'b.id = @bookId', { bookId })[0] ?? null;
 }
 
@@ -108,7 +127,7 @@ export function listChapters(
   userId: number | null,
   bookId: number,
   options: ChapterOptions,
-): Chapter[] {
+): ServerChapter[] {
   const all = db
     .prepare(
       `SELECT ch.id, ch.book_id, ch.position, ch.title, ch.duration_seconds, pos.time AS current_listening_time
@@ -121,7 +140,7 @@ export function listChapters(
   const end = options.limit === undefined ? all.length : start + options.limit;
   return all.slice(start, end).map((row) => {
     const index = all.indexOf(row);
-    const chapter: Chapter = {
+    const chapter: ServerChapter = {
       id: row.id,
       book_id: row.book_id,
       title: row.title,

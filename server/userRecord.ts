@@ -13,7 +13,10 @@ interface UserRow {
   created_at: string;
 }
 
-export function userRecord(db: Db, userId: number, userToken: string): User | null {
+/** The listener's record as this server sends it, with the account's own extra fields. */
+export type ServerUser = User & { network_type: string | null; created_at: string };
+
+export function userRecord(db: Db, userId: number, userToken: string): ServerUser | null {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
   if (!row) return null;
   return {

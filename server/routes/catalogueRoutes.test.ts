@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Book } from '../../core/records';
 import { startApi, type ApiTestClient } from '../apiTestClient';
+import type { ServerBook } from '../books';
 
 let api: ApiTestClient;
 beforeEach(() => {
@@ -131,7 +132,7 @@ describe('categories', () => {
   });
 
   it('lists one category with the filters of its books', async () => {
-    const { envelope } = await api.get<{ books: Book[]; filters: Filters }>('/api/books/2/pelarimo');
+    const { envelope } = await api.get<{ books: ServerBook[]; filters: Filters }>('/api/books/2/pelarimo');
     assert.ok(envelope.data.books.length > 0);
     assert.ok(envelope.data.books.every((book) => book.category_id === 2));
     const authorIds = new Set(envelope.data.books.map((book) => book.author_id));

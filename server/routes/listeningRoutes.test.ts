@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Book, Chapter, User } from '../../core/records';
 import { startApi, type ApiTestClient } from '../apiTestClient';
+import type { ServerBook } from '../books';
 
 let api: ApiTestClient;
 let user: User;
@@ -160,7 +161,7 @@ describe('positions and listening time', () => {
       { chapter_id: '99999', time: 3 },
     ]);
     assert.deepEqual(await read(), [9]);
-    const started0 = (await api.get<Book[]>(`/api/started-books/${user.user_token}`)).envelope.data[0];
+    const started0 = (await api.get<ServerBook[]>(`/api/started-books/${user.user_token}`)).envelope.data[0];
     assert.equal(started0.image_src, 'cover-9.png');
   });
 

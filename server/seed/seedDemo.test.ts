@@ -42,7 +42,7 @@ describe('the demo catalogue', () => {
       let total = 0;
       for (const chapter of await chaptersOf(book)) {
         const answer = await api.server.fetch(new Request(chapter.source_link!));
-        assert.equal(answer.status, 200, chapter.source_link);
+        assert.equal(answer.status, 200, chapter.source_link ?? '');
         const duration = mp3DurationSeconds(new Uint8Array(await answer.arrayBuffer()));
         const stated = seconds(chapter.reading_time);
         assert.ok(stated >= 3 && stated <= 130, `${book.title} / ${chapter.title}: ${stated}s`);
