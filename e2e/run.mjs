@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { buildWebExport } from '../scripts/webExport.mjs';
 
+const only = process.argv.slice(2);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The preferred port when it is free, else any free one: another run may hold the usual ports. */
@@ -116,6 +117,8 @@ async function main() {
   const journeys = fs
     .readdirSync(path.join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
+    // `npm run test:e2e -- player` runs only the journeys whose file names contain "player".
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .map((name) => path.join('e2e', name));
   const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
     cwd: root,
