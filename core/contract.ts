@@ -80,3 +80,44 @@ export const listeningTimeSchema = z.unknown();
 export const infoPageSchema = record({ html: z.string() });
 
 // Each subsystem adds the schemas of its answers below, under a heading of its own.
+
+// ---- Books: the chapter list, downloads and saved positions --------------------------------
+
+/** GET /api/chapters/{book_id}/{user_token}?page={page}&perPage=4. */
+export const chapterPageSchema = record({
+  book: bookSchema,
+  chapters: z.array(chapterSchema),
+  totalChaptersCount: z.number(),
+});
+export type ChapterPage = z.infer<typeof chapterPageSchema>;
+
+/** GET /api/book/{book_id}/{user_token}. */
+export const bookPageSchema = record({
+  book: bookSchema,
+  related_books: z.array(bookSchema).nullish(),
+});
+export type BookPage = z.infer<typeof bookPageSchema>;
+
+/** GET /api/chapter-link/{chapter_id}/{user_token}. */
+export const chapterLinkSchema = record({ source_link: z.string() });
+
+export const savedChapterSchema = record({
+  /** Larger means newer; some servers send it as a text of digits. */
+  chapter_history_id: z.union([idSchema, z.string()]),
+  /** The chapter's id. */
+  id: idSchema,
+  book_id: idSchema,
+  /** The book's title. */
+  title: z.string(),
+  chapter_title: z.string(),
+  comment: maybe(z.string()),
+  /** Seconds from the chapter's start. */
+  time: z.number(),
+});
+export type SavedChapter = z.infer<typeof savedChapterSchema>;
+
+/** GET /api/user-saved-chapters/{user_token}. */
+export const savedChaptersSchema = z.array(savedChapterSchema);
+
+/** DELETE /api/delete-saved-chapter-time/{chapter_history_id}/{user_token}: only the status is read. */
+export const deleteSavedChapterSchema = z.unknown();

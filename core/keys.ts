@@ -1,4 +1,5 @@
 // Every key under which the device keeps something. Call sites never spell a key themselves.
+import { chapterFileName, coverFileName } from './downloadNames';
 import type { Id } from './records';
 
 export const SECURE_KEYS = {
@@ -22,8 +23,11 @@ export const TABLES = {
   TRACKS: 'tracks',
 } as const;
 
-/** Downloaded files lie directly in the app's document folder; their names hold no user. */
+/**
+ * Downloaded files lie directly in the app's document folder; their names hold no user. Both throw
+ * UnsafeIdError for an identifier that is not plain (downloadNames.ts).
+ */
 export const FILES = {
-  chapterAudio: (bookId: Id, chapterId: Id) => `${bookId}-${chapterId}.mp3`,
-  coverArt: (bookId: Id) => `${bookId}.webp`,
+  chapterAudio: chapterFileName,
+  coverArt: coverFileName,
 } as const;

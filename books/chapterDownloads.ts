@@ -1,0 +1,87 @@
+// Downloading, checking and deleting a chapter's audio and a book's cover art, shared by the
+// chapter list and its rows. Each screen decides what to tell the listener about an outcome.
+import { chapterFileName, coverFileName, isPlainId } from '../core/downloadNames';
+import { errorText } from '../core/errorText';
+import type { Id } from '../core/records';
+import { isSuccess } from '../core/request';
+import { deleteFile, downloadFile, fileExists } from '../platform/files';
+import { getBook } from './bookApi';
+import { getChapterLink } from './chaptersApi';
+
+/** Shown when an identifier of the server cannot name a file. */
+export const UNSAFE_ID_MESSAGE = 'Poglavlje nije moguće preuzeti: neispravna oznaka poglavlja.';
+
+export type ChapterDownload =
+  | { kind: 'downloaded' }
+  /** The link request answered with another status than success. */
+  | { kind: 'refused'; message: string }
+  /** The link request got no answer, or an answer that could not be read. */
+  | { kind: 'unreadable'; errorText: string }
+  /** The audio could not be fetched or written. */
+  | { kind: 'writeFailed'; errorText: string }
+  /** An identifier that is not plain: nothing was requested or written. */
+  | { kind: 'unsafeId' };
+
+/** Spaces in the server's addresses are sent encoded. */
+export function encodeSpaces(address: string): string {
+  return address.replace(/ /g, '%20');
+}
+
+export async function downloadChapterFile(
+  bookId: Id,
+  chapterId: Id,
+  userToken: string,
+): Promise<ChapterDownload> {
+  if (!isPlainId(bookId) || !isPlainId(chapterId)) return { kind: 'unsafeId' };
+  const link = await getChapterLink(chapterId, userToken);
+  if (link.kind !== 'envelope') return { kind: 'unreadable', errorText: errorText(link.error) };
+  const { envelope } = link;
+  if (!isSuccess(link)) return { kind: 'refused', message: envelope.message };
+  try {
+    await downloadFile(encodeSpaces(envelope.data.source_link), chapterFileName(bookId, chapterId));
+    return { kind: 'downloaded' };
+  } catch (error) {
+    return { kind: 'writeFailed', errorText: errorText(error) };
+  }
+}
+
+/** Fetches the book's cover into {book_id}.webp, replacing an earlier one. Failures are silent. */
+export async function downloadArtwork(bookId: Id, userToken: string): Promise<void> {
+  if (!isPlainId(bookId)) return;
+  const answer = await getBook(bookId, userToken);
+  if (!isSuccess(answer)) return;
+  try {
+    await downloadFile(answer.envelope.data.book.image, coverFileName(bookId));
+  } catch (error) {
+    console.log('Cover art was not downloaded:', errorText(error));
+  }
+}
+
+/** Whether the chapter's file exists; an identifier that cannot name a file has none. */
+export async function isChapterDownloaded(bookId: Id, chapterId: Id): Promise<boolean> {
+  if (!isPlainId(bookId) || !isPlainId(chapterId)) return false;
+  try {
+    return await fileExists(chapterFileName(bookId, chapterId));
+  } catch (error) {
+    console.log('Could not check a chapter file:', errorText(error));
+    return false;
+  }
+}
+
+/** The ids of the chapters whose file exists, once every check has answered. */
+export async function downloadedChapterIds(bookId: Id, chapterIds: readonly Id[]): Promise<Id[]> {
+  const found = await Promise.all(chapterIds.map((id) => isChapterDownloaded(bookId, id)));
+  return chapterIds.filter((_, index) => found[index]);
+}
+
+/** Deletes the chapter's file; rejects when there is none, or when it cannot be deleted. */
+export async function deleteChapterFile(bookId: Id, chapterId: Id): Promise<void> {
+  const name = chapterFileName(bookId, chapterId);
+  if (!(await fileExists(name))) throw new Error('Poglavlje nije preuzeto');
+  await deleteFile(name);
+}
+
+/** Deletes the book's cover art; a missing file is no failure. */
+export async function deleteArtwork(bookId: Id): Promise<void> {
+  await deleteFile(coverFileName(bookId));
+}
