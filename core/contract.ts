@@ -113,6 +113,8 @@ export const savedChapterSchema = record({
   comment: maybe(z.string()),
   /** Seconds from the chapter's start. */
   time: z.number(),
+  /** The book's cover. */
+  image: maybe(z.string()),
 });
 export type SavedChapter = z.infer<typeof savedChapterSchema>;
 
@@ -121,3 +123,54 @@ export const savedChaptersSchema = z.array(savedChapterSchema);
 
 /** DELETE /api/delete-saved-chapter-time/{chapter_history_id}/{user_token}: only the status is read. */
 export const deleteSavedChapterSchema = z.unknown();
+
+// ---- Catalogue: the home page --------------------------------------------------------------
+
+/** Empty text, null or missing: the banner leads nowhere by that way. */
+const optionalTarget = <T extends z.ZodType>(schema: T) => z.union([schema, z.literal('')]).nullish();
+
+export const bannerSchema = record({
+  text: maybe(z.string()),
+  text_add: maybe(z.string()),
+  image: maybe(z.string()),
+  book_id: optionalTarget(idSchema),
+  category_id: optionalTarget(idSchema),
+  link: maybe(z.string()),
+});
+export type Banner = z.infer<typeof bannerSchema>;
+
+export const homeSectionSchema = record({
+  title: z.string(),
+  books: z.array(bookSchema),
+});
+export type HomeSection = z.infer<typeof homeSectionSchema>;
+
+/** GET /api/homepage. */
+export const homePageSchema = record({
+  banner: bannerSchema.nullish(),
+  sections: z.array(homeSectionSchema),
+});
+export type HomePage = z.infer<typeof homePageSchema>;
+
+// ---- Books: the book page's favourite heart and the comments -------------------------------
+
+/** POST /api/wishlist: the page does not read the answer. */
+export const wishlistToggleSchema = z.unknown();
+
+export const commentSchema = record({
+  first_name: maybe(z.string()),
+  last_name: maybe(z.string()),
+  email: maybe(z.string()),
+  /** 1 to 5; null or 0 when the author gave none. */
+  rating: maybe(z.number()),
+  /** "YYYY-MM-DD HH:MM:SS". */
+  date_added: z.string(),
+  comment: z.string(),
+});
+export type Comment = z.infer<typeof commentSchema>;
+
+/** GET /api/comments/{book_id}/{user_token}. */
+export const commentsSchema = record({ comments: z.array(commentSchema) });
+
+/** POST /api/store-comment: only the envelope's status is read. */
+export const storeCommentSchema = z.unknown();

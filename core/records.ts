@@ -23,6 +23,7 @@ export const GUEST_TOKEN = 'pelarimo';
 // The records the server sends are defined by their schemas, in one place.
 export type { Book, Chapter, User } from './contract';
 export type { BookPage, ChapterPage, SavedChapter } from './contract';
+export type { Banner, Comment, HomePage, HomeSection } from './contract';
 
 /** A chapter as handed to the audio player service. */
 export type QueueEntry = Chapter & {

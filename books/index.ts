@@ -1,0 +1,2 @@
+// What other folders may use from books/.
+export { getBook } from './bookApi';

@@ -1,0 +1,5 @@
+// What other folders may use from catalogue/.
+export { BookFlatlist } from './BookFlatlist';
+export { BookPreview } from './BookPreview';
+export type { CoverRow, SavedPositionItem } from './coverItem';
+export { SimilarBooksFlatlist } from './SimilarBooksFlatlist';

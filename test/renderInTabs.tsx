@@ -1,0 +1,134 @@
+// Draws screens inside a small copy of the shell: the tabs and stacks with the app's route names
+// (stand-ins unless a test gives a screen), the playback state, and a navigation handle, so a test
+// can press through a screen and see where the listener lands and what became current.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { PlaybackContext, type PlaybackContextValue, usePlaybackValue } from '../navigation/PlaybackContext';
+import type {
+  CategoriesStackParamList,
+  HomeStackParamList,
+  PlayerStackParamList,
+  TabParamList,
+} from '../navigation/routes';
+import { type RenderOptions, renderWithProviders } from './render';
+
+type StackRoute = keyof HomeStackParamList | keyof CategoriesStackParamList | keyof PlayerStackParamList;
+
+export interface TabsOptions extends RenderOptions {
+  /** The screens under test, by route name; every other route draws a stand-in. */
+  screens?: Partial<Record<StackRoute, ComponentType>>;
+  /** Where the listener starts; the home page unless told. */
+  initial?:
+    { tab: 'Početna' } | { tab: 'Kategorije'; screen: keyof CategoriesStackParamList; params?: object };
+}
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const CategoriesStack = createNativeStackNavigator<CategoriesStackParamList>();
+const PlayerStack = createNativeStackNavigator<PlayerStackParamList>();
+
+const standIns = new Map<string, ComponentType>();
+function standIn(name: string): ComponentType {
+  let screen = standIns.get(name);
+  if (!screen) {
+    screen = function StandIn() {
+      return <Text testID={`route-${name}`}>{name}</Text>;
+    };
+    standIns.set(name, screen);
+  }
+  return screen;
+}
+
+export function renderInTabs(options: TabsOptions = {}) {
+  const navigation = createNavigationContainerRef<TabParamList>();
+  const screens = options.screens ?? {};
+  const screenOf = (name: StackRoute) => screens[name] ?? standIn(name);
+  const held: { playback: PlaybackContextValue | null } = { playback: null };
+  const initial = options.initial ?? { tab: 'Početna' };
+
+  function Home() {
+    return (
+      <HomeStack.Navigator screenOptions={{ headerShown: false }}>
+        <HomeStack.Screen name="HomeScreen" component={screenOf('HomeScreen')} />
+      </HomeStack.Navigator>
+    );
+  }
+  function Categories() {
+    const names: (keyof CategoriesStackParamList)[] = [
+      'CategoriesList',
+      'BookCategory',
+      'Book',
+      'BookChapters',
+      'HighlightedBooks',
+      'SavedChapters',
+    ];
+    return (
+      <CategoriesStack.Navigator
+        screenOptions={{ headerShown: false }}
+        initialRouteName={initial.tab === 'Kategorije' ? initial.screen : 'CategoriesList'}
+      >
+        {names.map((name) => (
+          <CategoriesStack.Screen
+            key={name}
+            name={name}
+            component={screenOf(name)}
+            initialParams={
+              initial.tab === 'Kategorije' && initial.screen === name
+                ? (initial.params as CategoriesStackParamList[typeof name])
+                : undefined
+            }
+          />
+        ))}
+      </CategoriesStack.Navigator>
+    );
+  }
+  function Player() {
+    return (
+      <PlayerStack.Navigator screenOptions={{ headerShown: false }}>
+        <PlayerStack.Screen name="AudioPlayer" component={screenOf('AudioPlayer')} />
+      </PlayerStack.Navigator>
+    );
+  }
+
+  function Shell() {
+    const playback = usePlaybackValue();
+    held.playback = playback;
+    return (
+      <PlaybackContext.Provider value={playback}>
+        <NavigationIndependentTree>
+          <NavigationContainer ref={navigation}>
+            <Tab.Navigator initialRouteName={initial.tab} screenOptions={{ headerShown: false }}>
+              <Tab.Screen name="Početna" component={Home} />
+              <Tab.Screen name="Kategorije" component={Categories} />
+              <Tab.Screen name="Player" component={Player} />
+            </Tab.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </PlaybackContext.Provider>
+    );
+  }
+
+  const rendered = renderWithProviders(<Shell />, options);
+  return {
+    ...rendered,
+    navigation,
+    /** The focused screen's route name and parameters. */
+    currentRoute: () => {
+      const route = navigation.getCurrentRoute();
+      return { name: route?.name, params: route?.params };
+    },
+    /** The shell's playback state as it stands now. */
+    playback: (): PlaybackContextValue => {
+      if (!held.playback) throw new Error('The shell is not drawn');
+      return held.playback;
+    },
+  };
+}
