@@ -1,9 +1,11 @@
 // `npm start`: the reference server (seeded on its first run) and the app's web export beside it.
-// The export is rebuilt on every start, so the browser always shows the current sources.
+// The export is rebuilt only when a source or setting changed since the last one, so the browser
+// always shows the current sources without waiting for a build it does not need.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportIsCurrent, sourceFingerprint, writeExportStamp } from './exportStamp.mjs';
 import { serveStatic } from './staticServer.mjs';
 import { buildWebExport } from './webExport.mjs';
 
@@ -15,6 +17,15 @@ const webUrl = `http://localhost:${webPort}`;
 const outputDir = path.join(root, 'dist', 'web');
 
 let server;
+
+/** The build-time settings the bundle bakes in, so that changing one forces a rebuild. */
+function expoPublicSettings() {
+  return Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
 let web;
 let stopping = false;
 
@@ -50,8 +61,16 @@ server.on('exit', (code) => {
 });
 
 try {
-  console.log('Building the web app…');
-  await buildWebExport({ outputDir, apiUrl, quiet: true });
+  const fingerprint = sourceFingerprint(root, { apiUrl, ...expoPublicSettings() });
+  if (exportIsCurrent(outputDir, fingerprint)) {
+    console.log('The web app is up to date; reusing the last build.');
+  } else {
+    console.log('Building the web app (about half a minute)…');
+    const started = Date.now();
+    await buildWebExport({ outputDir, apiUrl, progress: true });
+    writeExportStamp(outputDir, fingerprint);
+    console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
+  }
   web = await serveStatic(outputDir, webPort, '0.0.0.0');
   console.log('');
   console.log(`  API:     ${apiUrl}`);

@@ -1,24 +1,45 @@
 // Builds the production web export of the app, pointed at a given server address.
 import { spawn } from 'node:child_process';
 
-export function buildWebExport({ outputDir, apiUrl, quiet = false }) {
+/**
+ * `quiet` keeps the bundler's output to itself (and shows its tail only on failure); `progress`
+ * prints the bundler's milestones and the time spent every few seconds, so a long build is seen
+ * to be alive without the screenfuls of asset listings.
+ */
+export function buildWebExport({ outputDir, apiUrl, quiet = false, progress = false }) {
+  const piped = quiet || progress;
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       {
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        stdio: piped ? ['ignore', 'pipe', 'pipe'] : 'inherit',
         env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
       },
     );
+    const started = Date.now();
+    const ticker = progress
+      ? setInterval(() => console.log(`  … ${Math.round((Date.now() - started) / 1000)} s`), 5000)
+      : null;
     let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`the web export failed (exit ${code})\n${output.slice(-4000)}`)),
-    );
+    const collect = (chunk) => {
+      output += chunk;
+      if (!progress) return;
+      for (const line of String(chunk).split('\n')) {
+        if (/^(Starting Metro|Web Bundled|Exported|warning|error)/i.test(line.trim()))
+          console.log(`  ${line.trim()}`);
+      }
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.on('error', (error) => {
+      if (ticker) clearInterval(ticker);
+      reject(error);
+    });
+    child.on('exit', (code) => {
+      if (ticker) clearInterval(ticker);
+      if (code === 0) resolve();
+      else reject(new Error(`the web export failed (exit ${code})\n${output.slice(-4000)}`));
+    });
   });
 }
