@@ -1,9 +1,8 @@
-import { registerRootComponent } from 'expo';
-
 import App from './core/App';
-import { registerPlaybackService } from './platform/audio';
 import { PlaybackService } from './navigation/PlaybackService';
+import { registerPlaybackService } from './platform/audio';
+import { registerRootView } from './platform/rootView';
 
 // The root view first, then the background playback service.
-registerRootComponent(App);
+registerRootView(App);
 registerPlaybackService(() => PlaybackService);

@@ -1,4 +1,4 @@
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 export function EditProfileScreen() {
   return <StandInScreen title="Izmeni profil" testID="EditProfileScreen" />;

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { API_KEY, API_URL, GOOGLE_USER_INFO_URL } from '../core/settings';
 import type { User } from '../core/records';
+import { API_KEY, API_URL, GOOGLE_USER_INFO_URL } from '../core/settings';
 import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
-import { renderWithProviders } from '../test/render';
 import {
   type AccountServer,
   envelopeAnswer,
@@ -14,6 +13,7 @@ import {
   notJsonAnswer,
   serveAccounts,
 } from '../test/accountServer';
+import { renderWithProviders } from '../test/render';
 import { LoginScreen } from './LoginScreen';
 
 let api: AccountServer;

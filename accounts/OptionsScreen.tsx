@@ -1,4 +1,4 @@
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 export function OptionsScreen() {
   return <StandInScreen title="Opcije" testID="OptionsScreen" />;

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PrivacyPolicy } from '../info/PrivacyPolicy';
+import { PrivacyPolicy } from '../info';
 import type { AppModalHandle } from '../ui/AppModal';
 import { InfoSheet } from './InfoSheet';
 

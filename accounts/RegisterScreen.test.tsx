@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { GOOGLE_USER_INFO_URL } from '../core/settings';
 import type { User } from '../core/records';
+import { GOOGLE_USER_INFO_URL } from '../core/settings';
 import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
-import { layOutViews, renderWithProviders } from '../test/render';
 import { type AccountServer, noAnswer, serveAccounts } from '../test/accountServer';
+import { layOutViews, renderWithProviders } from '../test/render';
 import { RegisterScreen } from './RegisterScreen';
 
 let api: AccountServer;

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { alertsDouble } from '../platform/alerts/double';
-import { renderWithProviders } from '../test/render';
 import {
   type AccountServer,
   envelopeAnswer,
@@ -10,6 +9,7 @@ import {
   notJsonAnswer,
   serveAccounts,
 } from '../test/accountServer';
+import { renderWithProviders } from '../test/render';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const mockNavigate = jest.fn();

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Terms } from '../info/Terms';
+import { Terms } from '../info';
 import type { AppModalHandle } from '../ui/AppModal';
 import { InfoSheet } from './InfoSheet';
 

@@ -1,6 +1,6 @@
 // The account endpoints: sign-in, external sign-in, registration and the two reset requests.
-import { request, type RequestResult } from '../core/request';
 import type { User } from '../core/records';
+import { request, type RequestResult } from '../core/request';
 
 /** What a sign-in or registration answer means to the screens. */
 export type SignInAnswer =

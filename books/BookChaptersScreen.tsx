@@ -1,4 +1,4 @@
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 export function BookChaptersScreen() {
   return <StandInScreen title="Poglavlja" testID="BookChaptersScreen" />;

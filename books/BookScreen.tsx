@@ -1,4 +1,4 @@
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 export function BookScreen() {
   return <StandInScreen testID="BookScreen" />;

@@ -1,4 +1,4 @@
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 export function CategoriesListScreen() {
   return <StandInScreen title="Kategorije" testID="CategoriesListScreen" />;

@@ -1,7 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import type { CategoriesStackParamList } from '../navigation/routes';
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 export function HighlightedBooksScreen() {
   const { params } = useRoute<RouteProp<CategoriesStackParamList, 'HighlightedBooks'>>();

@@ -2,7 +2,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
-import { palette } from '../ui/palette';
 import {
   alertsDouble,
   audioDouble,
@@ -12,8 +11,9 @@ import {
   networkDouble,
   secureStoreDouble,
 } from '../test/doubles';
-import App from './App';
 import { envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
+import { palette } from '../ui/palette';
+import App from './App';
 import { KEYS, SECURE_KEYS } from './keys';
 import type { User } from './records';
 

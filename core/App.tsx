@@ -8,8 +8,9 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import AppNavigator from '../navigation/AppNavigator';
 import { AlertHost } from '../platform/alerts';
 import { initCrashReporter, wrapRoot } from '../platform/crashReporter';
-import { palette } from '../ui/palette';
-import type { ThemeName } from './records';
+import { palette, ThemeNameContext } from '../ui/palette';
+import { RegisteredListenerContext } from '../ui/RegisteredListenerContext';
+import { isGuest, type ThemeName } from './records';
 import { SENTRY_DSN } from './settings';
 import { ThemeContext } from './ThemeContext';
 import { UserContext } from './UserContext';
@@ -28,15 +29,19 @@ function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={themeValue}>
-          <UserContext.Provider value={userValue}>
-            <StatusBarStrip theme={theme} />
-            {/* Sheets lie over the whole app, tab bar and player strip included. */}
-            <BottomSheetModalProvider>
-              <AppNavigator />
-            </BottomSheetModalProvider>
-            <FlashMessage position="top" />
-            <AlertHost />
-          </UserContext.Provider>
+          <ThemeNameContext.Provider value={theme}>
+            <UserContext.Provider value={userValue}>
+              <RegisteredListenerContext.Provider value={!!user && !isGuest(user)}>
+                <StatusBarStrip theme={theme} />
+                {/* Sheets lie over the whole app, tab bar and player strip included. */}
+                <BottomSheetModalProvider>
+                  <AppNavigator />
+                </BottomSheetModalProvider>
+                <FlashMessage position="top" />
+                <AlertHost />
+              </RegisteredListenerContext.Provider>
+            </UserContext.Provider>
+          </ThemeNameContext.Provider>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

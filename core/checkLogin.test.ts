@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { type SetStateAction, useState } from 'react';
 
-import { alertsDouble, secureStoreDouble } from '../test/doubles';
-import { installServerFetch } from '../test/server';
-import { checkLogin } from './checkLogin';
 import { signInDemoListener } from '../test/demoListener';
+import { alertsDouble, secureStoreDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
+import { installServerFetch } from '../test/server';
+import { settle } from '../test/settle';
+import { checkLogin } from './checkLogin';
 import { SECURE_KEYS } from './keys';
 import type { User } from './records';
-import { settle } from '../test/settle';
 import { useTokenCheck } from './useTokenCheck';
 
 const ANA: User = { user_token: 'tok/ana', user_id: 7, email: 'ana@example.com' };

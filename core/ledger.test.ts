@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { networkDouble, secureStoreDouble, sqlDouble } from '../test/doubles';
-import { installServerFetch } from '../test/server';
 import { signInDemoListener } from '../test/demoListener';
+import { networkDouble, secureStoreDouble, sqlDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
+import { installServerFetch } from '../test/server';
 import { SECURE_KEYS } from './keys';
 import { checkIsOnline, initDB, syncAndEmptyTracksData, updateListeningTime } from './ledger';
 

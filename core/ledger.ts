@@ -2,8 +2,8 @@
 // no request per progress report, and sent to the server in one request at intervals.
 import { getNetworkState } from '../platform/network';
 import { openDatabase } from '../platform/sql';
-import type { Id } from './records';
 import { DATABASE_NAME, TABLES } from './keys';
+import type { Id } from './records';
 import { request } from './request';
 import { getUser } from './userStore';
 

@@ -36,7 +36,8 @@ export type QueueEntry = Chapter & {
 /** A chapter (or queue entry) with the listening position in seconds. */
 export type ChapterTimes = (Chapter | QueueEntry) & { position: number };
 
-export type ThemeName = 'light' | 'dark';
+// The palette names the themes; the stored THEME holds one of them.
+export type { ThemeName } from '../ui/palette';
 
 export function isGuest(user: User | null | undefined): boolean {
   return !!user && (user.user_id === undefined || user.user_id === null || user.user_token === GUEST_TOKEN);

@@ -2,9 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { appStateDouble, networkDouble, secureStoreDouble } from '../test/doubles';
 import { envelopeAnswer, stubFetch } from '../test/fetchStub';
+import { settle } from '../test/settle';
 import { SECURE_KEYS } from './keys';
 import { initDB, updateListeningTime } from './ledger';
-import { settle } from '../test/settle';
 import { useAppStateDBSync } from './useAppStateDBSync';
 
 async function advance(ms: number) {

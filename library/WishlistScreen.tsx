@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 /** Also the profile route "Wishlist", where it draws its own header. */
 export function WishlistScreen() {

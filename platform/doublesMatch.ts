@@ -27,6 +27,8 @@ import type * as Network from './network';
 import type * as NetworkDouble from './network/double';
 import type * as Notifications from './notifications';
 import type * as NotificationsDouble from './notifications/double';
+import type * as RootView from './rootView';
+import type * as RootViewDouble from './rootView/double';
 import type * as SecureStore from './secureStore';
 import type * as SecureStoreDouble from './secureStore/double';
 import type * as Sql from './sql';
@@ -48,6 +50,7 @@ export type DoublesMatch = [
   Covers<typeof Linking, typeof LinkingDouble>,
   Covers<typeof Network, typeof NetworkDouble>,
   Covers<typeof Notifications, typeof NotificationsDouble>,
+  Covers<typeof RootView, typeof RootViewDouble>,
   Covers<typeof SecureStore, typeof SecureStoreDouble>,
   Covers<typeof Sql, typeof SqlDouble>,
 ];

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { ThemeContext, useTheme } from '../core/ThemeContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
-import { StandInScreen } from '../navigation/StandInScreen';
+import { StandInScreen } from '../ui/StandInScreen';
 
 export function PlayerScreen() {
   const { setTheme } = useTheme();

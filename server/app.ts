@@ -1,6 +1,7 @@
 // The server as a request handler: Hono's fetch-shaped app, usable in-process by tests and
 // served over HTTP by main.ts.
 import { timingSafeEqual } from 'node:crypto';
+
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';

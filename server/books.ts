@@ -1,6 +1,5 @@
 // Books and chapters as the app reads them, with the listener's own flags when one is known.
 import type { Book, Chapter, Id } from '../core/records';
-
 import type { Db } from './database';
 import { absolute, mediaPaths } from './mediaUrls';
 import { formatReadingTime } from './readingTime';

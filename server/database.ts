@@ -1,7 +1,8 @@
 // The server's SQLite database: opening it and bringing its schema up to date.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { foldText } from './foldText';
 

@@ -2,8 +2,8 @@
 import { serve } from '@hono/node-server';
 
 import { createServer } from './app';
-import { DEFAULT_API_KEY, readSettings } from './settings';
 import { BOOKS } from './seed/demoCatalogue';
+import { DEFAULT_API_KEY, readSettings } from './settings';
 
 const settings = readSettings();
 const server = createServer({ settings });

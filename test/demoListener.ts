@@ -1,7 +1,7 @@
 // Test helper: signs the reference server's first demo listener in through the app's request.
-import type { TestServer } from './server';
 import type { User } from '../core/records';
 import { isSuccess, request } from '../core/request';
+import type { TestServer } from './server';
 
 export async function signInDemoListener(server: TestServer, extra: object = {}): Promise<User> {
   const { email, password } = server.settings.demoListeners[0];

@@ -12,6 +12,7 @@ import { keyValueDouble } from '../platform/keyValue/double';
 import { linkingDouble } from '../platform/linking/double';
 import { networkDouble } from '../platform/network/double';
 import { notificationsDouble } from '../platform/notifications/double';
+import { rootViewDouble } from '../platform/rootView/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
 import { sqlDouble } from '../platform/sql/double';
 
@@ -29,6 +30,7 @@ export {
   linkingDouble,
   networkDouble,
   notificationsDouble,
+  rootViewDouble,
   secureStoreDouble,
   sqlDouble,
 };
@@ -48,6 +50,7 @@ export function resetAllDoubles(): void {
     linkingDouble,
     networkDouble,
     notificationsDouble,
+    rootViewDouble,
     secureStoreDouble,
     sqlDouble,
   ]) {

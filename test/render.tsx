@@ -10,9 +10,11 @@ import { Dimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ThemeName, User } from '../core/records';
+import { isGuest, type ThemeName, type User } from '../core/records';
 import { ThemeContext } from '../core/ThemeContext';
 import { UserContext } from '../core/UserContext';
+import { ThemeNameContext } from '../ui/palette';
+import { RegisteredListenerContext } from '../ui/RegisteredListenerContext';
 
 export interface RenderOptions {
   /** The held user; none by default. */
@@ -56,17 +58,21 @@ function Providers({ children, options }: { children: ReactElement; options: Ren
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemeContext.Provider value={themeValue}>
-          <UserContext.Provider value={userValue}>
-            <BottomSheetModalProvider>
-              <ViewUnderTest.Provider value={children}>
-                <NavigationContainer>
-                  <Drawer.Navigator screenOptions={{ headerShown: false }}>
-                    <Drawer.Screen name="Test" component={TestScreen} />
-                  </Drawer.Navigator>
-                </NavigationContainer>
-              </ViewUnderTest.Provider>
-            </BottomSheetModalProvider>
-          </UserContext.Provider>
+          <ThemeNameContext.Provider value={theme}>
+            <UserContext.Provider value={userValue}>
+              <RegisteredListenerContext.Provider value={!!user && !isGuest(user)}>
+                <BottomSheetModalProvider>
+                  <ViewUnderTest.Provider value={children}>
+                    <NavigationContainer>
+                      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+                        <Drawer.Screen name="Test" component={TestScreen} />
+                      </Drawer.Navigator>
+                    </NavigationContainer>
+                  </ViewUnderTest.Provider>
+                </BottomSheetModalProvider>
+              </RegisteredListenerContext.Provider>
+            </UserContext.Provider>
+          </ThemeNameContext.Provider>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

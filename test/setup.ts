@@ -16,6 +16,7 @@ jest.mock('../platform/keyValue', () => require('../platform/keyValue/double'));
 jest.mock('../platform/linking', () => require('../platform/linking/double'));
 jest.mock('../platform/network', () => require('../platform/network/double'));
 jest.mock('../platform/notifications', () => require('../platform/notifications/double'));
+jest.mock('../platform/rootView', () => require('../platform/rootView/double'));
 jest.mock('../platform/secureStore', () => require('../platform/secureStore/double'));
 jest.mock('../platform/sql', () => require('../platform/sql/double'));
 

@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
-import { isGuest } from '../core/records';
-import { useUser } from '../core/UserContext';
 import { fixedColors, usePalette } from './palette';
+import { useIsRegisteredListener } from './RegisteredListenerContext';
 
 interface Props {
   title?: string;
@@ -24,9 +23,8 @@ const BUTTON_SIZE = 22;
 /** The top bar: drawer button, title (or the product logo) and an optional menu button. */
 export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }: Props) {
   const navigation = useNavigation();
-  const { user } = useUser();
+  const registered = useIsRegisteredListener();
   const colors = usePalette();
-  const registered = !!user && !isGuest(user);
   const playerForm = !!playerTheme && !showMenu;
   const iconColor = playerForm ? colors.primary : colors.white;
   const textColor = playerForm ? colors.secondary : colors.white;

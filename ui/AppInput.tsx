@@ -12,8 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
-import { fixedColors, palette } from './palette';
+import { fixedColors, palette, useThemeName } from './palette';
 
 export interface AppInputProps extends Omit<TextInputProps, 'style'> {
   /** Starts masked, with an eye button that toggles the masking. */
@@ -38,7 +37,7 @@ export function AppInput({
   testID = 'app-input',
   ...fieldProps
 }: AppInputProps) {
-  const { theme } = useTheme();
+  const theme = useThemeName();
   const colors = palette[theme];
   const [masked, setMasked] = useState(!!secureTextEntry);
   return (

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
 import { Dimensions, Text } from 'react-native';
 
-import { ThemeContext } from '../core/ThemeContext';
 import { backButtonDouble } from '../test/doubles';
 import { layOutViews, renderWithProviders } from '../test/render';
 import { AppModal, type AppModalHandle } from './AppModal';
+import { ThemeNameContext } from './palette';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -87,11 +87,11 @@ describe('AppModal without a sheet provider above it', () => {
   it('still opens, over the view that holds it', async () => {
     const modalRef = createRef<AppModalHandle>();
     render(
-      <ThemeContext.Provider value={{ theme: 'light', setTheme: () => {} }}>
+      <ThemeNameContext.Provider value="light">
         <AppModal modalRef={modalRef}>
           <Text>Sadržaj</Text>
         </AppModal>
-      </ThemeContext.Provider>,
+      </ThemeNameContext.Provider>,
     );
     await open(modalRef);
     expect(screen.getByText('Sadržaj')).toBeTruthy();

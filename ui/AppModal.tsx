@@ -18,9 +18,8 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
 import { addBackListener } from '../platform/backButton';
-import { fixedColors, palette } from './palette';
+import { fixedColors, palette, useThemeName } from './palette';
 
 /** How a host opens and closes its sheet. */
 export interface AppModalHandle {
@@ -54,7 +53,7 @@ export function AppModal({
   onDismiss,
   ...sheetProps
 }: AppModalProps) {
-  const { theme } = useTheme();
+  const theme = useThemeName();
   const { height: windowHeight } = useWindowDimensions();
   const sheetRef = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState(false);

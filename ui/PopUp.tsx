@@ -1,8 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
 import { AppButton } from './AppButton';
-import { fixedColors, palette } from './palette';
+import { fixedColors, palette, useThemeName } from './palette';
 
 interface Props {
   visible: boolean;
@@ -32,7 +31,7 @@ export function PopUp({
   onCancel,
   testID = 'popup',
 }: Props) {
-  const { theme } = useTheme();
+  const theme = useThemeName();
   const colors = palette[theme];
   const { width } = useWindowDimensions();
   const buttonWidth = { width: width * 0.39 };

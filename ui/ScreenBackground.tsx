@@ -2,8 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
-import { fixedColors, screenGradient } from './palette';
+import { fixedColors, screenGradient, useThemeName } from './palette';
 
 interface Props {
   children?: ReactNode;
@@ -16,7 +15,7 @@ interface Props {
  * upper tenth of its run shows: a faint haze that fades down the screen.
  */
 export function ScreenBackground({ children, style, testID }: Props) {
-  const { theme } = useTheme();
+  const theme = useThemeName();
   return (
     <View style={[styles.fill, theme === 'dark' && styles.darkGround]} testID={testID}>
       <LinearGradient

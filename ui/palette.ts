@@ -1,5 +1,7 @@
-import { useTheme } from '../core/ThemeContext';
-import type { ThemeName } from '../core/records';
+import { createContext, useContext } from 'react';
+
+/** The two themes; the listener picks one, and every control draws with its palette. */
+export type ThemeName = 'light' | 'dark';
 
 export interface Palette {
   /** Accent: lit filter icon, visible-password icon, player-form icons. */
@@ -84,7 +86,19 @@ export const screenGradient: Record<ThemeName, readonly [string, string]> = {
   dark: ['rgba(128, 0, 255, 0.15)', 'rgba(128, 0, 255, 0.02)'],
 };
 
+/**
+ * The name of the current theme, as the controls read it. The app's theme provider fills it from
+ * the theme it holds, so the controls follow the listener's choice without reaching into the app.
+ */
+export const ThemeNameContext = createContext<ThemeName | null>(null);
+
+export function useThemeName(): ThemeName {
+  const theme = useContext(ThemeNameContext);
+  if (!theme) throw new Error('useThemeName must be used inside the theme provider');
+  return theme;
+}
+
 /** The palette of the current theme. */
 export function usePalette(): Palette {
-  return palette[useTheme().theme];
+  return palette[useThemeName()];
 }

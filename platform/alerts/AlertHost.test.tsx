@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alertQueue } from './alertQueue';
 import { AlertHost } from './AlertHost';
+import { alertQueue } from './alertQueue';
 import { showAlert } from './index.web';
 
 afterEach(() => act(() => alertQueue.clear()));

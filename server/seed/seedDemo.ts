@@ -2,9 +2,9 @@
 import type { Db } from '../database';
 import { absolute, mediaPaths } from '../mediaUrls';
 import { hashPassword } from '../passwords';
+import { recomputeAverageRating } from '../ratings';
 import type { Settings } from '../settings';
 import { AUTHORS, BOOKS, CATEGORIES, HOME_SECTIONS, PUBLISHERS, READERS } from './demoCatalogue';
-import { recomputeAverageRating } from '../ratings';
 
 // Hashing is deliberately slow; tests reseed often, so each demo password is hashed once.
 const hashedDemoPasswords = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../ui/AppHeader';
-import { ScreenBackground } from '../ui/ScreenBackground';
+import { AppHeader } from './AppHeader';
+import { ScreenBackground } from './ScreenBackground';
 
 interface Props {
   title?: string;
