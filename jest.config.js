@@ -1,5 +1,13 @@
 // The app under jest-expo with every platform kind replaced by its double; the reference server's
 // own tests run under node's test runner (npm run test:server).
+const expoPreset = require('jest-expo/jest-preset');
+
+// The reference server (which the app's tests run in-process) verifies sign-in tokens with a
+// library shipped only as ES modules, so jest transforms it like the React Native packages.
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('(?!(', '(?!(jose|'),
+);
+
 module.exports = {
   projects: [
     {
@@ -7,8 +15,10 @@ module.exports = {
       preset: 'jest-expo',
       // Lets the worklets runtime load its JavaScript build under jest, so sheets and gestures run for real.
       resolver: 'react-native-worklets/jest/resolver',
+      transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
+      // Anchored at the root: a checkout whose own path holds "server" must still find its tests.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/'],
     },
   ],
 };

@@ -1,9 +1,7 @@
 // External sign-in: the provider's credential, not the app's word, says who is signing in.
-import { createPublicKey, verify as verifySignature, type JsonWebKeyInput } from 'node:crypto';
+import { createRemoteJWKSet, customFetch, jwtVerify } from 'jose';
 
 import type { Settings } from './settings';
-
-type JsonWebKey = JsonWebKeyInput['key'];
 
 export type NetworkType = 'google' | 'apple';
 
@@ -34,21 +32,11 @@ export function createDevVerifier(): OAuthVerifier {
 type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
 export function createProviderVerifier(settings: Settings, fetchImpl: FetchLike = fetch): OAuthVerifier {
-  let appleKeys: { keys: (JsonWebKey & { kid?: string })[]; fetchedAt: number } | null = null;
-
-  async function appleKey(kid: string) {
-    if (
-      !appleKeys ||
-      Date.now() - appleKeys.fetchedAt > 3600_000 ||
-      !appleKeys.keys.some((k) => k.kid === kid)
-    ) {
-      const answer = await fetchImpl(settings.appleKeysUrl);
-      if (!answer.ok) return null;
-      const body = (await answer.json()) as { keys?: (JsonWebKey & { kid?: string })[] };
-      appleKeys = { keys: body.keys ?? [], fetchedAt: Date.now() };
-    }
-    return appleKeys.keys.find((k) => k.kid === kid) ?? null;
-  }
+  // Fetched on first use and kept; a token signed with a key id not seen yet fetches them again
+  // (at most once per cooldown), so Apple's key rotation needs no restart.
+  const appleKeys = createRemoteJWKSet(new URL(settings.appleKeysUrl), {
+    [customFetch]: fetchImpl,
+  });
 
   async function verifyGoogle(accessToken: string): Promise<VerifiedIdentity | null> {
     const answer = await fetchImpl(settings.googleUserInfoUrl, {
@@ -67,32 +55,12 @@ export function createProviderVerifier(settings: Settings, fetchImpl: FetchLike 
   }
 
   async function verifyApple(identityToken: string): Promise<VerifiedIdentity | null> {
-    const parts = identityToken.split('.');
-    if (parts.length !== 3) return null;
-    const [headerPart, payloadPart, signaturePart] = parts;
-    const header = JSON.parse(Buffer.from(headerPart, 'base64url').toString('utf8')) as {
-      alg?: string;
-      kid?: string;
-    };
-    if (header.alg !== 'RS256' || !header.kid) return null;
-    const jwk = await appleKey(header.kid);
-    if (!jwk) return null;
-    const signedOk = verifySignature(
-      'RSA-SHA256',
-      Buffer.from(`${headerPart}.${payloadPart}`),
-      createPublicKey({ key: jwk, format: 'jwk' }),
-      Buffer.from(signaturePart, 'base64url'),
-    );
-    if (!signedOk) return null;
-    const claims = JSON.parse(Buffer.from(payloadPart, 'base64url').toString('utf8')) as Record<
-      string,
-      unknown
-    >;
-    const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-    if (claims.iss !== 'https://appleid.apple.com') return null;
-    if (!audiences.some((aud) => typeof aud === 'string' && settings.appleAudiences.includes(aud)))
-      return null;
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 < Date.now()) return null;
+    const { payload: claims } = await jwtVerify(identityToken, appleKeys, {
+      issuer: 'https://appleid.apple.com',
+      audience: settings.appleAudiences,
+      algorithms: ['RS256'],
+      requiredClaims: ['exp', 'sub'],
+    });
     if (typeof claims.sub !== 'string') return null;
     const verified = claims.email_verified === true || claims.email_verified === 'true';
     return {
