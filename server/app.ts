@@ -5,18 +5,19 @@ import { timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 
 import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
 import { maskPath, requestLog } from './requestLog';
-import { registerAccountRoutes } from './routes/accountRoutes';
-import { registerCatalogueRoutes } from './routes/catalogueRoutes';
-import { registerInfoPageRoutes } from './routes/infoPageRoutes';
-import { registerLibraryRoutes } from './routes/libraryRoutes';
-import { registerListeningRoutes } from './routes/listeningRoutes';
-import { registerMediaRoutes } from './routes/mediaRoutes';
+import { accountRoutes } from './routes/accountRoutes';
+import { catalogueRoutes } from './routes/catalogueRoutes';
+import { infoPageRoutes } from './routes/infoPageRoutes';
+import { libraryRoutes } from './routes/libraryRoutes';
+import { listeningRoutes } from './routes/listeningRoutes';
+import { mediaRoutes } from './routes/mediaRoutes';
 import { isSeeded, resetDatabase, seedDemo } from './seed/seedDemo';
 import type { ServerContext } from './serverContext';
 import type { Settings } from './settings';
@@ -77,12 +78,12 @@ export function createServer(options: ServerOptions): VornServer {
     bodyLimit({ maxSize: settings.bodyLimitBytes, onError: (c) => refuse(c, 413, MESSAGES.tooLarge) }),
   );
 
-  registerAccountRoutes(app, context);
-  registerCatalogueRoutes(app, context);
-  registerListeningRoutes(app, context);
-  registerLibraryRoutes(app, context);
-  registerInfoPageRoutes(app, context);
-  registerMediaRoutes(app, context);
+  app.route('/', accountRoutes(context));
+  app.route('/', catalogueRoutes(context));
+  app.route('/', listeningRoutes(context));
+  app.route('/', libraryRoutes(context));
+  app.route('/', infoPageRoutes(context));
+  app.route('/', mediaRoutes(context));
 
   if (settings.enableTestReset) {
     app.post('/test/reset', (c) => {
@@ -94,6 +95,8 @@ export function createServer(options: ServerOptions): VornServer {
 
   app.notFound((c) => refuse(c, 404, MESSAGES.notFound));
   app.onError((error, c) => {
+    // The body validator's "not JSON at all" (an empty or malformed body) is the caller's fault.
+    if (error instanceof HTTPException && error.status === 400) return refuse(c, 400, MESSAGES.badJson);
     // The error's text may quote the request; only its kind is logged.
     (options.log ?? console.error)(`error ${c.req.method} ${maskPath(c.req.path)} ${error.name}`);
     return refuse(c, 500, MESSAGES.internal);

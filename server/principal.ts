@@ -1,6 +1,6 @@
 // Who a token in a path or a body belongs to. Paths and bodies carry the token; nothing else
 // identifies the caller, so every read and write of an account's data goes through here.
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 import { GUEST_TOKEN } from '../core/records';
 import type { Db } from './database';
@@ -17,25 +17,45 @@ export function principalForToken(db: Db, token: string | undefined): Principal 
   return row ? { kind: 'listener', userId: row.user_id } : null;
 }
 
-/** Catalogue reads: a guest or a listener; the listener's id, or null for a guest. */
-export function readerOrRefusal(
-  c: Context,
-  db: Db,
-  token: string | undefined,
-): { userId: number | null } | Response {
-  const principal = principalForToken(db, token);
-  if (!principal) return refuse(c, 401, MESSAGES.badToken);
-  return { userId: principal.kind === 'listener' ? principal.userId : null };
+/** Catalogue reads: the listener's id, or null for a guest. */
+export type ReaderEnv = { Variables: { userId: number | null; token: string } };
+/** The listener's own data, and every write: guests are refused. */
+export type ListenerEnv = { Variables: { userId: number; token: string } };
+
+/** Where a route carries its token: the `:token` path segment, or `user_token` of the checked body. */
+export type TokenSource = 'path' | 'body';
+
+function tokenOf(c: Context, source: TokenSource): string | undefined {
+  if (source === 'path') return c.req.param('token');
+  // Runs after the body's validator, so the body is an object with a checked token field.
+  const body = c.req.valid('json' as never) as { user_token?: string } | undefined;
+  return body?.user_token;
 }
 
-/** The listener's own data, and every write: guests are refused. */
-export function listenerOrRefusal(
-  c: Context,
-  db: Db,
-  token: string | undefined,
-): { userId: number } | Response {
-  const principal = principalForToken(db, token);
-  if (!principal) return refuse(c, 401, MESSAGES.badToken);
-  if (principal.kind === 'guest') return refuse(c, 403, MESSAGES.guest);
-  return { userId: principal.userId };
+export interface CallerGuards {
+  reader(source: TokenSource): MiddlewareHandler<ReaderEnv>;
+  listener(source: TokenSource): MiddlewareHandler<ListenerEnv>;
+}
+
+/** Middleware that resolves the caller before the handler runs, and answers 401/403 in its place. */
+export function callerGuards(db: Db): CallerGuards {
+  return {
+    reader: (source) => async (c, next) => {
+      const token = tokenOf(c, source);
+      const principal = principalForToken(db, token);
+      if (!principal || token === undefined) return refuse(c, 401, MESSAGES.badToken);
+      c.set('userId', principal.kind === 'listener' ? principal.userId : null);
+      c.set('token', token);
+      await next();
+    },
+    listener: (source) => async (c, next) => {
+      const token = tokenOf(c, source);
+      const principal = principalForToken(db, token);
+      if (!principal || token === undefined) return refuse(c, 401, MESSAGES.badToken);
+      if (principal.kind === 'guest') return refuse(c, 403, MESSAGES.guest);
+      c.set('userId', principal.userId);
+      c.set('token', token);
+      await next();
+    },
+  };
 }

@@ -1,13 +1,14 @@
 // Accounts: sign-in (one live token per account), registration, password reset, the profile.
-import type { Context, Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
 import { isValidEmail } from '../../core/emailPattern';
 import { GUEST_TOKEN } from '../../core/records';
-import { idField, readBody, tokenField } from '../body';
+import { LINK_INVALID_PAGE, PASSWORD_CHANGED_PAGE, resetPage } from '../content/resetPage';
 import { ok, refuse } from '../envelope';
+import { idField, jsonBody, tokenField } from '../jsonBody';
 import { hashPassword, verifyPassword } from '../passwords';
-import { listenerOrRefusal, principalForToken } from '../principal';
+import { callerGuards, principalForToken } from '../principal';
 import { recomputeAverageRating } from '../ratings';
 import type { ServerContext } from '../serverContext';
 import { hashToken, newToken } from '../tokens';
@@ -82,7 +83,10 @@ const passwordBody = z.object({
   new_password: z.string().max(1000),
 });
 
-export function registerAccountRoutes(app: Hono, { db, settings, verifier }: ServerContext): void {
+export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
+  const app = new Hono();
+  const { listener } = callerGuards(db);
+
   /** One live token per account: a sign-in elsewhere asks first (204), and consent ends the old one. */
   function signIn(c: Context, userId: number, userAgreed: unknown): Response {
     const live = db.prepare('SELECT 1 FROM sessions WHERE user_id = ?').get(userId);
@@ -101,21 +105,19 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
       { id: number; password_hash: string | null; network_type: string } | undefined;
   }
 
-  app.post('/api/login', async (c) => {
-    const body = await readBody(c, loginBody);
-    if (!body.ok) return body.response;
-    const user = findUserByEmail(body.value.email.trim());
+  app.post('/api/login', jsonBody(loginBody), async (c) => {
+    const body = c.req.valid('json');
+    const user = findUserByEmail(body.email.trim());
     // The same answer for an unknown e-mail and a wrong password.
-    if (!user || !verifyPassword(body.value.password, user.password_hash))
+    if (!user || !verifyPassword(body.password, user.password_hash))
       return refuse(c, 401, TEXT.wrongCredentials);
-    return signIn(c, user.id, body.value.user_agreed);
+    return signIn(c, user.id, body.user_agreed);
   });
 
-  app.post('/api/login-oauth', async (c) => {
-    const body = await readBody(c, oauthBody);
-    if (!body.ok) return body.response;
-    const { network_type: network, oauth_id: oauthId } = body.value;
-    const credential = network === 'google' ? body.value.access_token : body.value.identity_token;
+  app.post('/api/login-oauth', jsonBody(oauthBody), async (c) => {
+    const body = c.req.valid('json');
+    const { network_type: network, oauth_id: oauthId } = body;
+    const credential = network === 'google' ? body.access_token : body.identity_token;
     const identity = credential ? await verifier.verify(network, credential) : null;
     if (!identity || identity.subject !== oauthId) return refuse(c, 401, TEXT.oauthRefused);
 
@@ -126,7 +128,7 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
       // Only an address the provider confirmed may be tied to the account.
       const email = identity.email;
       if (email && findUserByEmail(email)) return refuse(c, 409, TEXT.emailTaken);
-      const [first = '', ...rest] = (identity.name ?? body.value.name ?? '').trim().split(/\s+/);
+      const [first = '', ...rest] = (identity.name ?? body.name ?? '').trim().split(/\s+/);
       const id = db
         .prepare(
           `INSERT INTO users (email, username, first_name, last_name, network_type, oauth_id)
@@ -135,38 +137,35 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
         .run(email, email, first, rest.join(' '), network, oauthId).lastInsertRowid;
       user = { id: Number(id) };
     }
-    return signIn(c, user.id, body.value.user_agreed);
+    return signIn(c, user.id, body.user_agreed);
   });
 
-  app.post('/api/register', async (c) => {
-    const body = await readBody(c, registerBody);
-    if (!body.ok) return body.response;
-    const email = body.value.email.trim();
+  app.post('/api/register', jsonBody(registerBody), async (c) => {
+    const body = c.req.valid('json');
+    const email = body.email.trim();
     if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
-    if (body.value.password.length < 6) return refuse(c, 400, TEXT.shortPassword);
+    if (body.password.length < 6) return refuse(c, 400, TEXT.shortPassword);
     if (findUserByEmail(email)) return refuse(c, 409, TEXT.emailTaken);
-    const username = body.value.username?.trim() || null;
+    const username = body.username?.trim() || null;
     const id = Number(
       db
         .prepare('INSERT INTO users (email, username, password_hash) VALUES (?, ?, ?)')
-        .run(email, username, hashPassword(body.value.password)).lastInsertRowid,
+        .run(email, username, hashPassword(body.password)).lastInsertRowid,
     );
     return signIn(c, id, true);
   });
 
   // Judged by the HTTP status: 400 for an unknown address or an account registered through Apple.
-  app.post('/api/social/status', async (c) => {
-    const body = await readBody(c, emailBody);
-    if (!body.ok) return body.response;
-    const user = findUserByEmail(body.value.email.trim());
+  app.post('/api/social/status', jsonBody(emailBody), async (c) => {
+    const body = c.req.valid('json');
+    const user = findUserByEmail(body.email.trim());
     if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
     return ok(c, { network_type: user.network_type });
   });
 
-  app.post('/api/reset-password', async (c) => {
-    const body = await readBody(c, emailBody);
-    if (!body.ok) return body.response;
-    const email = body.value.email.trim();
+  app.post('/api/reset-password', jsonBody(emailBody), async (c) => {
+    const body = c.req.valid('json');
+    const email = body.email.trim();
     const user = findUserByEmail(email);
     if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
     const token = newToken();
@@ -186,39 +185,34 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
     return ok(c, null, TEXT.resetSent);
   });
 
-  app.post('/api/delete-user', async (c) => {
-    const body = await readBody(c, tokenBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
+  app.post('/api/delete-user', jsonBody(tokenBody), listener('body'), (c) => {
+    const userId = c.get('userId');
     db.transaction(() => {
       // Comments go with the account, and the books' averages follow.
-      const rated = db.prepare('SELECT DISTINCT book_id FROM comments WHERE user_id = ?').all(who.userId) as {
+      const rated = db.prepare('SELECT DISTINCT book_id FROM comments WHERE user_id = ?').all(userId) as {
         book_id: number;
       }[];
-      db.prepare('DELETE FROM comments WHERE user_id = ?').run(who.userId);
-      db.prepare('DELETE FROM users WHERE id = ?').run(who.userId);
+      db.prepare('DELETE FROM comments WHERE user_id = ?').run(userId);
+      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
       for (const { book_id: bookId } of rated) recomputeAverageRating(db, bookId);
     })();
     return ok(c, null, TEXT.deleted);
   });
 
-  app.put('/api/update-profile', async (c) => {
-    const body = await readBody(c, profileBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
+  app.put('/api/update-profile', jsonBody(profileBody), listener('body'), async (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
     const changes: Record<string, string | null> = {};
     for (const field of ['first_name', 'last_name', 'notification_token'] as const) {
-      const value = body.value[field];
+      const value = body[field];
       if (value !== undefined) changes[field] = value ?? '';
     }
-    if (body.value.username !== undefined) changes.username = body.value.username;
-    if (body.value.email !== undefined && body.value.email !== null) {
-      const email = body.value.email.trim();
+    if (body.username !== undefined) changes.username = body.username;
+    if (body.email !== undefined && body.email !== null) {
+      const email = body.email.trim();
       if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
       const owner = findUserByEmail(email);
-      if (owner && owner.id !== who.userId) return refuse(c, 409, TEXT.emailTaken);
+      if (owner && owner.id !== userId) return refuse(c, 409, TEXT.emailTaken);
       changes.email = email;
     }
     const columns = Object.keys(changes);
@@ -228,38 +222,34 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
         `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
       ).run({
         ...changes,
-        id: who.userId,
+        id: userId,
       });
     }
-    return ok(c, userRecord(db, who.userId, body.value.user_token), TEXT.profileSaved);
+    return ok(c, userRecord(db, userId, body.user_token), TEXT.profileSaved);
   });
 
-  app.put('/api/update-password', async (c) => {
-    const body = await readBody(c, passwordBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(who.userId) as {
+  app.put('/api/update-password', jsonBody(passwordBody), listener('body'), async (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
       password_hash: string | null;
     };
     if (!row.password_hash) return refuse(c, 400, TEXT.noPassword);
-    if (!verifyPassword(body.value.current_password, row.password_hash))
+    if (!verifyPassword(body.current_password, row.password_hash))
       return refuse(c, 400, TEXT.wrongCurrentPassword);
-    if (body.value.new_password.length < 6) return refuse(c, 400, TEXT.shortPassword);
+    if (body.new_password.length < 6) return refuse(c, 400, TEXT.shortPassword);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      hashPassword(body.value.new_password),
-      who.userId,
+      hashPassword(body.new_password),
+      userId,
     );
     return ok(c, null, TEXT.passwordChanged);
   });
 
-  app.get('/api/profile/:token', (c) => {
-    const token = c.req.param('token');
-    const who = listenerOrRefusal(c, db, token);
-    if (who instanceof Response) return who;
+  app.get('/api/profile/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
     return ok(c, {
-      user: userRecord(db, who.userId, token),
-      unread_notifications: unreadNotifications(db, who.userId),
+      user: userRecord(db, userId, c.get('token')),
+      unread_notifications: unreadNotifications(db, userId),
     });
   });
 
@@ -279,7 +269,7 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
     const reset = db
       .prepare(`SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
       .get(hashToken(token)) as { user_id: number } | undefined;
-    if (!reset) return c.html(page('Link nije važeći', '<p>Link je istekao ili je već iskorišćen.</p>'), 400);
+    if (!reset) return c.html(LINK_INVALID_PAGE, 400);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
         hashPassword(password),
@@ -289,26 +279,8 @@ export function registerAccountRoutes(app: Hono, { db, settings, verifier }: Ser
       // A new password ends the session on every device.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
     })();
-    return c.html(page('Šifra je promenjena', '<p>Prijavite se u aplikaciji novom šifrom.</p>'));
+    return c.html(PASSWORD_CHANGED_PAGE);
   });
-}
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="sr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem">
-<h1>${escapeHtml(title)}</h1>${body}</body></html>`;
-}
-
-function resetPage(token: string, error?: string): string {
-  return page(
-    'Nova šifra',
-    `${error ? `<p style="color:#b00">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/password-reset/${encodeURIComponent(token)}">
-<label>Nova šifra <input type="password" name="password" minlength="6" required></label>
-<button type="submit">Sačuvajte</button></form>`,
-  );
+  return app;
 }

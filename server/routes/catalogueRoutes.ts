@@ -1,13 +1,13 @@
 // The catalogue: home page, book page, categories with their filters, and search.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type { Book } from '../../core/records';
-import { idField, pathId, readBody, tokenField } from '../body';
+import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { findBook, listBooks } from '../books';
 import type { Db } from '../database';
 import { ok, refuse } from '../envelope';
-import { readerOrRefusal } from '../principal';
+import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
 
 const RELATED_BOOKS = 8;
@@ -56,7 +56,9 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerContext): void {
+export function catalogueRoutes({ db, settings }: ServerContext): Hono {
+  const app = new Hono();
+  const { reader } = callerGuards(db);
   const base = settings.publicUrl;
 
   app.get('/api/homepage', (c) => {
@@ -83,38 +85,35 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
     return ok(c, { banner: banner ?? null, sections });
   });
 
-  app.get('/api/book/:bookId/:token', (c) => {
-    const who = readerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/book/:bookId/:token', reader('path'), (c) => {
+    const userId = c.get('userId');
     const bookId = pathId(c.req.param('bookId'));
-    const book = bookId === null ? null : findBook(db, base, who.userId, bookId);
+    const book = bookId === null ? null : findBook(db, base, userId, bookId);
     if (!book) return refuse(c, 404, 'Knjiga ne postoji');
-    const related = listBooks(db, base, who.userId, 'b.category_id = @categoryId AND b.id <> @bookId', {
+    const related = listBooks(db, base, userId, 'b.category_id = @categoryId AND b.id <> @bookId', {
       categoryId: book.category_id,
       bookId: book.id,
     }).slice(0, RELATED_BOOKS);
     return ok(c, { book, related_books: related });
   });
 
-  app.get('/api/categories/:token', (c) => {
-    const who = readerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/categories/:token', reader('path'), (c) => {
+    const userId = c.get('userId');
     const books: Record<string, Book[]> = {};
     const categories = db.prepare('SELECT id, name FROM categories ORDER BY position, id').all() as {
       id: number;
       name: string;
     }[];
     for (const category of categories) {
-      books[category.name] = listBooks(db, base, who.userId, 'b.category_id = @categoryId', {
+      books[category.name] = listBooks(db, base, userId, 'b.category_id = @categoryId', {
         categoryId: category.id,
       });
     }
     return ok(c, { books, filters: filtersFor(db, null), categories });
   });
 
-  app.get('/api/books/:categoryId/:token', (c) => {
-    const who = readerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/books/:categoryId/:token', reader('path'), (c) => {
+    const userId = c.get('userId');
     const categoryId = pathId(c.req.param('categoryId'));
     const category =
       categoryId === null
@@ -124,17 +123,15 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
     if (!category) return refuse(c, 404, 'Kategorija ne postoji');
     return ok(c, {
       category,
-      books: listBooks(db, base, who.userId, 'b.category_id = @categoryId', { categoryId: category.id }),
+      books: listBooks(db, base, userId, 'b.category_id = @categoryId', { categoryId: category.id }),
       filters: filtersFor(db, category.id),
     });
   });
 
-  app.post('/api/search-books', async (c) => {
-    const body = await readBody(c, searchBody);
-    if (!body.ok) return body.response;
-    const who = readerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
-    const { search, author, publisher, reader } = body.value;
+  app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
+    const { search, author, publisher, reader } = body;
     const conditions = [
       `(fold(b.title) LIKE fold(@pattern) ESCAPE '\\' OR fold(b.author) LIKE fold(@pattern) ESCAPE '\\'
         OR fold(a.first_name || ' ' || a.last_name) LIKE fold(@pattern) ESCAPE '\\')`,
@@ -142,7 +139,7 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
     if (author != null) conditions.push('b.author_id = @author');
     if (publisher != null) conditions.push('p.name = @publisher');
     if (reader != null) conditions.push('b.reader_id = @reader');
-    const books = listBooks(db, base, who.userId, conditions.join(' AND '), {
+    const books = listBooks(db, base, userId, conditions.join(' AND '), {
       pattern: containsPattern(search.trim()),
       author: author ?? null,
       publisher: publisher ?? null,
@@ -150,4 +147,6 @@ export function registerCatalogueRoutes(app: Hono, { db, settings }: ServerConte
     });
     return ok(c, { books });
   });
+
+  return app;
 }

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 
 import { infoPageHtml, type InfoPage } from '../content/infoPages';
 import { ok } from '../envelope';
@@ -6,8 +6,10 @@ import type { ServerContext } from '../serverContext';
 
 const PAGES: InfoPage[] = ['privacy-policy', 'terms-of-use', 'about'];
 
-export function registerInfoPageRoutes(app: Hono, { settings }: ServerContext): void {
+export function infoPageRoutes({ settings }: ServerContext): Hono {
+  const app = new Hono();
   for (const page of PAGES) {
     app.get(`/api/${page}`, (c) => ok(c, { html: infoPageHtml(page, settings.publicUrl) }));
   }
+  return app;
 }

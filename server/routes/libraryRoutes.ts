@@ -1,12 +1,12 @@
 // The listener's own lists and marks: started, finished, favourites, owned, comments, notifications.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { idField, pathId, readBody, tokenField } from '../body';
+import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { findBook, listBooks } from '../books';
 import { ok, refuse } from '../envelope';
 import { absolute, mediaPaths } from '../mediaUrls';
-import { listenerOrRefusal, readerOrRefusal } from '../principal';
+import { callerGuards } from '../principal';
 import { recomputeAverageRating } from '../ratings';
 import type { ServerContext } from '../serverContext';
 
@@ -39,30 +39,29 @@ const TEXT = {
   commentSaved: 'Hvala na utisku',
 };
 
-export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext): void {
+export function libraryRoutes({ db, settings }: ServerContext): Hono {
+  const app = new Hono();
+  const { reader, listener } = callerGuards(db);
   const base = settings.publicUrl;
 
-  app.get('/api/started-books/:token', (c) => {
-    const who = listenerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
-    return ok(c, listBooks(db, base, who.userId, STARTED, {}, LAST_LISTENED));
+  app.get('/api/started-books/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
+    return ok(c, listBooks(db, base, userId, STARTED, {}, LAST_LISTENED));
   });
 
-  app.get('/api/read-books/:token', (c) => {
-    const who = listenerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
-    return ok(c, listBooks(db, base, who.userId, `${STARTED} AND ${FINISHED}`, {}, LAST_LISTENED));
+  app.get('/api/read-books/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
+    return ok(c, listBooks(db, base, userId, `${STARTED} AND ${FINISHED}`, {}, LAST_LISTENED));
   });
 
-  app.get('/api/wishlisted-books/:token', (c) => {
-    const who = listenerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/wishlisted-books/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
     return ok(
       c,
       listBooks(
         db,
         base,
-        who.userId,
+        userId,
         'b.id IN (SELECT book_id FROM wishlist WHERE user_id = @user)',
         {},
         '(SELECT added_at FROM wishlist WHERE user_id = @user AND book_id = b.id) DESC, b.id',
@@ -70,13 +69,12 @@ export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext
     );
   });
 
-  app.get('/api/my-books/:token', (c) => {
-    const who = listenerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/my-books/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
     const books = listBooks(
       db,
       base,
-      who.userId,
+      userId,
       'b.id IN (SELECT book_id FROM owned_books WHERE user_id = @user)',
     );
     return ok(
@@ -85,17 +83,14 @@ export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext
     );
   });
 
-  app.post('/api/wishlist', async (c) => {
-    const body = await readBody(c, wishlistBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
-    const bookId = body.value.id;
+  app.post('/api/wishlist', jsonBody(wishlistBody), listener('body'), async (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
+    const bookId = body.id;
     if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
     const removed =
-      db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(who.userId, bookId).changes >
-      0;
-    if (!removed) db.prepare('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)').run(who.userId, bookId);
+      db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(userId, bookId).changes > 0;
+    if (!removed) db.prepare('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)').run(userId, bookId);
     return ok(
       c,
       { id: bookId, is_wishlisted: !removed },
@@ -103,9 +98,7 @@ export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext
     );
   });
 
-  app.get('/api/comments/:bookId/:token', (c) => {
-    const who = readerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/comments/:bookId/:token', reader('path'), (c) => {
     const bookId = pathId(c.req.param('bookId'));
     if (bookId === null || !findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
     const rows = db
@@ -122,36 +115,33 @@ export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext
     return ok(c, { comments });
   });
 
-  app.post('/api/store-comment', async (c) => {
-    const body = await readBody(c, commentBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
-    const text = body.value.comment.trim();
+  app.post('/api/store-comment', jsonBody(commentBody), listener('body'), async (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
+    const text = body.comment.trim();
     if (!text) return refuse(c, 400, TEXT.emptyComment);
-    const bookId = body.value.book_id;
+    const bookId = body.book_id;
     if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO comments (user_id, book_id, comment, rating, date_added) VALUES (?, ?, ?, ?, datetime('now'))`,
-      ).run(who.userId, bookId, text, body.value.rating ?? null);
+      ).run(userId, bookId, text, body.rating ?? null);
       recomputeAverageRating(db, bookId);
     })();
-    const book = findBook(db, base, who.userId, bookId);
+    const book = findBook(db, base, userId, bookId);
     return ok(c, { book_id: bookId, avg_rating: book?.avg_rating ?? 0 }, TEXT.commentSaved);
   });
 
-  app.get('/api/notifications/:token', (c) => {
-    const who = listenerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/notifications/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
     const rows = db
       .prepare(
         `SELECT id, title, description, image, book_id, category_id, is_seen, created_at FROM notifications
          WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
       )
-      .all(who.userId) as { is_seen: number; image: string; book_id: number | null }[];
+      .all(userId) as { is_seen: number; image: string; book_id: number | null }[];
     // The list shows what was unseen before this visit; from now on they count as seen.
-    db.prepare('UPDATE notifications SET is_seen = 1 WHERE user_id = ?').run(who.userId);
+    db.prepare('UPDATE notifications SET is_seen = 1 WHERE user_id = ?').run(userId);
     return ok(
       c,
       rows.map((row) => ({
@@ -162,4 +152,6 @@ export function registerLibraryRoutes(app: Hono, { db, settings }: ServerContext
       })),
     );
   });
+
+  return app;
 }

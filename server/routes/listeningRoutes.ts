@@ -1,12 +1,12 @@
 // Chapters and everything the listener leaves in them: positions, listening time, saved positions.
-import type { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 
-import { idField, pathId, readBody, tokenField } from '../body';
+import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { findBook, listChapters } from '../books';
 import { ok, refuse } from '../envelope';
 import { absolute, mediaPaths } from '../mediaUrls';
-import { listenerOrRefusal, readerOrRefusal } from '../principal';
+import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
 
 const TEXT = {
@@ -49,27 +49,28 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
   return value >= 1 && value <= max ? value : null;
 }
 
-export function registerListeningRoutes(app: Hono, { db, settings }: ServerContext): void {
+export function listeningRoutes({ db, settings }: ServerContext): Hono {
+  const app = new Hono();
+  const { reader, listener } = callerGuards(db);
   const base = settings.publicUrl;
   const chapterExists = db.prepare('SELECT book_id, duration_seconds FROM chapters WHERE id = ?');
 
-  app.get('/api/chapters/:bookId/:token', (c) => {
-    const who = readerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/chapters/:bookId/:token', reader('path'), (c) => {
+    const userId = c.get('userId');
     const bookId = pathId(c.req.param('bookId'));
-    const book = bookId === null ? null : findBook(db, base, who.userId, bookId);
+    const book = bookId === null ? null : findBook(db, base, userId, bookId);
     if (!book) return refuse(c, 404, TEXT.noBook);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(book.id) as { n: number }
     ).n;
     if (c.req.query('links') === 'true') {
-      const chapters = listChapters(db, base, who.userId, book.id, { withLinks: true });
+      const chapters = listChapters(db, base, userId, book.id, { withLinks: true });
       return ok(c, { book, chapters, totalChaptersCount: total });
     }
     const page = positiveInt(c.req.query('page'), 1, 1_000_000);
     const perPage = positiveInt(c.req.query('perPage'), 4, MAX_PER_PAGE);
     if (page === null || perPage === null) return refuse(c, 400, TEXT.badPage);
-    const chapters = listChapters(db, base, who.userId, book.id, {
+    const chapters = listChapters(db, base, userId, book.id, {
       withLinks: false,
       offset: (page - 1) * perPage,
       limit: perPage,
@@ -77,9 +78,7 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
     return ok(c, { page, perPage, book, chapters, totalChaptersCount: total });
   });
 
-  app.get('/api/chapter-link/:chapterId/:token', (c) => {
-    const who = readerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/chapter-link/:chapterId/:token', reader('path'), (c) => {
     const chapterId = pathId(c.req.param('chapterId'));
     const row =
       chapterId === null ? undefined : (chapterExists.get(chapterId) as { book_id: number } | undefined);
@@ -91,64 +90,61 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
     });
   });
 
-  app.post('/api/save-current-chapter-time', async (c) => {
-    const body = await readBody(c, positionBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
-    const chapter = chapterExists.get(body.value.chapter_id) as { duration_seconds: number } | undefined;
+  app.post('/api/save-current-chapter-time', jsonBody(positionBody), listener('body'), async (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
+    const chapter = chapterExists.get(body.chapter_id) as { duration_seconds: number } | undefined;
     if (!chapter) return refuse(c, 404, TEXT.noChapter);
-    const time = Math.min(Math.floor(body.value.time), chapter.duration_seconds);
+    const time = Math.min(Math.floor(body.time), chapter.duration_seconds);
     db.prepare(
       `INSERT INTO positions (user_id, chapter_id, time) VALUES (?, ?, ?)
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET time = excluded.time, updated_at = datetime('now')`,
-    ).run(who.userId, body.value.chapter_id, time);
-    return ok(c, { chapter_id: body.value.chapter_id, current_listening_time: time });
+    ).run(userId, body.chapter_id, time);
+    return ok(c, { chapter_id: body.chapter_id, current_listening_time: time });
   });
 
-  app.post('/api/chapters/save_listening_time', async (c) => {
-    const body = await readBody(c, listeningBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
+  app.post('/api/chapters/save_listening_time', jsonBody(listeningBody), listener('body'), async (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
     const add = db.prepare(
       `INSERT INTO listening (user_id, chapter_id, seconds) VALUES (?, ?, ?)
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET seconds = seconds + excluded.seconds, updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,
     );
     let accepted = 0;
     db.transaction(() => {
-      for (const track of body.value.tracks) {
+      for (const track of body.tracks) {
         // Reports for chapters that no longer exist are dropped; the rest still count.
         if (!chapterExists.get(track.chapter_id)) continue;
-        add.run(who.userId, track.chapter_id, Math.round(track.time));
+        add.run(userId, track.chapter_id, Math.round(track.time));
         accepted++;
       }
     })();
     return ok(c, { accepted });
   });
 
-  app.post('/api/save-chapter-time', async (c) => {
+  // The one kind of saving there is; the query is checked before the body.
+  const userSaveOnly: MiddlewareHandler = async (c, next) => {
     if (c.req.query('type') !== 'user_save') return refuse(c, 400, TEXT.badType);
-    const body = await readBody(c, savedBody);
-    if (!body.ok) return body.response;
-    const who = listenerOrRefusal(c, db, body.value.user_token);
-    if (who instanceof Response) return who;
-    if (!chapterExists.get(body.value.chapter_id)) return refuse(c, 404, TEXT.noChapter);
-    const date = body.value.date ?? new Date().toISOString().slice(0, 10);
+    await next();
+  };
+
+  app.post('/api/save-chapter-time', userSaveOnly, jsonBody(savedBody), listener('body'), (c) => {
+    const body = c.req.valid('json');
+    const userId = c.get('userId');
+    if (!chapterExists.get(body.chapter_id)) return refuse(c, 404, TEXT.noChapter);
+    const date = body.date ?? new Date().toISOString().slice(0, 10);
     const id = Number(
       db
         .prepare(
           'INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(who.userId, body.value.chapter_id, body.value.time, body.value.comment.trim(), date)
-        .lastInsertRowid,
+        .run(userId, body.chapter_id, body.time, body.comment.trim(), date).lastInsertRowid,
     );
     return ok(c, { chapter_history_id: id }, TEXT.saved);
   });
 
-  app.get('/api/user-saved-chapters/:token', (c) => {
-    const who = listenerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.get('/api/user-saved-chapters/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
     const rows = db
       .prepare(
         `SELECT s.id AS chapter_history_id, ch.id, ch.book_id, b.title, ch.title AS chapter_title, s.comment, s.time,
@@ -159,23 +155,24 @@ export function registerListeningRoutes(app: Hono, { db, settings }: ServerConte
          JOIN authors a ON a.id = b.author_id
          WHERE s.user_id = ? ORDER BY s.id DESC`,
       )
-      .all(who.userId) as Record<string, unknown>[];
+      .all(userId) as Record<string, unknown>[];
     return ok(
       c,
       rows.map((row) => ({ ...row, image: absolute(base, mediaPaths.cover(row.book_id as number)) })),
     );
   });
 
-  app.delete('/api/delete-saved-chapter-time/:id/:token', (c) => {
-    const who = listenerOrRefusal(c, db, c.req.param('token'));
-    if (who instanceof Response) return who;
+  app.delete('/api/delete-saved-chapter-time/:id/:token', listener('path'), (c) => {
+    const userId = c.get('userId');
     const id = pathId(c.req.param('id'));
     // Someone else's saved position is answered like a missing one.
     const result =
       id === null
         ? { changes: 0 }
-        : db.prepare('DELETE FROM saved_chapters WHERE id = ? AND user_id = ?').run(id, who.userId);
+        : db.prepare('DELETE FROM saved_chapters WHERE id = ? AND user_id = ?').run(id, userId);
     if (result.changes === 0) return refuse(c, 404, TEXT.noSaved);
     return ok(c, null);
   });
+
+  return app;
 }

@@ -1,6 +1,6 @@
 // Covers, pictures and chapter audio. These are fetched by image views and the audio player,
 // which send no API key, so they sit outside /api/ and hold nothing private.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 
 import { bytesResponse } from '../bytesResponse';
 import { MESSAGES, refuse } from '../envelope';
@@ -18,7 +18,8 @@ function picture(key: string, style: number): Buffer {
   return bytes;
 }
 
-export function registerMediaRoutes(app: Hono, { db, media }: ServerContext): void {
+export function mediaRoutes({ db, media }: ServerContext): Hono {
+  const app = new Hono();
   app.get('/uploads/books/:file', (c) => {
     const match = /^cover-(\d{1,15})\.png$/.exec(c.req.param('file'));
     const book = match
@@ -58,4 +59,5 @@ export function registerMediaRoutes(app: Hono, { db, media }: ServerContext): vo
     });
     return bytesResponse(c.req.raw, bytes, 'audio/mpeg');
   });
+  return app;
 }
