@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { User } from '../core/records';
-import { startApi, type ApiTestClient } from './apiTestClient';
+import { routeTestApi } from './routeTestApi';
 
-let api: ApiTestClient;
-let a: User;
-let b: User;
-beforeEach(async () => {
-  api = startApi();
-  a = await api.signIn(0);
-  b = await api.signIn(1);
-});
-afterEach(() => api.close());
+const api = routeTestApi({ signIn: [0, 1] });
+const a = () => api.listener(0);
+const b = () => api.listener(1);
 
 describe('guest writes are refused', () => {
   const writes: [method: string, path: string, body: Record<string, unknown>][] = [
@@ -63,17 +57,17 @@ describe('guest writes are refused', () => {
 describe('listeners are isolated', () => {
   it('B can neither delete nor see A’s saved positions', async () => {
     const saved = (
-      await api.get<{ chapter_history_id: number }[]>(`/api/user-saved-chapters/${a.user_token}`)
+      await api.get<{ chapter_history_id: number }[]>(`/api/user-saved-chapters/${a().user_token}`)
     ).envelope.data;
     const theirs = saved[0].chapter_history_id;
     const ownIds = (
-      await api.get<{ chapter_history_id: number }[]>(`/api/user-saved-chapters/${b.user_token}`)
+      await api.get<{ chapter_history_id: number }[]>(`/api/user-saved-chapters/${b().user_token}`)
     ).envelope.data.map((entry) => entry.chapter_history_id);
     assert.ok(!ownIds.includes(theirs));
-    const refused = await api.call('DELETE', `/api/delete-saved-chapter-time/${theirs}/${b.user_token}`);
+    const refused = await api.call('DELETE', `/api/delete-saved-chapter-time/${theirs}/${b().user_token}`);
     assert.equal(refused.envelope.status, 404);
     const still = (
-      await api.get<{ chapter_history_id: number }[]>(`/api/user-saved-chapters/${a.user_token}`)
+      await api.get<{ chapter_history_id: number }[]>(`/api/user-saved-chapters/${a().user_token}`)
     ).envelope.data;
     assert.equal(still.length, saved.length);
   });
@@ -83,34 +77,34 @@ describe('listeners are isolated', () => {
       (await api.get<{ id: number }[]>(`/api/wishlisted-books/${user.user_token}`)).envelope.data.map(
         (book) => book.id,
       );
-    const before = await favourites(a);
-    await api.post('/api/wishlist', { user_token: b.user_token, id: before[0] });
-    assert.deepEqual(await favourites(a), before);
-    await api.post('/api/save-current-chapter-time', { user_token: b.user_token, chapter_id: 11, time: 5 });
+    const before = await favourites(a());
+    await api.post('/api/wishlist', { user_token: b().user_token, id: before[0] });
+    assert.deepEqual(await favourites(a()), before);
+    await api.post('/api/save-current-chapter-time', { user_token: b().user_token, chapter_id: 11, time: 5 });
     const chapters = (
       await api.get<{ chapters: { id: number; current_listening_time: number }[] }>(
-        `/api/chapters/2/${a.user_token}?links=true`,
+        `/api/chapters/2/${a().user_token}?links=true`,
       )
     ).envelope.data.chapters;
     assert.equal(chapters.find((chapter) => chapter.id === 11)?.current_listening_time, 40);
   });
 
   it('a token reaches only its own profile and notifications, and a body cannot aim at another account', async () => {
-    const profile = (await api.get<{ user: User }>(`/api/profile/${b.user_token}`)).envelope.data.user;
-    assert.equal(profile.user_id, b.user_id);
+    const profile = (await api.get<{ user: User }>(`/api/profile/${b().user_token}`)).envelope.data.user;
+    assert.equal(profile.user_id, b().user_id);
     await api.call('PUT', '/api/update-profile', {
-      user_token: b.user_token,
-      user_id: a.user_id,
+      user_token: b().user_token,
+      user_id: a().user_id,
       first_name: 'Uljez',
     });
-    const aProfile = (await api.get<{ user: User }>(`/api/profile/${a.user_token}`)).envelope.data.user;
+    const aProfile = (await api.get<{ user: User }>(`/api/profile/${a().user_token}`)).envelope.data.user;
     assert.equal(aProfile.first_name, 'Milica');
-    const notifications = (await api.get<{ title: string }[]>(`/api/notifications/${b.user_token}`)).envelope
-      .data;
+    const notifications = (await api.get<{ title: string }[]>(`/api/notifications/${b().user_token}`))
+      .envelope.data;
     assert.equal(notifications.length, 1);
     // Reading B's list marked nothing of A's as seen.
     assert.equal(
-      (await api.get<{ unread_notifications: number }>(`/api/profile/${a.user_token}`)).envelope.data
+      (await api.get<{ unread_notifications: number }>(`/api/profile/${a().user_token}`)).envelope.data
         .unread_notifications,
       2,
     );

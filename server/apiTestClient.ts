@@ -1,6 +1,7 @@
 // For the server's own tests: a fresh in-memory server and a small client that speaks the API.
 import type { Envelope, User } from '../core/records';
 import { createTestServer, type TestServer } from '../test/server';
+import { checkAnswer } from './answerSchemas';
 import type { Settings } from './settings';
 
 export interface Answer<T = unknown> {
@@ -49,6 +50,8 @@ export function startApi(overrides: Partial<Settings> = {}): ApiTestClient {
         `${method} ${path} answered ${answer.status} with a body that is not JSON: ${text.slice(0, 200)}`,
       );
     }
+    // Every success the tests read is also checked against the schema the app reads it with.
+    if (envelope.status === 200) checkAnswer(method, path, envelope.data);
     return { http: answer.status, envelope, headers: answer.headers };
   }
   return {

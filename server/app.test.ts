@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { startApi, type ApiTestClient } from './apiTestClient';
+import { routeTestApi } from './routeTestApi';
 import { createServer } from './app';
 import { maskPath } from './requestLog';
 
-let api: ApiTestClient;
-beforeEach(() => {
-  api = startApi();
-});
-afterEach(() => api.close());
+const api = routeTestApi();
 
 describe('every API request checks the key', () => {
   const keys: [name: string, headers: Record<string, string>][] = [

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { User } from '../../core/records';
-import { startApi, type ApiTestClient } from '../apiTestClient';
+import { routeTestApi } from '../routeTestApi';
 
-let api: ApiTestClient;
-beforeEach(() => {
-  api = startApi();
-});
-afterEach(() => api.close());
+const api = routeTestApi();
 
 const demo = (n: 0 | 1) => api.server.settings.demoListeners[n];
 

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Book } from '../../core/records';
-import { startApi, type ApiTestClient } from '../apiTestClient';
+import { routeTestApi } from '../routeTestApi';
 import type { ServerBook } from '../books';
 
-let api: ApiTestClient;
-beforeEach(() => {
-  api = startApi();
-});
-afterEach(() => api.close());
+const api = routeTestApi();
 
 interface Filters {
   authors: { id: number; name: string }[];

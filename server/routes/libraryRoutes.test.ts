@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Book, User } from '../../core/records';
-import { startApi, type ApiTestClient } from '../apiTestClient';
+import type { Book } from '../../core/records';
+import { routeTestApi } from '../routeTestApi';
 
-let api: ApiTestClient;
-let user: User;
-beforeEach(async () => {
-  api = startApi();
-  user = await api.signIn(1);
-});
-afterEach(() => api.close());
+const api = routeTestApi({ signIn: [1] });
+const user = () => api.listener(1);
 
 interface Comment {
   first_name: string;
@@ -78,7 +73,7 @@ describe('comments', () => {
   for (const { name, body, status, avg, count } of stores) {
     it(`store-comment, ${name}: envelope ${status}`, async () => {
       const answer = await api.post('/api/store-comment', {
-        user_token: user.user_token,
+        user_token: user().user_token,
         book_id: 1,
         ...body,
       });
@@ -94,7 +89,7 @@ describe('comments', () => {
 
 describe('the listener’s lists', () => {
   it('my-books answers the owned books with book_id, image and avg_rating', async () => {
-    const owned = (await api.get<Record<string, unknown>[]>(`/api/my-books/${user.user_token}`)).envelope
+    const owned = (await api.get<Record<string, unknown>[]>(`/api/my-books/${user().user_token}`)).envelope
       .data;
     assert.deepEqual(
       owned.map((book) => book.book_id),
@@ -106,7 +101,7 @@ describe('the listener’s lists', () => {
   });
 
   it('wishlisted-books answers the favourites as books', async () => {
-    const favourites = (await api.get<Book[]>(`/api/wishlisted-books/${user.user_token}`)).envelope.data;
+    const favourites = (await api.get<Book[]>(`/api/wishlisted-books/${user().user_token}`)).envelope.data;
     assert.deepEqual(
       favourites.map((book) => [book.id, book.is_wishlisted]),
       [[4, true]],

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Book, Chapter, User } from '../../core/records';
-import { startApi, type ApiTestClient } from '../apiTestClient';
+import { routeTestApi } from '../routeTestApi';
 import type { ServerBook } from '../books';
 
-let api: ApiTestClient;
-let user: User;
-beforeEach(async () => {
-  api = startApi();
-  user = await api.signIn(1);
-});
-afterEach(() => api.close());
+const api = routeTestApi({ signIn: [1] });
+const user = () => api.listener(1);
 
 interface ChapterPage {
   page: number;
@@ -31,7 +26,7 @@ describe('chapters', () => {
   for (const { page, ids } of pages) {
     it(`page ${page} of the ten-chapter book holds chapters ${ids.join(', ') || 'none'}`, async () => {
       const { envelope } = await api.get<ChapterPage>(
-        `/api/chapters/1/${user.user_token}?page=${page}&perPage=4`,
+        `/api/chapters/1/${user().user_token}?page=${page}&perPage=4`,
       );
       assert.equal(envelope.status, 200);
       assert.deepEqual(
@@ -48,11 +43,11 @@ describe('chapters', () => {
 
   it('with links=true answers every chapter with its audio address and the listener’s position', async () => {
     await api.post('/api/save-current-chapter-time', {
-      user_token: user.user_token,
+      user_token: user().user_token,
       chapter_id: 12,
       time: 20,
     });
-    const { envelope } = await api.get<ChapterPage>(`/api/chapters/2/${user.user_token}?links=true`);
+    const { envelope } = await api.get<ChapterPage>(`/api/chapters/2/${user().user_token}?links=true`);
     const chapters = envelope.data.chapters;
     assert.deepEqual(
       chapters.map((chapter) => chapter.id),
@@ -79,24 +74,24 @@ describe('chapters', () => {
   const refusals: { name: string; path: () => string; status: number }[] = [
     {
       name: 'a missing book',
-      path: () => `/api/chapters/999/${user.user_token}?page=1&perPage=4`,
+      path: () => `/api/chapters/999/${user().user_token}?page=1&perPage=4`,
       status: 404,
     },
-    { name: 'page 0', path: () => `/api/chapters/1/${user.user_token}?page=0&perPage=4`, status: 400 },
+    { name: 'page 0', path: () => `/api/chapters/1/${user().user_token}?page=0&perPage=4`, status: 400 },
     {
       name: 'a page that is not a number',
-      path: () => `/api/chapters/1/${user.user_token}?page=x&perPage=4`,
+      path: () => `/api/chapters/1/${user().user_token}?page=x&perPage=4`,
       status: 400,
     },
     {
       name: 'too many per page',
-      path: () => `/api/chapters/1/${user.user_token}?page=1&perPage=100000`,
+      path: () => `/api/chapters/1/${user().user_token}?page=1&perPage=100000`,
       status: 400,
     },
     { name: 'an unknown token', path: () => '/api/chapters/1/nepoznat?links=true', status: 401 },
     {
       name: 'a link to a missing chapter',
-      path: () => `/api/chapter-link/999/${user.user_token}`,
+      path: () => `/api/chapter-link/999/${user().user_token}`,
       status: 404,
     },
   ];
@@ -114,9 +109,9 @@ describe('chapters', () => {
 
 describe('positions and listening time', () => {
   const position = async (chapterId: number) =>
-    (await api.get<ChapterPage>(`/api/chapters/1/${user.user_token}?links=true`)).envelope.data.chapters.find(
-      (chapter) => chapter.id === chapterId,
-    )?.current_listening_time;
+    (
+      await api.get<ChapterPage>(`/api/chapters/1/${user().user_token}?links=true`)
+    ).envelope.data.chapters.find((chapter) => chapter.id === chapterId)?.current_listening_time;
 
   const saves: { name: string; time: unknown; status: number; kept?: number }[] = [
     { name: 'whole seconds', time: 5, status: 200, kept: 5 },
@@ -128,7 +123,7 @@ describe('positions and listening time', () => {
   for (const { name, time, status, kept } of saves) {
     it(`save-current-chapter-time, ${name}: envelope ${status}`, async () => {
       const answer = await api.post('/api/save-current-chapter-time', {
-        user_token: user.user_token,
+        user_token: user().user_token,
         chapter_id: 1,
         time,
       });
@@ -139,16 +134,16 @@ describe('positions and listening time', () => {
 
   it('listening time starts books and, once every chapter is heard through, finishes them', async () => {
     const started = async () =>
-      (await api.get<Book[]>(`/api/started-books/${user.user_token}`)).envelope.data.map((b) => b.id);
+      (await api.get<Book[]>(`/api/started-books/${user().user_token}`)).envelope.data.map((b) => b.id);
     const read = async () =>
-      (await api.get<Book[]>(`/api/read-books/${user.user_token}`)).envelope.data.map((b) => b.id);
+      (await api.get<Book[]>(`/api/read-books/${user().user_token}`)).envelope.data.map((b) => b.id);
     const startedCount = async () =>
-      (await api.get<{ user: User }>(`/api/profile/${user.user_token}`)).envelope.data.user.started_books;
+      (await api.get<{ user: User }>(`/api/profile/${user().user_token}`)).envelope.data.user.started_books;
     assert.deepEqual([await started(), await read(), await startedCount()], [[4], [], 1]);
 
     // "Zeka i zlatni ključ": chapters 7, 9 and 8 seconds, ids 31 to 33 — sent as the device does, ids as text.
     const sync = (tracks: { chapter_id: string; time: number }[]) =>
-      api.post('/api/chapters/save_listening_time', { user_token: user.user_token, tracks });
+      api.post('/api/chapters/save_listening_time', { user_token: user().user_token, tracks });
     assert.equal((await sync([{ chapter_id: '31', time: 6 }])).envelope.status, 200);
     assert.deepEqual([(await started()).sort(), await read(), await startedCount()], [[4, 9], [], 2]);
     await sync([
@@ -161,20 +156,21 @@ describe('positions and listening time', () => {
       { chapter_id: '99999', time: 3 },
     ]);
     assert.deepEqual(await read(), [9]);
-    const started0 = (await api.get<ServerBook[]>(`/api/started-books/${user.user_token}`)).envelope.data[0];
+    const started0 = (await api.get<ServerBook[]>(`/api/started-books/${user().user_token}`)).envelope
+      .data[0];
     assert.equal(started0.image_src, 'cover-9.png');
   });
 
   const syncRefusals: { name: string; body: () => unknown; status: number }[] = [
-    { name: 'tracks missing', body: () => ({ user_token: user.user_token }), status: 400 },
+    { name: 'tracks missing', body: () => ({ user_token: user().user_token }), status: 400 },
     {
       name: 'a time of the wrong type',
-      body: () => ({ user_token: user.user_token, tracks: [{ chapter_id: '1', time: 'x' }] }),
+      body: () => ({ user_token: user().user_token, tracks: [{ chapter_id: '1', time: 'x' }] }),
       status: 400,
     },
     {
       name: 'a chapter id that is not a number',
-      body: () => ({ user_token: user.user_token, tracks: [{ chapter_id: 'abc', time: 3 }] }),
+      body: () => ({ user_token: user().user_token, tracks: [{ chapter_id: 'abc', time: 3 }] }),
       status: 400,
     },
     {
@@ -203,11 +199,11 @@ describe('saved positions', () => {
     author: string;
   }
   const list = async () =>
-    (await api.get<Saved[]>(`/api/user-saved-chapters/${user.user_token}`)).envelope.data;
+    (await api.get<Saved[]>(`/api/user-saved-chapters/${user().user_token}`)).envelope.data;
 
   it('saves with a note, lists newest first with the book’s fields, and deletes', async () => {
     const saved = await api.post<{ chapter_history_id: number }>('/api/save-chapter-time?type=user_save', {
-      user_token: user.user_token,
+      user_token: user().user_token,
       chapter_id: 12,
       time: 61.25,
       comment: '  oluja  ',
@@ -232,7 +228,7 @@ describe('saved positions', () => {
     assert.ok(newest.chapter_history_id > older.chapter_history_id);
     const removed = await api.call(
       'DELETE',
-      `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user.user_token}`,
+      `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user().user_token}`,
     );
     assert.equal(removed.envelope.status, 200);
     assert.deepEqual(
@@ -241,7 +237,7 @@ describe('saved positions', () => {
     );
     const again = await api.call(
       'DELETE',
-      `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user.user_token}`,
+      `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user().user_token}`,
     );
     assert.equal(again.envelope.status, 404);
   });
@@ -250,25 +246,31 @@ describe('saved positions', () => {
     {
       name: 'without type=user_save',
       path: '/api/save-chapter-time',
-      body: () => ({ user_token: user.user_token, chapter_id: 1, time: 1, comment: '' }),
+      body: () => ({ user_token: user().user_token, chapter_id: 1, time: 1, comment: '' }),
       status: 400,
     },
     {
       name: 'a missing chapter',
       path: '/api/save-chapter-time?type=user_save',
-      body: () => ({ user_token: user.user_token, chapter_id: 999, time: 1, comment: '' }),
+      body: () => ({ user_token: user().user_token, chapter_id: 999, time: 1, comment: '' }),
       status: 404,
     },
     {
       name: 'a date of the wrong form',
       path: '/api/save-chapter-time?type=user_save',
-      body: () => ({ user_token: user.user_token, chapter_id: 1, time: 1, comment: '', date: '23.12.2026' }),
+      body: () => ({
+        user_token: user().user_token,
+        chapter_id: 1,
+        time: 1,
+        comment: '',
+        date: '23.12.2026',
+      }),
       status: 400,
     },
     {
       name: 'no time',
       path: '/api/save-chapter-time?type=user_save',
-      body: () => ({ user_token: user.user_token, chapter_id: 1, comment: '' }),
+      body: () => ({ user_token: user().user_token, chapter_id: 1, comment: '' }),
       status: 400,
     },
   ];

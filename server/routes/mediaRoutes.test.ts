@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { startApi, type ApiTestClient } from '../apiTestClient';
+import { routeTestApi } from '../routeTestApi';
 
-let api: ApiTestClient;
-before(() => {
-  api = startApi();
-});
-after(() => api.close());
+const api = routeTestApi({ shared: true });
 
 const fetchFile = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
   api.server.fetch(new Request(`http://localhost:8080${path}`, { headers, method }));

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Book, Chapter } from '../../core/records';
-import { startApi, type ApiTestClient } from '../apiTestClient';
+import { routeTestApi } from '../routeTestApi';
 import { mp3DurationSeconds } from '../mp3Duration';
 
-let api: ApiTestClient;
+const api = routeTestApi({ shared: true });
 let books: Book[];
 before(async () => {
-  api = startApi();
   books = (await api.post<{ books: Book[] }>('/api/search-books', { user_token: 'pelarimo', search: '' }))
     .envelope.data.books;
 });
-after(() => api.close());
 
 const seconds = (readingTime: string) =>
   readingTime.split(':').reduce((total, part) => total * 60 + Number(part), 0);

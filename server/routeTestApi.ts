@@ -1,0 +1,56 @@
+// The one setup of the server's route tests: a fresh in-memory server for each test (or one for
+// the whole file), with the demo listeners a file asks for already signed in.
+import { after, afterEach, before, beforeEach } from 'node:test';
+
+import type { User } from '../core/records';
+import { startApi, type ApiTestClient } from './apiTestClient';
+import type { Settings } from './settings';
+
+export interface RouteTestOptions {
+  /** Demo listeners to sign in, in this order, before each test. */
+  signIn?: (0 | 1)[];
+  /** One server for every test of the file, for files that only read. */
+  shared?: boolean;
+  settings?: Partial<Settings>;
+}
+
+export interface RouteTestApi extends ApiTestClient {
+  /** The user record of a demo listener signed in by the setup. */
+  listener(index: 0 | 1): User;
+}
+
+/** Registers the file's hooks and gives a client that always speaks to the current test's server. */
+export function routeTestApi(options: RouteTestOptions = {}): RouteTestApi {
+  let client: ApiTestClient | null = null;
+  let listeners: User[] = [];
+  const [setUp, tearDown] = options.shared ? [before, after] : [beforeEach, afterEach];
+  setUp(async () => {
+    client = startApi(options.settings);
+    listeners = [];
+    for (const index of options.signIn ?? []) listeners[index] = await client.signIn(index);
+  });
+  tearDown(() => {
+    client?.close();
+    client = null;
+  });
+
+  const current = (): ApiTestClient => {
+    if (!client) throw new Error('the route test server is used outside a test');
+    return client;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    call: <T>(...args: Parameters<ApiTestClient['call']>) => current().call<T>(...args),
+    get: <T>(path: string) => current().get<T>(path),
+    post: <T>(path: string, body?: unknown) => current().post<T>(path, body),
+    signIn: (index) => current().signIn(index),
+    close: () => current().close(),
+    listener(index) {
+      const user = listeners[index];
+      if (!user) throw new Error(`demo listener ${index} is not signed in by the setup`);
+      return user;
+    },
+  };
+}
