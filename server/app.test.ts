@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { startApi, type ApiTestClient } from './apiTestClient';
-import { routeTestApi } from './routeTestApi';
 import { createServer } from './app';
 import { maskPath } from './requestLog';
+import { routeTestApi } from './routeTestApi';
 
 const api = routeTestApi();
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Book } from '../../core/records';
-import { routeTestApi } from '../routeTestApi';
 import type { ServerBook } from '../books';
+import { routeTestApi } from '../routeTestApi';
 
 const api = routeTestApi();
 

@@ -3,10 +3,10 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type { Book } from '../../core/records';
-import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { findBook, listBooks } from '../books';
 import type { Db } from '../database';
 import { ok, refuse } from '../envelope';
+import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
 

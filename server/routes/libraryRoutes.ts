@@ -2,9 +2,9 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { findBook, listBooks } from '../books';
 import { ok, refuse } from '../envelope';
+import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { absolute, mediaPaths } from '../mediaUrls';
 import { callerGuards } from '../principal';
 import { recomputeAverageRating } from '../ratings';

@@ -2,9 +2,9 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 
-import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { findBook, listChapters } from '../books';
 import { ok, refuse } from '../envelope';
+import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { absolute, mediaPaths } from '../mediaUrls';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
