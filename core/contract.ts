@@ -174,3 +174,11 @@ export const commentsSchema = record({ comments: z.array(commentSchema) });
 
 /** POST /api/store-comment: only the envelope's status is read. */
 export const storeCommentSchema = z.unknown();
+
+// ---- Playback --------------------------------------------------------------------------------
+
+/** GET /api/chapters/{book_id}/{user_token}?links=true: every chapter, each with its `source_link`. */
+export const chaptersWithLinksSchema = record({ chapters: z.array(chapterSchema) });
+
+/** POST /api/save-current-chapter-time and POST /api/save-chapter-time: the answer is not read. */
+export const positionSavedSchema = z.unknown();

@@ -21,6 +21,8 @@ const entry: QueueEntry = {
   duration: 754,
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the stored book, chapter and positions', () => {
   it('keeps each per listener token, and a queue entry with all its fields', async () => {
     await persistCurrentBook('token-a', book);

@@ -11,24 +11,28 @@ import { CategoriesNavigator } from './CategoriesNavigator';
 import { HomeNavigator } from './HomeNavigator';
 import { MyBooksNavigator } from './MyBooksNavigator';
 import { NotRegisteredPopUp } from './NotRegisteredPopUp';
-import { PlaybackContext, usePlaybackValue } from './PlaybackContext';
+import { PlaybackContext } from './PlaybackContext';
 import { PlayerNavigator } from './PlayerNavigator';
 import { ProfileNavigator } from './ProfileNavigator';
 import type { RootDrawerParamList, TabParamList } from './routes';
 import { shellColors } from './shellColors';
 import { CategoriesTabIcon, HomeTabIcon, MyBooksTabIcon, PlayerTabIcon, ProfileTabIcon } from './TabIcon';
+import { usePlaybackController } from './usePlaybackController';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TAB_BAR_HEIGHT = 65;
 
-/** The signed-in shell: the five tabs, and the playback state every screen under them shares. */
+/** The signed-in shell: the five tabs, and the playback controller whose state every screen under them shares. */
 export function TabNavigator() {
-  const playback = usePlaybackValue();
   const { user } = useUser();
   const { theme } = useTheme();
   const keyboardVisible = useKeyboardVisible();
   const [focusedTab, setFocusedTab] = useState<keyof TabParamList>('Početna');
+  const { playback } = usePlaybackController({
+    userToken: user?.user_token ?? '',
+    playerFocused: focusedTab === 'Player',
+  });
   const [notRegisteredVisible, setNotRegisteredVisible] = useState(false);
   const colors = shellColors(theme, focusedTab === 'Player');
   const guest = isGuest(user);

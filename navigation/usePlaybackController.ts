@@ -1,0 +1,299 @@
+// The shell's playback half: it restores what was being listened to, turns a new current book into
+// the audio queue, moves the queue to each new current chapter, follows the chapter the service
+// moves to by itself, saves the position while playing and decides when the strip shows.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { isOnWifi } from '../core/connection';
+import { FILES } from '../core/keys';
+import {
+  getChapterTimes,
+  getCurrentBook,
+  getCurrentChapter,
+  persistChapterTimes,
+  persistCurrentChapter,
+} from '../core/playbackStore';
+import { chapterTitleOf, queueEntryOf } from '../core/queueEntry';
+import type { Book, Chapter, ChapterTimes, Id, QueueEntry } from '../core/records';
+import { isSuccess } from '../core/request';
+import { showAlert } from '../platform/alerts';
+import * as audio from '../platform/audio';
+import { AudioEvent, PlaybackState } from '../platform/audio';
+import { fileExists, fileUri } from '../platform/files';
+import { getNetworkState } from '../platform/network';
+import { getChaptersWithLinks, saveCurrentChapterTime } from './playbackApi';
+import { type PlaybackContextValue, usePlaybackValue } from './PlaybackContext';
+
+export const POSITION_POLL_MS = 1000;
+/** Seconds of the strip's jump back. */
+export const STRIP_JUMP = 15;
+
+const LOAD_FAILED = 'Došlo je do greške 1. ';
+const SAVE_FAILED = 'Došlo je do greške 2. ';
+
+interface Options {
+  userToken: string;
+  /** Whether the "Player" tab is the focused one. */
+  playerFocused: boolean;
+}
+
+export interface StripControl {
+  /** The shell's condition: not on the player tab, a service that has something, a chapter. */
+  shown: boolean;
+  removedStripe: boolean;
+  setRemovedStripe: (removed: boolean) => void;
+}
+
+/**
+ * Entries that replacing the queue makes active on its way to the start entry. The service reports
+ * them like any other move, but they are the controller's own doing, not the listener's, so they
+ * must not become the current chapter (a stored chapter missing from the queue stays current).
+ */
+interface Rebuild {
+  passing: Set<Id>;
+  destination: Id;
+}
+
+export function usePlaybackController({ userToken, playerFocused }: Options) {
+  const playback = usePlaybackValue();
+  const latest = useRef(playback);
+  const token = useRef(userToken);
+  // Async steps read the values of the moment, not those of the render that started them. Layout
+  // effects run before the effects below, so those see this render's values too.
+  useLayoutEffect(() => {
+    latest.current = playback;
+    token.current = userToken;
+  });
+  const rebuild = useRef<Rebuild | null>(null);
+  const { currentBook, currentChapter } = playback;
+
+  // Restoring, once, when the shell is first shown. A book started meanwhile wins.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const [book, chapter] = await Promise.all([
+        getCurrentBook(token.current),
+        getCurrentChapter(token.current),
+      ]);
+      const times = chapter ? await getChapterTimes(chapter.id, token.current) : null;
+      if (!live || latest.current.currentBook) return;
+      const { setCurrentBook, setCurrentChapter, setCurrentChapterTimes } = latest.current;
+      setCurrentChapter(chapter);
+      setCurrentChapterTimes(times);
+      setCurrentBook(book);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A new book record (even the same book again) rebuilds the queue.
+  useEffect(() => {
+    if (!currentBook) return;
+    const hadChapter = latest.current.currentChapter !== null;
+    void getAllChapters(currentBook, hadChapter, token.current, latest, rebuild);
+  }, [currentBook]);
+
+  // Every chapter set, by whoever, is stored; then the queue moves to it.
+  useEffect(() => {
+    if (!currentChapter) return;
+    void (async () => {
+      await persistCurrentChapter(token.current, currentChapter);
+      const book = latest.current.currentBook;
+      if (book && currentChapter.book_id === book.id) await goToChapter(token.current, latest);
+    })();
+  }, [currentChapter]);
+
+  // The service moved on by itself (end of a chapter, lock screen, headset): the screens follow.
+  useEffect(() => {
+    const subscription = audio.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (event) => {
+      const track = event.track as QueueEntry | undefined;
+      if (!track || track.id === undefined) return;
+      const moving = rebuild.current;
+      if (moving) {
+        if (track.id === moving.destination) rebuild.current = null;
+        if (moving.passing.has(track.id)) return;
+      }
+      const current = latest.current.currentChapter;
+      if (current && current.id === track.id) return;
+      latest.current.setCurrentChapter(track);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  usePositionSaving(token, latest);
+
+  const { state } = audio.usePlaybackState();
+  const [removedStripe, setRemovedStripe] = useState(false);
+  // Playback starting again, from anywhere, brings a dismissed strip back.
+  useEffect(() => {
+    const subscription = audio.addEventListener(AudioEvent.PlaybackState, (event) => {
+      if (event.state === PlaybackState.Playing) setRemovedStripe(false);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const strip: StripControl = {
+    shown: !playerFocused && state !== undefined && state !== PlaybackState.None && !!currentChapter,
+    removedStripe,
+    setRemovedStripe,
+  };
+  return { playback, strip };
+}
+
+type Latest = { readonly current: PlaybackContextValue };
+
+/** Builds the queue for `book` and moves it to the stored chapter (or the first). */
+export async function getAllChapters(
+  book: Book,
+  hadChapter: boolean,
+  userToken: string,
+  latest: Latest,
+  rebuild: { current: Rebuild | null },
+): Promise<void> {
+  let connected = false;
+  try {
+    connected = (await getNetworkState()).isConnected === true;
+  } catch (error) {
+    console.error('Error getting the network state:', error);
+  }
+  try {
+    const entries = connected
+      ? await onlineEntries(book, userToken)
+      : await offlineEntries(book, latest.current.currentBookChapters);
+    if (!entries) return;
+    latest.current.setChapters(entries);
+    if (!entries.length) return;
+
+    const stored = await getCurrentChapter(userToken);
+    const found = stored ? entries.findIndex((entry) => entry.id === stored.id) : -1;
+    const index = found < 0 ? 0 : found;
+    if (index === 0 && !hadChapter) {
+      // The queue's own entry keeps the full title; the current chapter shows the chapter's part.
+      const first = { ...entries[0], title: chapterTitleOf(entries[0].title) };
+      await persistCurrentChapter(userToken, first);
+      latest.current.setCurrentChapter(first);
+    }
+
+    rebuild.current = {
+      passing: new Set([entries[0].id, entries[index].id]),
+      destination: entries[index].id,
+    };
+    await audio.setQueue(entries);
+    await audio.skip(index);
+
+    if (isOnWifi(await getNetworkState())) {
+      await audio.seekTo(entries[index].current_listening_time ?? 0);
+    } else {
+      await audio.seekTo(await resumePoint(entries[index], latest.current.currentChapterTimes, userToken));
+      await audio.play();
+    }
+  } catch (error) {
+    if (connected) showAlert(LOAD_FAILED, messageOf(error));
+    else console.error('Error building the offline queue:', error);
+  }
+}
+
+async function onlineEntries(book: Book, userToken: string): Promise<QueueEntry[] | null> {
+  const result = await getChaptersWithLinks(book.id, userToken);
+  if (result.kind !== 'envelope') throw result.error;
+  // A refusal changes nothing: the queue that was there stays.
+  if (!isSuccess(result)) return null;
+  // Downloaded files are not used while connected: the server's addresses stay the truth.
+  return result.envelope.data.chapters.map((chapter) =>
+    queueEntryOf(book, chapter, chapter.source_link ?? '', book.image),
+  );
+}
+
+/** From the chapters the chapter list loaded last, playing downloaded files where they exist. */
+async function offlineEntries(book: Book, loaded: Chapter[]): Promise<QueueEntry[]> {
+  // The list may hold another book's chapters, if that was the last one opened.
+  const chapters = loaded.filter((chapter) => chapter.book_id === book.id);
+  const cover = await localFileOr(FILES.coverArt(book.id), book.image);
+  return Promise.all(
+    chapters.map(async (chapter) =>
+      queueEntryOf(
+        book,
+        chapter,
+        await localFileOr(FILES.chapterAudio(book.id, chapter.id), chapter.source_link ?? ''),
+        cover,
+      ),
+    ),
+  );
+}
+
+async function localFileOr(name: string, fallback: string): Promise<string> {
+  try {
+    return (await fileExists(name)) ? await fileUri(name) : fallback;
+  } catch (error) {
+    console.error('Error looking for a downloaded file:', error);
+    return fallback;
+  }
+}
+
+/**
+ * Where to resume a chapter away from Wi-Fi: the chapter times record when it is this chapter's,
+ * else the position kept for this chapter on the device, else its start. (A record of another
+ * chapter would send "next chapter" to the previous chapter's position.)
+ */
+async function resumePoint(chapter: Chapter, times: ChapterTimes | null, userToken: string): Promise<number> {
+  if (times && times.id === chapter.id) return times.position;
+  return (await getChapterTimes(chapter.id, userToken))?.position ?? 0;
+}
+
+/** Moves the queue to the stored current chapter and to where it was left. Plays or pauses nothing. */
+export async function goToChapter(userToken: string, latest: Latest): Promise<void> {
+  try {
+    const [queue, stored] = await Promise.all([audio.getQueue<QueueEntry>(), getCurrentChapter(userToken)]);
+    const index = stored ? queue.findIndex((entry) => entry.id === stored.id) : -1;
+    if (!queue.length || index < 0) return;
+    await audio.skip(index);
+    if (isOnWifi(await getNetworkState())) {
+      await audio.seekTo(latest.current.chapters?.[index]?.current_listening_time ?? 0);
+    } else {
+      await audio.seekTo(await resumePoint(queue[index], latest.current.currentChapterTimes, userToken));
+    }
+  } catch (error) {
+    console.error('Error moving to the current chapter:', error);
+  }
+}
+
+/** About once a second: while playing, the position goes to the server, or to the device offline. */
+function usePositionSaving(token: { readonly current: string }, latest: Latest) {
+  useEffect(() => {
+    let lastPosition = 0;
+    let alertOpen = false;
+    const timer = setInterval(() => {
+      void (async () => {
+        let position: number;
+        try {
+          ({ position } = await audio.getProgress());
+        } catch {
+          return; // the service is not set up yet
+        }
+        if (position === lastPosition) return;
+        lastPosition = position;
+        const chapter = latest.current.currentChapter;
+        if (position === 0 || !chapter) return;
+        const [network, { state }] = await Promise.all([getNetworkState(), audio.getPlaybackState()]);
+        if (state !== PlaybackState.Playing) return;
+        if (network.isConnected === true) {
+          const result = await saveCurrentChapterTime(token.current, chapter.id, position);
+          // One alert at a time: a lost connection would otherwise stack one per second.
+          if (result.kind === 'noAnswer' && !alertOpen) {
+            alertOpen = true;
+            showAlert(SAVE_FAILED, undefined, [{ text: 'OK', onPress: () => (alertOpen = false) }]);
+          }
+          return;
+        }
+        const times: ChapterTimes = { ...chapter, position };
+        await persistChapterTimes(token.current, times);
+        latest.current.setCurrentChapterTimes(times);
+      })().catch((error: unknown) => console.error('Error saving the position:', error));
+    }, POSITION_POLL_MS);
+    return () => clearInterval(timer);
+  }, [token, latest]);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
