@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { User } from '../core/records';
+import { alertsDouble } from '../platform/alerts/double';
+import { filesDouble } from '../platform/files/double';
+import { keyValueDouble } from '../platform/keyValue/double';
+import { networkDouble } from '../platform/network/double';
+import { type AccountServer, envelopeAnswer, serveAccounts } from '../test/accountServer';
+import { signInDemoListener } from '../test/demoListener';
+import { renderWithProviders } from '../test/render';
+import { settle } from '../test/settle';
+import { createPlaybackProbe, type PlaybackProbe, WithPlayback } from '../test/withPlayback';
+import { BookChaptersScreen } from './BookChaptersScreen';
+
+const mockNavigate = jest.fn();
+let mockParams: { bookID: number } = { bookID: 1 };
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return {
+    ...actual,
+    useNavigation: () => ({ ...actual.useNavigation(), navigate: mockNavigate }),
+    useRoute: () => ({ key: 'BookChapters', name: 'BookChapters', params: mockParams }),
+  };
+});
+
+let api: AccountServer;
+let listener: User;
+let probe: PlaybackProbe;
+beforeEach(async () => {
+  api = serveAccounts();
+  listener = await signInDemoListener(api.server);
+  probe = createPlaybackProbe();
+  mockNavigate.mockReset();
+  mockParams = { bookID: 1 };
+});
+afterEach(() => api.close());
+
+/** Book 1 of the demo catalogue keeps only its first `count` chapters. */
+function keepChapters(count: number, bookId = 1) {
+  api.server.db
+    .prepare(
+      `DELETE FROM chapters WHERE book_id = ? AND id NOT IN
+         (SELECT id FROM chapters WHERE book_id = ? ORDER BY position LIMIT ?)`,
+    )
+    .run(bookId, bookId, count);
+}
+
+function chapterIds(bookId = 1): number[] {
+  return (
+    api.server.db.prepare('SELECT id FROM chapters WHERE book_id = ? ORDER BY position').all(bookId) as {
+      id: number;
+    }[]
+  ).map((row) => row.id);
+}
+
+async function showChapters() {
+  renderWithProviders(
+    <WithPlayback probeRef={probe}>
+      <BookChaptersScreen />
+    </WithPlayback>,
+    { user: listener },
+  );
+  await screen.findByTestId('chapters-page-control');
+  await act(() => settle());
+}
+
+/** The rows and paging links in the order they are drawn: 'row', 'previous', 'next'. */
+function layout(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      /^(chapter-\d+|chapters-previous|chapters-next)$/.test(String(node.props.testID ?? '')),
+  ).map((node) =>
+    String(node.props.testID)
+      .replace(/^chapter-\d+$/, 'row')
+      .replace('chapters-', ''),
+  );
+}
+
+const controlText = () => screen.getByTestId('chapters-page-control');
+
+describe('paging', () => {
+  it.each([
+    [4, [['row', 'row', 'row', 'row']]],
+    [
+      8,
+      [
+        ['row', 'row', 'row', 'row', 'next'],
+        ['row', 'row', 'row', 'row', 'previous'],
+      ],
+    ],
+    [
+      10,
+      [
+        ['row', 'row', 'row', 'row', 'next'],
+        ['row', 'row', 'row', 'row', 'previous', 'next'],
+        ['row', 'row', 'previous'],
+      ],
+    ],
+  ])('a book of %i chapters', async (count, pages) => {
+    keepChapters(count);
+    const ids = chapterIds();
+    await showChapters();
+    for (const [index, expected] of pages.entries()) {
+      expect(layout()).toEqual(expected);
+      const shown = ids.slice(index * 4, index * 4 + 4);
+      expect(probe.current?.currentBookChapters.map((c) => c.id)).toEqual(shown);
+      if (index + 1 < pages.length) {
+        fireEvent.press(screen.getByTestId('chapters-next'));
+        await waitFor(() => expect(screen.getByTestId(`chapter-${ids[(index + 1) * 4]}`)).toBeTruthy());
+        await act(() => settle());
+      }
+    }
+    // and back again
+    if (pages.length > 1) {
+      fireEvent.press(screen.getByTestId('chapters-previous'));
+      await waitFor(() => expect(screen.getByTestId(`chapter-${ids[(pages.length - 2) * 4]}`)).toBeTruthy());
+    }
+  });
+
+  it('shows the book above the rows and opens its page', async () => {
+    await showChapters();
+    expect(screen.getByText('Reka ispod grada')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chapters-book'));
+    expect(mockNavigate).toHaveBeenCalledWith('Kategorije', { screen: 'Book', params: { bookID: 1 } });
+  });
+
+  it('keeps the rows shown when a page cannot be loaded', async () => {
+    await showChapters();
+    const [first] = chapterIds();
+    api.answerNext(`/api/chapters/1/${listener.user_token}?page=2&perPage=4`, envelopeAnswer(200, {}));
+    fireEvent.press(screen.getByTestId('chapters-next'));
+    await act(() => settle());
+    expect(screen.getByTestId(`chapter-${first}`)).toBeTruthy();
+    expect(alertsDouble.alerts).toEqual([]);
+  });
+});
+
+describe('the whole page', () => {
+  it('downloads every missing chapter and the cover; one failing chapter does not stop the rest', async () => {
+    const ids = chapterIds().slice(0, 4);
+    filesDouble.seed(`1-${ids[0]}.mp3`);
+    api.answerNext(
+      `/api/chapter-link/${ids[3]}/${listener.user_token}`,
+      envelopeAnswer(500, null, 'Poglavlje trenutno nije dostupno'),
+    );
+    await showChapters();
+    expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja');
+    filesDouble.hold();
+    fireEvent.press(controlText());
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzimanje...'));
+    for (const id of ids) {
+      expect(screen.getByTestId(`chapter-${id}-busy`)).toBeTruthy();
+      expect(screen.queryByTestId(`chapter-${id}-download`)).toBeNull();
+    }
+    filesDouble.release();
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja'));
+    await act(() => settle());
+    expect(alertsDouble.alerts).toEqual([
+      expect.objectContaining({ title: 'Greška', message: 'Poglavlje trenutno nije dostupno' }),
+    ]);
+    expect(filesDouble.downloads.map((d) => d.name).sort()).toEqual(
+      ['1.webp', `1-${ids[1]}.mp3`, `1-${ids[2]}.mp3`].sort(),
+    );
+    for (const id of ids.slice(0, 3)) expect(screen.queryByTestId(`chapter-${id}-download`)).toBeNull();
+    expect(screen.getByTestId(`chapter-${ids[3]}-download`)).toBeTruthy();
+  });
+
+  it('deletes the downloads of the page and the cover, 200 ms after the last deletion', async () => {
+    const ids = chapterIds();
+    filesDouble.seed(...ids.slice(0, 5).map((id) => `1-${id}.mp3`), '1.webp');
+    await showChapters();
+    expect(controlText()).toHaveTextContent('Obrišite sve');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(controlText());
+      await act(() => settle());
+      expect(filesDouble.names.sort()).toEqual([`1-${ids[4]}.mp3`, '1.webp'].sort());
+      await act(async () => {
+        jest.advanceTimersByTime(199);
+        await settle();
+      });
+      expect(controlText()).toHaveTextContent('Obrišite sve');
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        await settle();
+      });
+      expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja');
+      expect(filesDouble.names).toEqual([`1-${ids[4]}.mp3`]);
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(screen.getByTestId(`chapter-${ids[0]}-download`)).toBeTruthy());
+  });
+
+  it.each([
+    ['Wi-Fi', 'wifi' as const, undefined, true],
+    ['mobile data, allowed', 'cellular' as const, 'true', true],
+    ['mobile data, refused', 'cellular' as const, 'false', false],
+    ['mobile data, never asked', 'cellular' as const, undefined, false],
+  ])('the page control on %s', async (_what, network, stored, downloads) => {
+    networkDouble.set(network);
+    if (stored) keyValueDouble.seed({ MOBILE_DATA_DOWNLOAD: stored });
+    await showChapters();
+    fireEvent.press(controlText());
+    await act(() => settle(10));
+    expect(filesDouble.downloads.length > 0).toBe(downloads);
+    // Refused, it asks the row's question instead.
+    expect(screen.queryByTestId('chapters-mobile-data') !== null).toBe(!downloads);
+  });
+
+  it('asks before downloading the page over mobile data, and "Nastavi" allows it from now on', async () => {
+    networkDouble.set('cellular');
+    await showChapters();
+    fireEvent.press(controlText());
+    fireEvent.press(await screen.findByTestId('chapters-mobile-data-confirm'));
+    await waitFor(() => expect(filesDouble.names).toHaveLength(5));
+    expect(keyValueDouble.dump().MOBILE_DATA_DOWNLOAD).toBe('true');
+  });
+});

@@ -1,0 +1,56 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StarRatingDisplay } from 'react-native-star-rating-widget';
+
+import type { Book } from '../core/records';
+import type { TabParamList } from '../navigation/routes';
+import { fixedColors, usePalette } from '../ui/palette';
+
+/** "author | year", or the author's name parts when the book has no author text. */
+export function authorLine(book: Book): string {
+  if (book.author) return `${book.author} | ${book.published_at ?? ''}`;
+  return `${book.first_name ?? ''} ${book.last_name ?? ''}  |  ${book.published_at ?? ''}`;
+}
+
+/** The book the chapters belong to: cover, title, author and rating; a tap opens its page. */
+export function TitleAndImage({ book }: { book: Book }) {
+  const colors = usePalette();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => navigation.navigate('Kategorije', { screen: 'Book', params: { bookID: book.id } })}
+      accessibilityRole="button"
+      accessibilityLabel={`Otvorite knjigu ${book.title}`}
+      testID="chapters-book"
+    >
+      <Image source={{ uri: book.image }} style={styles.cover} accessibilityIgnoresInvertColors />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colors.secondary }]} numberOfLines={2}>
+          {book.title}
+        </Text>
+        <Text style={[styles.author, { color: colors.secondary }]} numberOfLines={1}>
+          {authorLine(book)}
+        </Text>
+        <StarRatingDisplay
+          rating={book.avg_rating ?? 0}
+          starSize={12}
+          color={fixedColors.accentYellow}
+          style={styles.stars}
+          starStyle={styles.star}
+          accessibilityLabel={`Ocena ${book.avg_rating ?? 0} od 5`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  cover: { width: 80, height: 80, borderRadius: 6 },
+  texts: { flex: 1, marginLeft: 14 },
+  title: { fontFamily: 'poppinsSemiBold', fontSize: 16 },
+  author: { fontFamily: 'poppins', fontSize: 13, marginTop: 2 },
+  stars: { marginTop: 4 },
+  star: { marginHorizontal: 1 },
+});

@@ -1,0 +1,223 @@
+// The chapter list's state and rules: pages of four chapters, which of them are downloaded, and
+// downloading or deleting the whole page.
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
+
+import { chapterFileName } from '../core/downloadNames';
+import { errorText } from '../core/errorText';
+import { persistMobileDataAllowed } from '../core/mobileDataStore';
+import type { Book, Chapter, Id } from '../core/records';
+import { isSuccess } from '../core/request';
+import { useUser } from '../core/UserContext';
+import { usePlaybackContext } from '../navigation/PlaybackContext';
+import { showAlert } from '../platform/alerts';
+import { deleteFile } from '../platform/files';
+import {
+  deleteArtwork,
+  downloadArtwork,
+  downloadChapterFile,
+  downloadedChapterIds,
+  UNSAFE_ID_MESSAGE,
+} from './chapterDownloads';
+import { CHAPTERS_PER_PAGE, getChapters } from './chaptersApi';
+import { mayUseConnection } from './mayUseConnection';
+
+/** How long a delete-all waits after its last deletion before the rows look at their files again. */
+export const DELETE_ALL_SETTLE_MS = 200;
+
+export type PageControlText = 'Preuzimanje...' | 'Obrišite sve' | 'Preuzmite sva poglavlja';
+
+/** Which paging links stand under the row at `index` of a page showing `rowsShown` rows. */
+export function pagingLinksUnder(
+  index: number,
+  rowsShown: number,
+  page: number,
+  totalChapters: number,
+): { previous: boolean; next: boolean } {
+  return {
+    previous: page > 1 && index === rowsShown - 1,
+    next: index === CHAPTERS_PER_PAGE - 1 && page * CHAPTERS_PER_PAGE < totalChapters,
+  };
+}
+
+/** Appends an id to the latest list, once. */
+export function withChapter(id: Id): SetStateAction<Id[]> {
+  return (latest) => (latest.includes(id) ? latest : [...latest, id]);
+}
+
+/** Removes an id from the latest list. */
+export function withoutChapter(id: Id): SetStateAction<Id[]> {
+  return (latest) => latest.filter((other) => other !== id);
+}
+
+export interface BookChapters {
+  page: number;
+  book: Book | null;
+  /** At most four: the list never shows more, whatever the server sends. */
+  chapters: Chapter[] | null;
+  totalChapters: number;
+  allDownloading: boolean;
+  downloadedChapters: Id[];
+  setDownloadedChapters: Dispatch<SetStateAction<Id[]>>;
+  pageControlText: PageControlText;
+  handleDownload: () => Promise<void>;
+  handleLoadMoreChapters: () => void;
+  handleLoadPreviousChapters: () => void;
+  /** The mobile-data question raised by a refused download-all, and its answer. */
+  mobileDataQuestion: boolean;
+  setMobileDataQuestion: (visible: boolean) => void;
+  allowMobileDataAndDownloadAll: () => void;
+}
+
+/** One book's list; the screen draws it keyed by the book, so a new book starts afresh. */
+export function useBookChapters(bookID: Id): BookChapters {
+  const { user } = useUser();
+  const userToken = user?.user_token ?? '';
+  const { setCurrentBookChapters } = usePlaybackContext();
+  const [page, setPage] = useState(1);
+  const [book, setBook] = useState<Book | null>(null);
+  const [chapters, setChapters] = useState<Chapter[] | null>(null);
+  const [totalChapters, setTotalChapters] = useState(0);
+  const [allDownloading, setAllDownloading] = useState(false);
+  const [downloadedChapters, setDownloadedChapters] = useState<Id[]>([]);
+  const [mobileDataQuestion, setMobileDataQuestion] = useState(false);
+  // Only the latest page asked for is shown: a slow answer arriving late must not replace it.
+  const latestRequest = useRef(0);
+
+  const getDownloadedChapters = useCallback(
+    async (list: readonly Chapter[]) => {
+      const found = await downloadedChapterIds(
+        bookID,
+        list.map((chapter) => chapter.id),
+      );
+      setDownloadedChapters(found);
+    },
+    [bookID],
+  );
+
+  const loadPage = useCallback(
+    async (pageNumber: number) => {
+      const requestNumber = ++latestRequest.current;
+      const answer = await getChapters(bookID, pageNumber, userToken);
+      if (requestNumber !== latestRequest.current || !isSuccess(answer)) return;
+      const { data } = answer.envelope;
+      setBook(data.book);
+      setChapters(data.chapters.slice(0, CHAPTERS_PER_PAGE));
+      setTotalChapters(data.totalChaptersCount);
+      setCurrentBookChapters(data.chapters);
+      await getDownloadedChapters(data.chapters);
+    },
+    [bookID, userToken, setCurrentBookChapters, getDownloadedChapters],
+  );
+
+  useEffect(() => {
+    void loadPage(1);
+    // Loads the first page once: the screen keys this hook's view by book, so another book (or
+    // listener) starts over at page 1, and returning to the open screen loads nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleLoadMoreChapters = useCallback(() => {
+    if (page * CHAPTERS_PER_PAGE >= totalChapters) return;
+    setPage(page + 1);
+    void loadPage(page + 1);
+  }, [page, totalChapters, loadPage]);
+
+  const handleLoadPreviousChapters = useCallback(() => {
+    if (page - 1 < 1) return;
+    setPage(page - 1);
+    void loadPage(page - 1);
+  }, [page, loadPage]);
+
+  const pageChapters = chapters ?? [];
+  const pageDownloaded = pageChapters.filter((chapter) => downloadedChapters.includes(chapter.id));
+  const allDownloaded = pageChapters.length > 0 && pageDownloaded.length === pageChapters.length;
+
+  const downloadChapter = useCallback(
+    async (chapterId: Id) => {
+      const outcome = await downloadChapterFile(bookID, chapterId, userToken);
+      switch (outcome.kind) {
+        case 'downloaded':
+          setDownloadedChapters(withChapter(chapterId));
+          return;
+        case 'refused':
+          showAlert('Greška', outcome.message);
+          return;
+        case 'unreadable':
+        case 'writeFailed':
+          showAlert('Greška', outcome.errorText);
+          return;
+        case 'unsafeId':
+          showAlert('Greška', UNSAFE_ID_MESSAGE);
+      }
+    },
+    [bookID, userToken],
+  );
+
+  const handleDownloadAll = useCallback(async () => {
+    const list = chapters ?? [];
+    setAllDownloading(true);
+    const missing = list.filter((chapter) => !downloadedChapters.includes(chapter.id));
+    void downloadArtwork(bookID, userToken);
+    await Promise.all(missing.map((chapter) => downloadChapter(chapter.id)));
+    setAllDownloading(false);
+    await getDownloadedChapters(list);
+  }, [chapters, downloadedChapters, bookID, userToken, downloadChapter, getDownloadedChapters]);
+
+  const handleDeleteAll = useCallback(async () => {
+    // Only the shown page: a row of an earlier page may still have added its id to the list.
+    const ids = pageDownloaded.map((chapter) => chapter.id);
+    await Promise.all(
+      ids.map(async (id) => {
+        try {
+          await deleteFile(chapterFileName(bookID, id));
+        } catch (error) {
+          showAlert('Greška', errorText(error));
+        }
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, DELETE_ALL_SETTLE_MS));
+    setDownloadedChapters([]);
+    try {
+      await deleteArtwork(bookID);
+    } catch (error) {
+      console.log('Cover art was not deleted:', errorText(error));
+    }
+  }, [pageDownloaded, bookID]);
+
+  const handleDownload = useCallback(async () => {
+    if (allDownloading) return;
+    if (allDownloaded) {
+      await handleDeleteAll();
+      return;
+    }
+    if (await mayUseConnection()) await handleDownloadAll();
+    else setMobileDataQuestion(true);
+  }, [allDownloading, allDownloaded, handleDeleteAll, handleDownloadAll]);
+
+  const allowMobileDataAndDownloadAll = useCallback(() => {
+    setMobileDataQuestion(false);
+    void persistMobileDataAllowed(true);
+    void handleDownloadAll();
+  }, [handleDownloadAll]);
+
+  return {
+    page,
+    book,
+    chapters,
+    totalChapters,
+    allDownloading,
+    downloadedChapters,
+    setDownloadedChapters,
+    pageControlText: allDownloading
+      ? 'Preuzimanje...'
+      : allDownloaded
+        ? 'Obrišite sve'
+        : 'Preuzmite sva poglavlja',
+    handleDownload,
+    handleLoadMoreChapters,
+    handleLoadPreviousChapters,
+    mobileDataQuestion,
+    setMobileDataQuestion,
+    allowMobileDataAndDownloadAll,
+  };
+}

@@ -1,0 +1,205 @@
+// A chapter row's state and actions: playing it, downloading it (asking first away from Wi-Fi),
+// deleting its download, its downloaded state kept in step with the file, and how much of it has
+// been heard.
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } from 'react';
+
+import { secondsParser } from '../core/duration';
+import { persistMobileDataAllowed } from '../core/mobileDataStore';
+import { getChapterTimes, persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
+import type { Book, Chapter, Id } from '../core/records';
+import { useUser } from '../core/UserContext';
+import { usePlaybackContext } from '../navigation/PlaybackContext';
+import type { TabParamList } from '../navigation/routes';
+import { showAlert } from '../platform/alerts';
+import { useProgress } from '../platform/audio';
+import { getNetworkState } from '../platform/network';
+import {
+  deleteChapterFile,
+  downloadArtwork,
+  downloadChapterFile,
+  isChapterDownloaded,
+  UNSAFE_ID_MESSAGE,
+} from './chapterDownloads';
+import { mayUseConnection } from './mayUseConnection';
+import { withChapter, withoutChapter } from './useBookChapters';
+
+export interface SingleChapterProps {
+  item: Chapter;
+  bookInfo: Book;
+  bookID: Id;
+  allDownloading: boolean;
+  downloadedChapters: Id[];
+  setDownloadedChapters: Dispatch<SetStateAction<Id[]>>;
+}
+
+/** What the mobile-data question would continue with. */
+type PendingAction = 'play' | 'download';
+
+/** Filled share of the progress bar: an unknown or zero length shows empty, an overrun full. */
+export function listenedShare(listenedSeconds: number, readingTime: string | undefined): number {
+  const total = secondsParser(readingTime ?? '');
+  if (!(total > 0) || !(listenedSeconds > 0)) return 0;
+  return Math.min(1, listenedSeconds / total);
+}
+
+async function onWifiWithInternet(): Promise<boolean> {
+  try {
+    const state = await getNetworkState();
+    return state.type === 'WIFI' && state.isConnected === true && state.isInternetReachable === true;
+  } catch {
+    return false;
+  }
+}
+
+export function useSingleChapter({
+  item,
+  bookInfo,
+  bookID,
+  allDownloading,
+  downloadedChapters,
+  setDownloadedChapters,
+}: SingleChapterProps) {
+  const { user } = useUser();
+  const userToken = user?.user_token ?? '';
+  const { currentChapter, setCurrentBook, setCurrentChapter, setCurrentChapterTimes } = usePlaybackContext();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const [downloaded, setDownloaded] = useState(() => downloadedChapters.includes(item.id));
+  const [busy, setBusy] = useState(false);
+  const [starting, setStarting] = useState(false);
+  const [listened, setListened] = useState(item.current_listening_time ?? 0);
+  const [pendingAction, setPendingAction] = useState<PendingAction | null>(null);
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const isCurrent = currentChapter?.id === item.id;
+
+  // Every new list of downloaded chapters makes the row look at its own file again; until that
+  // answer is in, the row counts as busy, and as not downloaded once the list has been emptied.
+  const [checkedList, setCheckedList] = useState<Id[] | null>(null);
+  useEffect(() => {
+    let active = true;
+    void isChapterDownloaded(bookID, item.id).then((exists) => {
+      if (!active) return;
+      setDownloaded(exists);
+      setCheckedList(downloadedChapters);
+    });
+    return () => {
+      active = false;
+    };
+  }, [downloadedChapters, bookID, item.id]);
+  const checking = checkedList !== downloadedChapters;
+  const shownDownloaded = checking && downloadedChapters.length === 0 ? false : downloaded;
+
+  // Away from Wi-Fi the server's position may be behind the one kept on the device.
+  const currentChapterId = currentChapter?.id;
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const seconds = (await onWifiWithInternet())
+        ? (item.current_listening_time ?? 0)
+        : ((await getChapterTimes(item.id, userToken))?.position ?? 0);
+      if (active) setListened(seconds);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [currentChapterId, item.id, item.current_listening_time, userToken]);
+
+  // The bar follows the player while this is the chapter playing.
+  const { position } = useProgress();
+  const heard = isCurrent && position > 0 ? position : listened;
+
+  const liveStream = useCallback(async () => {
+    setStarting(true);
+    await persistCurrentBook(userToken, bookInfo);
+    await persistCurrentChapter(userToken, item);
+    setCurrentBook(bookInfo);
+    setCurrentChapter(item);
+    setCurrentChapterTimes({ ...item, position: 0 });
+    navigation.navigate('Player', { screen: 'AudioPlayer' });
+    setStarting(false);
+  }, [userToken, bookInfo, item, setCurrentBook, setCurrentChapter, setCurrentChapterTimes, navigation]);
+
+  const deleteChapter = useCallback(async () => {
+    try {
+      await deleteChapterFile(bookID, item.id);
+      setDownloaded(false);
+      setDeleteVisible(false);
+      setDownloadedChapters(withoutChapter(item.id));
+    } catch (error) {
+      // No file to delete (or one that would not go): the question stays until dismissed.
+      console.log('Chapter file not deleted:', error);
+      setDownloaded(false);
+    }
+  }, [bookID, item.id, setDownloadedChapters]);
+
+  const downloadChapter = useCallback(async () => {
+    setBusy(true);
+    const outcome = await downloadChapterFile(bookID, item.id, userToken);
+    switch (outcome.kind) {
+      case 'downloaded':
+        showAlert('Poglavlje je preuzeto ');
+        setDownloaded(true);
+        setBusy(false);
+        setDownloadedChapters(withChapter(item.id));
+        void downloadArtwork(bookID, userToken);
+        return;
+      case 'writeFailed':
+        setDownloaded(false);
+        setBusy(false);
+        await deleteChapter();
+        return;
+      case 'refused':
+        setBusy(false);
+        return;
+      case 'unreadable':
+        showAlert('Greška', outcome.errorText);
+        setBusy(false);
+        return;
+      case 'unsafeId':
+        showAlert('Greška', UNSAFE_ID_MESSAGE);
+        setBusy(false);
+    }
+  }, [bookID, item.id, userToken, setDownloadedChapters, deleteChapter]);
+
+  const run = useCallback(
+    (action: PendingAction) => (action === 'play' ? liveStream() : downloadChapter()),
+    [liveStream, downloadChapter],
+  );
+
+  const askOrRun = useCallback(
+    async (action: PendingAction) => {
+      if (await mayUseConnection()) await run(action);
+      else setPendingAction(action);
+    },
+    [run],
+  );
+
+  const handleLiveStream = useCallback(() => askOrRun('play'), [askOrRun]);
+  const handleDownload = useCallback(() => askOrRun('download'), [askOrRun]);
+
+  const allowMobileData = useCallback(() => {
+    const action = pendingAction;
+    setPendingAction(null);
+    if (action) void run(action);
+    void persistMobileDataAllowed(true);
+  }, [pendingAction, run]);
+
+  return {
+    isCurrent,
+    downloaded: shownDownloaded,
+    /** A check, a download, the start of playing or a download of the whole page is running. */
+    working: busy || checking || starting || allDownloading,
+    showDownloadControl: !shownDownloaded && !busy && !checking && !starting && !allDownloading,
+    share: listenedShare(heard, item.reading_time),
+    handlePlayChapter: handleLiveStream,
+    handleDownload,
+    mobileDataQuestion: pendingAction !== null,
+    setMobileDataQuestion: (visible: boolean) => {
+      if (!visible) setPendingAction(null);
+    },
+    allowMobileData,
+    deleteVisible,
+    setDeleteVisible,
+    deleteChapter,
+  };
+}
