@@ -1,0 +1,258 @@
+// How long the web app takes to show its first screen, against a blank app of the same SDK and
+// against a "floor" app that imports every package Vorn uses around an empty screen. Each round
+// is a cold browser context (no cache, no storage); the figure is the median over the rounds of
+// the time from navigation to the first screen drawn. Run with `npm run bench:web`; it prints a
+// table and asserts nothing.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { API_KEY } from '../core/settings';
+// @ts-ignore: plain ES modules of the build scripts, without type declarations
+import { findChromium, freePort, root, startReferenceServer } from '../scripts/services.mjs';
+// @ts-ignore: as above
+import { serveStatic } from '../scripts/staticServer.mjs';
+// @ts-ignore: as above
+import { buildWebExport } from '../scripts/webExport.mjs';
+
+const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 9);
+const VIEWPORT = { width: 412, height: 915 };
+
+// Packages the app's web bundle never holds: the server's, and the pager that only the Android
+// top tabs use (it has no web build).
+const NOT_IN_WEB_BUNDLE = new Set([
+  '@breezystack/lamejs',
+  '@hono/node-server',
+  'better-sqlite3',
+  'hono',
+  'react-native-pager-view',
+]);
+
+/** A bare Expo app of the same SDK, built from the project's own node_modules. */
+function writeBareApp(dir: string, body: string, imports: string[] = []): void {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { output: 'single' } } }),
+  );
+  // The same asset rule as the app, so the SQLite engine bundles in the floor app too.
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      "config.resolver.assetExts.push('wasm');\n" +
+      'module.exports = config;\n',
+  );
+  const lines = imports.map((name, index) => `import * as dependency${index} from '${name}';`);
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      ...lines,
+      // Kept reachable, so that the bundler keeps every package whole.
+      `globalThis.dependencies = [${imports.map((_, index) => `dependency${index}`).join(', ')}];`,
+      `function App() { return <Text>${body}</Text>; }`,
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+}
+
+function exportBareApp(dir: string, outputDir: string): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1' },
+    stdio: 'ignore',
+  });
+}
+
+interface Variant {
+  name: string;
+  url: string;
+  /** A browser expression that is true once the first screen is drawn. */
+  shown: string;
+  /** Run in the page before the app's code: stored state such as a remembered listener. */
+  before?: string;
+}
+
+interface Round {
+  ms: number;
+  requests: number;
+  kilobytes: number;
+}
+
+// Records the first moment `shown` holds, checked on every change of the page and every frame.
+const observer = (shown: string) => `(() => {
+  const check = () => {
+    if (window.__shownAt === undefined && (${shown})) window.__shownAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const frame = () => { check(); if (window.__shownAt === undefined) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})();`;
+
+async function measure(browser: Browser, variant: Variant): Promise<Round> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (variant.before) await context.addInitScript(variant.before);
+  await context.addInitScript(observer(variant.shown));
+  const page = await context.newPage();
+  await page.goto(variant.url);
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, {
+    timeout: 20_000,
+  });
+  const round = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const bytes = entries.reduce((sum, entry) => sum + entry.transferSize, navigation.transferSize);
+    return {
+      ms: (window as { __shownAt?: number }).__shownAt ?? NaN,
+      requests: entries.length + 1,
+      kilobytes: bytes / 1024,
+    };
+  });
+  await context.close();
+  return round;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-bench-web-'));
+  const cleanups: (() => unknown)[] = [() => fs.rmSync(work, { recursive: true, force: true })];
+  try {
+    const [apiPort, blankPort, floorPort, vornPort] = await Promise.all([0, 0, 0, 0].map(() => freePort()));
+    const vornUrl = `http://localhost:${vornPort}`;
+    const dependencies = Object.keys(
+      (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: object })
+        .dependencies,
+    ).filter((name) => !NOT_IN_WEB_BUNDLE.has(name));
+
+    console.log('bench: building the blank, floor and Vorn web exports…');
+    writeBareApp(path.join(work, 'blank'), 'Blank');
+    writeBareApp(path.join(work, 'floor'), 'Floor', dependencies);
+    exportBareApp(path.join(work, 'blank'), path.join(work, 'blank-web'));
+    exportBareApp(path.join(work, 'floor'), path.join(work, 'floor-web'));
+    const api = await startReferenceServer({
+      port: apiPort,
+      dataDir: work,
+      webOrigins: [vornUrl],
+      apiKey: API_KEY,
+    });
+    cleanups.push(api.stop);
+    await buildWebExport({ outputDir: path.join(work, 'vorn-web'), apiUrl: api.apiUrl, quiet: true });
+
+    for (const [dir, port] of [
+      ['blank-web', blankPort],
+      ['floor-web', floorPort],
+      ['vorn-web', vornPort],
+    ] as const) {
+      const server = await serveStatic(path.join(work, dir), port);
+      cleanups.push(() => new Promise((resolve) => server.close(resolve)));
+    }
+
+    const login = (await (
+      await fetch(`${api.apiUrl}/api/login`, {
+        method: 'POST',
+        headers: { 'X-API-KEY': API_KEY, 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ email: 'milica@vorn.test', password: 'slusam123', user_agreed: true }),
+      })
+    ).json()) as { data: unknown };
+    const remembered = `localStorage.setItem('vorn-secure:ACTIVE_USER', ${JSON.stringify(JSON.stringify(login.data))});`;
+
+    const hasText = (text: string) =>
+      `document.body && document.body.innerText.includes(${JSON.stringify(text)})`;
+    const variants: Variant[] = [
+      { name: 'blank Expo app', url: `http://localhost:${blankPort}`, shown: hasText('Blank') },
+      {
+        name: 'floor: every package, empty screen',
+        url: `http://localhost:${floorPort}`,
+        shown: hasText('Floor'),
+      },
+      {
+        name: 'Vorn landing page, new visitor',
+        url: vornUrl,
+        shown: `!!document.querySelector('[data-testid="intro"]')`,
+      },
+      {
+        name: 'Vorn home page with covers, remembered listener',
+        url: vornUrl,
+        before: remembered,
+        // The first cover in the home page has arrived and been decoded.
+        shown: `[...document.querySelectorAll('[data-testid="home-screen"] img')].some((img) => img.complete && img.naturalWidth > 0)`,
+      },
+    ];
+
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    cleanups.push(() => browser.close());
+
+    const results = new Map<string, Round>();
+    for (const variant of variants) {
+      const rounds: Round[] = [];
+      try {
+        // One warm-up round, so that the static server has compressed every file once.
+        await measure(browser, variant);
+        for (let round = 0; round < ROUNDS; round++) rounds.push(await measure(browser, variant));
+      } catch (error) {
+        console.log(
+          `bench: ${variant.name}: not measured (${error instanceof Error ? error.message.split('\n')[0] : error})`,
+        );
+        continue;
+      }
+      results.set(variant.name, {
+        ms: median(rounds.map((r) => r.ms)),
+        requests: median(rounds.map((r) => r.requests)),
+        kilobytes: median(rounds.map((r) => r.kilobytes)),
+      });
+    }
+
+    const blank = results.get(variants[0].name)?.ms ?? NaN;
+    const floor = results.get(variants[1].name)?.ms ?? NaN;
+    console.log(`\nWeb cold start, median of ${ROUNDS} cold rounds at ${VIEWPORT.width}×${VIEWPORT.height}`);
+    console.table(
+      [...results].map(([name, r]) => ({
+        variant: name,
+        'first screen (ms)': Math.round(r.ms),
+        '× blank': (r.ms / blank).toFixed(2),
+        '× floor': (r.ms / floor).toFixed(2),
+        requests: r.requests,
+        'transferred (KB)': Math.round(r.kilobytes),
+      })),
+    );
+    console.log('Goals: landing ≤ 3× blank; remembered listener’s home page ≤ 5× blank.');
+  } finally {
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch {
+        // Keep cleaning up the rest.
+      }
+    }
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
