@@ -108,8 +108,8 @@ export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
   app.post('/api/login', jsonBody(loginBody), async (c) => {
     const body = c.req.valid('json');
     const user = findUserByEmail(body.email.trim());
-    // The same answer for an unknown e-mail and a wrong password.
-    if (!user || !verifyPassword(body.password, user.password_hash))
+    // The same answer, and the same work, for an unknown e-mail and a wrong password.
+    if (!(await verifyPassword(body.password, user?.password_hash)) || !user)
       return refuse(c, 401, TEXT.wrongCredentials);
     return signIn(c, user.id, body.user_agreed);
   });
@@ -147,11 +147,20 @@ export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
     if (body.password.length < 6) return refuse(c, 400, TEXT.shortPassword);
     if (findUserByEmail(email)) return refuse(c, 409, TEXT.emailTaken);
     const username = body.username?.trim() || null;
-    const id = Number(
-      db
-        .prepare('INSERT INTO users (email, username, password_hash) VALUES (?, ?, ?)')
-        .run(email, username, hashPassword(body.password)).lastInsertRowid,
-    );
+    const passwordHash = await hashPassword(body.password);
+    // Checked again after the hashing, in the writing transaction: another registration of the
+    // same address may have landed meanwhile.
+    const id = db
+      .transaction(() => {
+        if (findUserByEmail(email)) return null;
+        return Number(
+          db
+            .prepare('INSERT INTO users (email, username, password_hash) VALUES (?, ?, ?)')
+            .run(email, username, passwordHash).lastInsertRowid,
+        );
+      })
+      .immediate();
+    if (id === null) return refuse(c, 409, TEXT.emailTaken);
     return signIn(c, id, true);
   });
 
@@ -235,11 +244,11 @@ export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
       password_hash: string | null;
     };
     if (!row.password_hash) return refuse(c, 400, TEXT.noPassword);
-    if (!verifyPassword(body.current_password, row.password_hash))
+    if (!(await verifyPassword(body.current_password, row.password_hash)))
       return refuse(c, 400, TEXT.wrongCurrentPassword);
     if (body.new_password.length < 6) return refuse(c, 400, TEXT.shortPassword);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      hashPassword(body.new_password),
+      await hashPassword(body.new_password),
       userId,
     );
     return ok(c, null, TEXT.passwordChanged);
@@ -266,19 +275,24 @@ export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const password = typeof form.password === 'string' ? form.password : '';
     if (password.length < 6) return c.html(resetPage(token, TEXT.shortPassword), 400);
-    const reset = db
-      .prepare(`SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
-      .get(hashToken(token)) as { user_id: number } | undefined;
-    if (!reset) return c.html(LINK_INVALID_PAGE, 400);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashPassword(password),
-        reset.user_id,
-      );
-      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
-      // A new password ends the session on every device.
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
-    })();
+    const passwordHash = await hashPassword(password);
+    // Read and used up in one writing transaction, so a link works once even when sent twice.
+    const used = db
+      .transaction(() => {
+        const reset = db
+          .prepare(
+            `SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`,
+          )
+          .get(hashToken(token)) as { user_id: number } | undefined;
+        if (!reset) return false;
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, reset.user_id);
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
+        // A new password ends the session on every device.
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
+        return true;
+      })
+      .immediate();
+    if (!used) return c.html(LINK_INVALID_PAGE, 400);
     return c.html(PASSWORD_CHANGED_PAGE);
   });
 

@@ -1,7 +1,7 @@
 // Fills an empty database with the demo catalogue and two demo listeners with some history.
 import type { Db } from '../database';
 import { absolute, mediaPaths } from '../mediaUrls';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import { recomputeAverageRating } from '../ratings';
 import type { Settings } from '../settings';
 import { AUTHORS, BOOKS, CATEGORIES, HOME_SECTIONS, PUBLISHERS, READERS } from './demoCatalogue';
@@ -11,7 +11,7 @@ const hashedDemoPasswords = new Map<string, string>();
 function demoHash(password: string): string {
   let hash = hashedDemoPasswords.get(password);
   if (!hash) {
-    hash = hashPassword(password);
+    hash = hashPasswordSync(password);
     hashedDemoPasswords.set(password, hash);
   }
   return hash;
