@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
+import { createRateLimiter } from './rateLimit';
 import { maskPath, requestLog } from './requestLog';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
@@ -54,6 +55,7 @@ export function createServer(options: ServerOptions): VornServer {
     settings,
     verifier: options.verifier ?? createVerifier(settings),
     media: options.media ?? createMediaStore(settings.mediaDir),
+    limiter: createRateLimiter(settings.rateLimits),
   };
 
   const app = new Hono();
@@ -89,6 +91,7 @@ export function createServer(options: ServerOptions): VornServer {
     app.post('/test/reset', (c) => {
       if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
       resetDatabase(db, settings);
+      context.limiter.clear();
       return ok(c, null);
     });
   }
@@ -106,7 +109,10 @@ export function createServer(options: ServerOptions): VornServer {
     ...context,
     app,
     fetch: async (request) => app.fetch(request),
-    reset: () => resetDatabase(db, settings),
+    reset: () => {
+      resetDatabase(db, settings);
+      context.limiter.clear();
+    },
     close: () => db.close(),
   };
 }

@@ -2,6 +2,7 @@
 import type { Db } from './database';
 import type { MediaStore } from './mediaStore';
 import type { OAuthVerifier } from './oauthVerifier';
+import type { RateLimiter } from './rateLimit';
 import type { Settings } from './settings';
 
 export interface ServerContext {
@@ -9,4 +10,5 @@ export interface ServerContext {
   settings: Settings;
   verifier: OAuthVerifier;
   media: MediaStore;
+  limiter: RateLimiter;
 }

@@ -27,6 +27,8 @@ export interface Settings {
   /** Enables POST /test/reset, which reseeds the database. Only the browser-test harness sets it. */
   enableTestReset: boolean;
   logRequests: boolean;
+  /** Limits on sign-in, registration, the reset mail and comments (429 over them). */
+  rateLimits: boolean;
 }
 
 export const DEFAULT_API_KEY = '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
@@ -71,5 +73,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     bodyLimitBytes: Number(env.VORN_BODY_LIMIT_BYTES || 64 * 1024),
     enableTestReset: env.VORN_ENABLE_TEST_RESET === '1',
     logRequests: env.VORN_LOG_REQUESTS !== '0',
+    rateLimits: env.VORN_RATE_LIMITS !== '0',
   };
 }

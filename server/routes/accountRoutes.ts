@@ -9,6 +9,7 @@ import { ok, refuse } from '../envelope';
 import { idField, jsonBody, tokenField } from '../jsonBody';
 import { hashPassword, verifyPassword } from '../passwords';
 import { callerGuards, principalForToken } from '../principal';
+import { rateLimit, type RateRuleName } from '../rateLimit';
 import { recomputeAverageRating } from '../ratings';
 import type { ServerContext } from '../serverContext';
 import { hashToken, newToken } from '../tokens';
@@ -83,9 +84,13 @@ const passwordBody = z.object({
   new_password: z.string().max(1000),
 });
 
-export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
+export function accountRoutes({ db, settings, verifier, limiter }: ServerContext): Hono {
   const app = new Hono();
   const { listener } = callerGuards(db);
+  const emailOf = (c: Context) =>
+    (c.req.valid('json' as never) as { email?: string }).email?.trim().toLowerCase() || null;
+  const perAddress = (rule: RateRuleName) => rateLimit(limiter, rule);
+  const perAccount = (rule: RateRuleName) => rateLimit(limiter, rule, emailOf);
 
   /** One live token per account: a sign-in elsewhere asks first (204), and consent ends the old one. */
   function signIn(c: Context, userId: number, userAgreed: unknown): Response {
@@ -105,16 +110,22 @@ export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
       { id: number; password_hash: string | null; network_type: string } | undefined;
   }
 
-  app.post('/api/login', jsonBody(loginBody), async (c) => {
-    const body = c.req.valid('json');
-    const user = findUserByEmail(body.email.trim());
-    // The same answer, and the same work, for an unknown e-mail and a wrong password.
-    if (!(await verifyPassword(body.password, user?.password_hash)) || !user)
-      return refuse(c, 401, TEXT.wrongCredentials);
-    return signIn(c, user.id, body.user_agreed);
-  });
+  app.post(
+    '/api/login',
+    perAddress('signInPerAddress'),
+    jsonBody(loginBody),
+    perAccount('signInPerAccount'),
+    async (c) => {
+      const body = c.req.valid('json');
+      const user = findUserByEmail(body.email.trim());
+      // The same answer, and the same work, for an unknown e-mail and a wrong password.
+      if (!(await verifyPassword(body.password, user?.password_hash)) || !user)
+        return refuse(c, 401, TEXT.wrongCredentials);
+      return signIn(c, user.id, body.user_agreed);
+    },
+  );
 
-  app.post('/api/login-oauth', jsonBody(oauthBody), async (c) => {
+  app.post('/api/login-oauth', perAddress('signInPerAddress'), jsonBody(oauthBody), async (c) => {
     const body = c.req.valid('json');
     const { network_type: network, oauth_id: oauthId } = body;
     const credential = network === 'google' ? body.access_token : body.identity_token;
@@ -140,7 +151,7 @@ export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
     return signIn(c, user.id, body.user_agreed);
   });
 
-  app.post('/api/register', jsonBody(registerBody), async (c) => {
+  app.post('/api/register', perAddress('registerPerAddress'), jsonBody(registerBody), async (c) => {
     const body = c.req.valid('json');
     const email = body.email.trim();
     if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
@@ -172,27 +183,33 @@ export function accountRoutes({ db, settings, verifier }: ServerContext): Hono {
     return ok(c, { network_type: user.network_type });
   });
 
-  app.post('/api/reset-password', jsonBody(emailBody), async (c) => {
-    const body = c.req.valid('json');
-    const email = body.email.trim();
-    const user = findUserByEmail(email);
-    if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
-    const token = newToken();
-    const link = `${settings.publicUrl}/password-reset/${token}`;
-    db.transaction(() => {
-      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-      db.prepare(
-        `INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', ?))`,
-      ).run(hashToken(token), user.id, `+${RESET_LINK_HOURS} hours`);
-      // The development outbox: mails are kept here, never sent and never logged.
-      db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(
-        email,
-        'Vorn: promena šifre',
-        `Zdravo,\n\nza promenu šifre otvorite ovaj link u narednih ${RESET_LINK_HOURS} sata:\n${link}\n\nAko niste tražili promenu, zanemarite ovu poruku.\n`,
-      );
-    })();
-    return ok(c, null, TEXT.resetSent);
-  });
+  app.post(
+    '/api/reset-password',
+    perAddress('resetMailPerAddress'),
+    jsonBody(emailBody),
+    perAccount('resetMailPerAccount'),
+    async (c) => {
+      const body = c.req.valid('json');
+      const email = body.email.trim();
+      const user = findUserByEmail(email);
+      if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
+      const token = newToken();
+      const link = `${settings.publicUrl}/password-reset/${token}`;
+      db.transaction(() => {
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+        db.prepare(
+          `INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', ?))`,
+        ).run(hashToken(token), user.id, `+${RESET_LINK_HOURS} hours`);
+        // The development outbox: mails are kept here, never sent and never logged.
+        db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(
+          email,
+          'Vorn: promena šifre',
+          `Zdravo,\n\nza promenu šifre otvorite ovaj link u narednih ${RESET_LINK_HOURS} sata:\n${link}\n\nAko niste tražili promenu, zanemarite ovu poruku.\n`,
+        );
+      })();
+      return ok(c, null, TEXT.resetSent);
+    },
+  );
 
   app.post('/api/delete-user', jsonBody(tokenBody), listener('body'), (c) => {
     const userId = c.get('userId');

@@ -7,6 +7,7 @@ import { ok, refuse } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { absolute, mediaPaths } from '../mediaUrls';
 import { callerGuards } from '../principal';
+import { rateLimit } from '../rateLimit';
 import { recomputeAverageRating } from '../ratings';
 import type { ServerContext } from '../serverContext';
 
@@ -39,7 +40,7 @@ const TEXT = {
   commentSaved: 'Hvala na utisku',
 };
 
-export function libraryRoutes({ db, settings }: ServerContext): Hono {
+export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
   const app = new Hono();
   const { reader, listener } = callerGuards(db);
   const base = settings.publicUrl;
@@ -115,22 +116,29 @@ export function libraryRoutes({ db, settings }: ServerContext): Hono {
     return ok(c, { comments });
   });
 
-  app.post('/api/store-comment', jsonBody(commentBody), listener('body'), async (c) => {
-    const body = c.req.valid('json');
-    const userId = c.get('userId');
-    const text = body.comment.trim();
-    if (!text) return refuse(c, 400, TEXT.emptyComment);
-    const bookId = body.book_id;
-    if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO comments (user_id, book_id, comment, rating, date_added) VALUES (?, ?, ?, ?, datetime('now'))`,
-      ).run(userId, bookId, text, body.rating ?? null);
-      recomputeAverageRating(db, bookId);
-    })();
-    const book = findBook(db, base, userId, bookId);
-    return ok(c, { book_id: bookId, avg_rating: book?.avg_rating ?? 0 }, TEXT.commentSaved);
-  });
+  app.post(
+    '/api/store-comment',
+    rateLimit(limiter, 'commentsPerAddress'),
+    jsonBody(commentBody),
+    listener('body'),
+    rateLimit(limiter, 'commentsPerAccount', (c) => String(c.get('userId'))),
+    async (c) => {
+      const body = c.req.valid('json');
+      const userId = c.get('userId');
+      const text = body.comment.trim();
+      if (!text) return refuse(c, 400, TEXT.emptyComment);
+      const bookId = body.book_id;
+      if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO comments (user_id, book_id, comment, rating, date_added) VALUES (?, ?, ?, ?, datetime('now'))`,
+        ).run(userId, bookId, text, body.rating ?? null);
+        recomputeAverageRating(db, bookId);
+      })();
+      const book = findBook(db, base, userId, bookId);
+      return ok(c, { book_id: bookId, avg_rating: book?.avg_rating ?? 0 }, TEXT.commentSaved);
+    },
+  );
 
   app.get('/api/notifications/:token', listener('path'), (c) => {
     const userId = c.get('userId');
