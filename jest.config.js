@@ -1,5 +1,5 @@
 // The app under jest-expo with every platform kind replaced by its double; the reference server's
-// own tests run under node's test runner (npm run test:server).
+// own tests and the scripts' run under node's test runner (npm run test:server).
 const expoPreset = require('jest-expo/jest-preset');
 
 // The reference server (which the app's tests run in-process) verifies sign-in tokens with a
@@ -18,7 +18,13 @@ module.exports = {
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       // Anchored at the root: a checkout whose own path holds "server" must still find its tests.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/scripts/',
+        '<rootDir>/e2e/',
+        '<rootDir>/bench/',
+      ],
     },
   ],
 };
