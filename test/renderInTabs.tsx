@@ -8,6 +8,7 @@ import {
   NavigationIndependentTree,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -105,7 +106,10 @@ export function renderInTabs(options: TabsOptions = {}) {
       <PlaybackContext.Provider value={playback}>
         <NavigationIndependentTree>
           <NavigationContainer ref={navigation}>
-            <Tab.Navigator initialRouteName={initial.tab} screenOptions={{ headerShown: false }}>
+            <Tab.Navigator
+              initialRouteName={initial.tab}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               <Tab.Screen name="Početna" component={Home} />
               <Tab.Screen name="Kategorije" component={Categories} />
               <Tab.Screen name="Player" component={Player} />
@@ -131,4 +135,9 @@ export function renderInTabs(options: TabsOptions = {}) {
       return held.playback;
     },
   };
+}
+
+/** The tab bar finishes a switch on a short timer of its own; this lets it land inside act. */
+export function settleTabs(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { KEYS } from '../core/keys';
+import type { HomePage, User } from '../core/records';
+import { isSuccess, request } from '../core/request';
+import {
+  type AccountServer,
+  envelopeAnswer,
+  noAnswer,
+  notJsonAnswer,
+  serveAccounts,
+} from '../test/accountServer';
+import { signInDemoListener } from '../test/demoListener';
+import { backButtonDouble, keyValueDouble, linkingDouble } from '../test/doubles';
+import { renderInTabs, settleTabs } from '../test/renderInTabs';
+import { settle } from '../test/settle';
+import { HomeScreen } from './HomeScreen';
+
+let api: AccountServer;
+let listener: User;
+let home: HomePage;
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  api = serveAccounts();
+  listener = await signInDemoListener(api.server);
+  const answer = await request<HomePage>('/api/homepage');
+  if (!isSuccess(answer)) throw new Error('no home page');
+  home = answer.envelope.data;
+  api.sent.length = 0;
+});
+afterEach(() => {
+  api.close();
+  jest.restoreAllMocks();
+});
+
+function showHome() {
+  return renderInTabs({ user: listener, screens: { HomeScreen } });
+}
+
+/** Another tab, then back to the home page; the tab bar settles in between. */
+async function leaveAndComeBack(shell: ReturnType<typeof showHome>) {
+  for (const tab of ['Kategorije', 'Početna'] as const) {
+    act(() => shell.navigation.navigate(tab));
+    await settleTabs();
+  }
+}
+
+const homeRequests = () => api.sent.filter((sent) => sent.path === '/api/homepage');
+
+describe('the home page', () => {
+  it("shows the card, the banner and every section in the answer's order", async () => {
+    showHome();
+    await screen.findByTestId('home-section-2');
+    await settleTabs();
+    expect(screen.getByTestId('book-teaser')).toBeTruthy();
+    expect(screen.getByText(home.banner?.text as string)).toBeTruthy();
+    home.sections.forEach((section, index) => {
+      const row = screen.getByTestId(`home-section-${index}`);
+      expect(within(row).getByText(section.title)).toBeTruthy();
+      expect(within(row).getByTestId(`book-preview-${section.books[0].id}`)).toBeTruthy();
+    });
+  });
+
+  it('opens all books of a section from its "Vidite sve"', async () => {
+    const shell = showHome();
+    const [, second] = home.sections;
+    fireEvent.press(await screen.findByRole('link', { name: `Vidite sve: ${second.title}` }));
+    await waitFor(() => expect(shell.currentRoute().name).toBe('HighlightedBooks'));
+    await settleTabs();
+    expect(shell.currentRoute().params).toEqual({ books: second.books, title: second.title });
+  });
+
+  it('shows only the card for an answer without banner or sections', async () => {
+    api.answerNext('/api/homepage', envelopeAnswer(200, { banner: null, sections: [] }));
+    showHome();
+    await waitFor(() => expect(homeRequests()).toHaveLength(1));
+    await act(() => settle());
+    expect(screen.getByTestId('book-teaser')).toBeTruthy();
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    expect(screen.queryByTestId('home-section-0')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', envelopeAnswer(500, null, 'Greška')],
+    ['an unreadable answer', notJsonAnswer()],
+    ['sections of the wrong shape', envelopeAnswer(200, { sections: [{ title: 1 }] })],
+    ['no answer', noAnswer],
+  ])('loads again on every focus and keeps the last good answer on %s', async (_case, failure) => {
+    const shell = showHome();
+    await screen.findByTestId('home-section-0');
+
+    api.answerNext('/api/homepage', failure);
+    await leaveAndComeBack(shell);
+    await waitFor(() => expect(homeRequests()).toHaveLength(2));
+    await act(() => settle());
+    expect(screen.getByTestId('home-section-2')).toBeTruthy();
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+
+    // A good answer on the next focus replaces what is shown.
+    api.answerNext('/api/homepage', envelopeAnswer(200, { banner: null, sections: [home.sections[1]] }));
+    await leaveAndComeBack(shell);
+    await waitFor(() => expect(screen.queryByTestId('home-section-2')).toBeNull());
+    expect(screen.getByText(home.sections[1].title)).toBeTruthy();
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+  });
+
+  it('asks before leaving on two quick back presses', async () => {
+    showHome();
+    await screen.findByTestId('home-section-0');
+    act(() => {
+      backButtonDouble.press();
+      backButtonDouble.press();
+    });
+    expect(await screen.findByText('Izlazite iz aplikacije')).toBeTruthy();
+  });
+});
+
+describe('the banner', () => {
+  const banner = { text: 'Nova izdanja', text_add: 'Poslušajte', image: '' };
+  it.each([
+    ['a book and a category', { book_id: 5, category_id: 2, link: 'https://vorn.rs' }, 'Book', { bookID: 5 }],
+    ['only a category', { book_id: null, category_id: 2, link: '' }, 'BookCategory', { categoryID: 2 }],
+    ['an empty book and a category', { book_id: '', category_id: 3 }, 'BookCategory', { categoryID: 3 }],
+    ['only a web link', { link: 'https://vorn.rs/akcija' }, 'HomeScreen', 'https://vorn.rs/akcija'],
+    ['only a link of another scheme', { link: 'javascript:alert(1)' }, 'HomeScreen', null],
+    ['only a link to a file', { link: 'file:///data/vorn.db' }, 'HomeScreen', null],
+    ['nothing to open', { book_id: null, category_id: null, link: '' }, 'HomeScreen', null],
+  ])('with %s leads where it should', async (_case, targets, route, expected) => {
+    api.answerNext('/api/homepage', envelopeAnswer(200, { banner: { ...banner, ...targets }, sections: [] }));
+    const shell = showHome();
+    fireEvent.press(await screen.findByTestId('home-banner'));
+    await settleTabs();
+    expect(shell.currentRoute().name).toBe(route);
+    if (route === 'HomeScreen') expect(linkingDouble.opened).toEqual(expected ? [expected] : []);
+    else {
+      expect(shell.currentRoute().params).toEqual(expected);
+      expect(linkingDouble.opened).toEqual([]);
+    }
+  });
+
+  it('shows the placeholder without a picture, and says nothing when a link cannot open', async () => {
+    linkingDouble.failNext();
+    api.answerNext(
+      '/api/homepage',
+      envelopeAnswer(200, { banner: { ...banner, link: 'http://x.rs' }, sections: [] }),
+    );
+    const shell = showHome();
+    expect(await screen.findByTestId('home-banner-placeholder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-banner'));
+    await act(() => settle());
+    expect(linkingDouble.opened).toEqual(['http://x.rs']);
+    expect(shell.currentRoute().name).toBe('HomeScreen');
+  });
+});
+
+describe('the start-listening card', () => {
+  const book = JSON.stringify({ id: 1, title: 'Reka ispod grada', author: 'J. V.', image: 'c.png' });
+  const chapter = JSON.stringify({ id: 4, book_id: 1, title: 'Podrum', reading_time: '0:09' });
+
+  it.each([
+    ['a book and a chapter are stored', 'AudioPlayer', { book, chapter }],
+    ['only a book is stored', 'CategoriesList', { book }],
+    ['the book was started afresh', 'CategoriesList', { book, chapter: 'null' }],
+    ['only a chapter is stored', 'CategoriesList', { chapter }],
+  ])('when %s opens %s', async (_case, route, stored: { book?: string; chapter?: string }) => {
+    keyValueDouble.seed({
+      ...(stored.book && { [KEYS.CURRENT_BOOK(listener.user_token)]: stored.book }),
+      ...(stored.chapter && { [KEYS.CURRENT_CHAPTER(listener.user_token)]: stored.chapter }),
+    });
+    const shell = showHome();
+    await screen.findByTestId('home-section-0');
+    fireEvent.press(screen.getByRole('button', { name: 'Pretražite knjige' }));
+    await waitFor(() => expect(shell.currentRoute().name).toBe(route));
+    await settleTabs();
+  });
+
+  it('decides once, when it is mounted', async () => {
+    const shell = showHome();
+    await screen.findByTestId('home-section-0');
+    keyValueDouble.seed({
+      [KEYS.CURRENT_BOOK(listener.user_token)]: book,
+      [KEYS.CURRENT_CHAPTER(listener.user_token)]: chapter,
+    });
+    await leaveAndComeBack(shell);
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Pretražite knjige' }));
+    await waitFor(() => expect(shell.currentRoute().name).toBe('CategoriesList'));
+    await settleTabs();
+  });
+});
