@@ -4,6 +4,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } from 'react';
 
+import { isOnWifi } from '../core/connection';
 import { secondsParser } from '../core/duration';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
 import { getChapterTimes, persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
@@ -45,8 +46,7 @@ export function listenedShare(listenedSeconds: number, readingTime: string | und
 
 async function onWifiWithInternet(): Promise<boolean> {
   try {
-    const state = await getNetworkState();
-    return state.type === 'WIFI' && state.isConnected === true && state.isInternetReachable === true;
+    return isOnWifi(await getNetworkState());
   } catch {
     return false;
   }

@@ -1,4 +1,4 @@
-import { secondsParser } from './duration';
+import { savedTimeLabel, secondsParser } from './duration';
 
 describe('secondsParser', () => {
   it.each([
@@ -16,5 +16,19 @@ describe('secondsParser', () => {
   it('returns a value that is not text unchanged', () => {
     expect(secondsParser(90)).toBe(90);
     expect(secondsParser(null)).toBeNull();
+  });
+});
+
+describe('savedTimeLabel', () => {
+  it.each([
+    [3600, '1h  0sec '],
+    [125, ' 2min 5sec '],
+    [7, '  7sec '],
+    [3725, '1h 2min 5sec '],
+    [0, '  0sec '],
+    [59.9, '  59sec '],
+    [NaN, '  0sec '],
+  ])('%d seconds read %j', (seconds, label) => {
+    expect(savedTimeLabel(seconds)).toBe(label);
   });
 });

@@ -15,3 +15,15 @@ export function secondsParser(value: unknown): unknown {
     return Number.isFinite(amount) && field.trim() !== '' ? total + amount * weights[index] : total;
   }, 0);
 }
+
+/**
+ * A saved moment as the saved positions show it: "1h 2min 5sec ", with the hours and the minutes
+ * left out (their blank kept) when they are 0, so 125 reads " 2min 5sec " and 7 reads "  7sec ".
+ */
+export function savedTimeLabel(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = whole % 60;
+  return `${hours ? `${hours}h` : ''} ${minutes ? `${minutes}min` : ''} ${rest}sec `;
+}

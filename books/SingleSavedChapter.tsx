@@ -1,0 +1,130 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { savedTimeLabel } from '../core/duration';
+import type { SavedChapter } from '../core/records';
+import { useTheme } from '../core/ThemeContext';
+import { fixedColors, palette } from '../ui/palette';
+import { PopUp } from '../ui/PopUp';
+import { notePreview } from './useSavedChapters';
+
+interface Props {
+  entry: SavedChapter;
+  onPress: (entry: SavedChapter) => void;
+  /** Resolves whether the delete popup may close. */
+  onDelete: (entry: SavedChapter) => Promise<boolean>;
+}
+
+/** A saved position: the book, the chapter, the note and the moment; a tap replays it. */
+export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
+  const { theme } = useTheme();
+  const colors = palette[theme];
+  const [expanded, setExpanded] = useState(false);
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const note = notePreview(entry.comment, expanded);
+  const testID = `saved-${entry.chapter_history_id}`;
+
+  return (
+    <>
+      <Pressable
+        onPress={() => onPress(entry)}
+        onLongPress={() => setDeleteVisible(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Slušajte sačuvano: ${entry.title}, ${entry.chapter_title}`}
+        accessibilityHint="Dugim pritiskom brišete belešku"
+        accessibilityActions={[{ name: 'longpress', label: 'Obrišite belešku' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') setDeleteVisible(true);
+        }}
+        style={[
+          styles.row,
+          { backgroundColor: theme === 'light' ? colors.background3 : fixedColors.deepPurple },
+        ]}
+        testID={testID}
+      >
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.secondary }]} numberOfLines={2}>
+            {entry.title}
+          </Text>
+          <Text style={[styles.chapter, { color: colors.secondary }]} numberOfLines={1}>
+            {entry.chapter_title}
+          </Text>
+          {!!note.text && (
+            <Text
+              style={[styles.note, { color: colors.secondary }]}
+              numberOfLines={expanded ? 20 : 2}
+              testID={`${testID}-note`}
+            >
+              {note.text}
+            </Text>
+          )}
+          {note.long && (
+            <Pressable
+              onPress={() => setExpanded(!expanded)}
+              accessibilityRole="button"
+              accessibilityLabel={expanded ? 'Vidite manje' : 'Vidite više'}
+              hitSlop={6}
+              testID={`${testID}-more`}
+            >
+              <Text
+                style={[styles.more, { color: theme === 'light' ? colors.blue : fixedColors.accentYellow }]}
+              >
+                {expanded ? 'Vidite manje' : 'Vidite više'}
+              </Text>
+            </Pressable>
+          )}
+          <Text style={[styles.time, { color: colors.lightGray }]} testID={`${testID}-time`}>
+            {`Sačuvano na: ${savedTimeLabel(entry.time)}`}
+          </Text>
+        </View>
+        <View style={styles.badge}>
+          <FontAwesome5 name="play" size={14} color={colors.white} style={styles.playIcon} />
+        </View>
+      </Pressable>
+      <PopUp
+        visible={deleteVisible}
+        setVisible={setDeleteVisible}
+        title="Obrišite sačuvanu belešku?"
+        description="Da li ste sigurni da želite da izbrišete belešku?"
+        confirmText="Obrišite"
+        exitText="Otkažite"
+        onConfirm={() => {
+          void onDelete(entry).then((close) => {
+            if (close) setDeleteVisible(false);
+          });
+        }}
+        testID={`${testID}-delete`}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  texts: { flex: 1 },
+  title: { fontFamily: 'poppinsSemiBold', fontSize: 15 },
+  chapter: { fontFamily: 'poppins', fontSize: 13, marginTop: 2 },
+  note: { fontFamily: 'poppins', fontSize: 13, marginTop: 6 },
+  more: { fontFamily: 'poppinsSemiBold', fontSize: 12, marginTop: 2 },
+  time: { fontFamily: 'poppins', fontSize: 12, marginTop: 6 },
+  // The badge's own purple, the same in both themes.
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginLeft: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.dark.blue,
+  },
+  playIcon: { marginLeft: 3 },
+});

@@ -1,0 +1,95 @@
+// The saved positions screen's list and what its rows do: replay a position, delete it.
+import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
+import type { Chapter, Id, SavedChapter } from '../core/records';
+import { isSuccess } from '../core/request';
+import { useUser } from '../core/UserContext';
+import { usePlaybackContext } from '../navigation/PlaybackContext';
+import type { TabParamList } from '../navigation/routes';
+import { getBook } from './bookApi';
+import { deleteSavedChapter, getSavedChapters } from './savedChaptersApi';
+
+export const NOTE_PREVIEW_LENGTH = 50;
+
+/** The entries of one book (or all), newest first: larger ids are newer, also when sent as text. */
+export function newestFirst(entries: readonly SavedChapter[], bookID?: Id): SavedChapter[] {
+  return entries
+    .filter((entry) => bookID === undefined || entry.book_id === bookID)
+    .sort((a, b) => Number(b.chapter_history_id) - Number(a.chapter_history_id));
+}
+
+/** A note longer than 50 characters is cut to 50 and "..." until expanded. */
+export function notePreview(comment: string | null | undefined, expanded: boolean) {
+  const characters = [...(comment ?? '')];
+  const long = characters.length > NOTE_PREVIEW_LENGTH;
+  return {
+    text: long && !expanded ? `${characters.slice(0, NOTE_PREVIEW_LENGTH).join('')}...` : characters.join(''),
+    long,
+  };
+}
+
+/**
+ * The entry as the current chapter: it carries the chapter's id and book; the reading time it
+ * lacks is left empty, so the stored record still reads back as a chapter after a restart.
+ */
+export function savedEntryAsChapter(entry: SavedChapter): Chapter {
+  return { ...entry, reading_time: '' };
+}
+
+export function useSavedChapters(bookID: Id | undefined) {
+  const { user } = useUser();
+  const userToken = user?.user_token ?? '';
+  const { setCurrentBook, setCurrentChapter } = usePlaybackContext();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const [entries, setEntries] = useState<SavedChapter[] | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      void getSavedChapters(userToken).then((answer) => {
+        if (active && isSuccess(answer)) setEntries(newestFirst(answer.envelope.data, bookID));
+      });
+      return () => {
+        active = false;
+      };
+    }, [userToken, bookID]),
+  );
+
+  const handlePress = useCallback(
+    async (entry: SavedChapter) => {
+      const chapter = savedEntryAsChapter(entry);
+      // Stored before it is set: the player finds the chapter to move to in the store.
+      await persistCurrentChapter(userToken, chapter);
+      setCurrentChapter(chapter);
+      const answer = await getBook(entry.book_id, userToken);
+      if (answer.kind !== 'envelope') return;
+      if (isSuccess(answer)) {
+        const { book } = answer.envelope.data;
+        await persistCurrentBook(userToken, book);
+        setCurrentBook(book);
+      }
+      navigation.navigate('Player', { screen: 'AudioPlayer' });
+    },
+    [userToken, setCurrentBook, setCurrentChapter, navigation],
+  );
+
+  /** Resolves whether the popup may close: after any readable answer, not without one. */
+  const removeSavedChapter = useCallback(
+    async (entry: SavedChapter): Promise<boolean> => {
+      const answer = await deleteSavedChapter(entry.chapter_history_id, userToken);
+      if (answer.kind !== 'envelope') return false;
+      if (isSuccess(answer)) {
+        setEntries(
+          (latest) =>
+            latest?.filter((other) => other.chapter_history_id !== entry.chapter_history_id) ?? latest,
+        );
+      }
+      return true;
+    },
+    [userToken],
+  );
+
+  return { entries, handlePress, removeSavedChapter };
+}
