@@ -1,6 +1,7 @@
 // The account endpoints: sign-in, external sign-in, registration and the two reset requests.
+import { httpStatusOnlySchema, userSchema } from '../core/contract';
 import type { User } from '../core/records';
-import { request, type RequestResult } from '../core/request';
+import { isSuccess, request, type RequestResult, UnexpectedAnswerError } from '../core/request';
 
 /** What a sign-in or registration answer means to the screens. */
 export type SignInAnswer =
@@ -38,60 +39,47 @@ export interface RegisterBody {
   password: string;
 }
 
+/** The text an alert appends to its message; an answer of the wrong shape appends none. */
 export function errorText(error: unknown): string {
+  if (error instanceof UnexpectedAnswerError) return '';
   if (error instanceof Error) return error.message;
   return error === undefined || error === null ? '' : String(error);
-}
-
-function isUserRecord(data: unknown): data is User {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    !Array.isArray(data) &&
-    typeof (data as { user_token?: unknown }).user_token === 'string' &&
-    (data as { user_token: string }).user_token !== ''
-  );
 }
 
 /** The envelope's message when it is a usable text, otherwise the screen's own. */
 export function messageOf(result: RequestResult<unknown>, fallback: string): string {
   if (result.kind !== 'envelope') return fallback;
   const { message } = result.envelope;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  return message.trim() !== '' ? message : fallback;
 }
 
-export function readSignInAnswer(result: RequestResult<unknown>): SignInAnswer {
+export function readSignInAnswer(result: RequestResult<User>): SignInAnswer {
   if (result.kind === 'noAnswer') return { kind: 'noAnswer', errorText: errorText(result.error) };
   if (result.kind === 'notJson') return { kind: 'unreadable', errorText: errorText(result.error) };
-  const { envelope } = result;
-  const message = typeof envelope.message === 'string' ? envelope.message : '';
-  if (envelope.status === 200) {
-    return isUserRecord(envelope.data)
-      ? { kind: 'signedIn', user: envelope.data }
-      : { kind: 'unreadable', errorText: '' };
-  }
-  if (envelope.status === 204) return { kind: 'otherDevice', message };
+  if (isSuccess(result)) return { kind: 'signedIn', user: result.envelope.data };
+  const { status, message } = result.envelope;
+  if (status === 204) return { kind: 'otherDevice', message };
   return { kind: 'refused', message };
 }
 
 export async function login(body: LoginBody): Promise<SignInAnswer> {
-  return readSignInAnswer(await request<unknown>('/api/login', { method: 'POST', body }));
+  return readSignInAnswer(await request('/api/login', { method: 'POST', body, schema: userSchema }));
 }
 
 export async function loginOAuth(body: OAuthBody): Promise<SignInAnswer> {
-  return readSignInAnswer(await request<unknown>('/api/login-oauth', { method: 'POST', body }));
+  return readSignInAnswer(await request('/api/login-oauth', { method: 'POST', body, schema: userSchema }));
 }
 
 export async function register(body: RegisterBody): Promise<SignInAnswer> {
-  return readSignInAnswer(await request<unknown>('/api/register', { method: 'POST', body }));
+  return readSignInAnswer(await request('/api/register', { method: 'POST', body, schema: userSchema }));
 }
 
 /** Judged by the HTTP status: 400 means no account with this address, or an Apple account. */
 export function socialStatus(email: string): Promise<RequestResult<unknown>> {
-  return request<unknown>('/api/social/status', { method: 'POST', body: { email } });
+  return request('/api/social/status', { method: 'POST', body: { email }, schema: httpStatusOnlySchema });
 }
 
 /** Judged by the HTTP status: 200 means the reset link was sent. */
 export function resetPassword(email: string): Promise<RequestResult<unknown>> {
-  return request<unknown>('/api/reset-password', { method: 'POST', body: { email } });
+  return request('/api/reset-password', { method: 'POST', body: { email }, schema: httpStatusOnlySchema });
 }

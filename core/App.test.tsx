@@ -94,7 +94,11 @@ describe('start-up', () => {
       { throws: new TypeError('Network request failed') },
       ['Greska', 'Greska pri ucitavanju podataka'],
     ],
-    ['a success without a user record', envelopeAnswer(200, { user: 'x' }), null],
+    [
+      'a success whose profile has the wrong shape',
+      envelopeAnswer(200, { user: 'x' }),
+      ['Greška', 'Došlo je do greške pri prijavljivanju'],
+    ],
   ])('after %s the stored listener is held', async (_case, answer, alert) => {
     store(ANA);
     stubFetch(() => answer);

@@ -3,7 +3,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 
 import { GUEST_TOKEN, type User } from './records';
-import { request } from './request';
+import { isSuccess } from './request';
+import { checkUserToken } from './userApi';
 import { getUser, removeUser } from './userStore';
 
 export async function checkLogin(setUser: Dispatch<SetStateAction<User | null>>): Promise<void> {
@@ -11,17 +12,16 @@ export async function checkLogin(setUser: Dispatch<SetStateAction<User | null>>)
   if (!stored || stored.user_token === GUEST_TOKEN) return;
   const token = stored.user_token;
 
-  const result = await request<unknown>(`/api/user/check/${encodeURIComponent(token)}`);
+  const result = await checkUserToken(token);
   if (result.kind !== 'envelope') {
     console.log('CheckLogin: Problem sa konekcijom');
     return;
   }
-  if (result.envelope.status !== 200) {
+  if (!isSuccess(result)) {
     console.log('CheckLogin: Problem sa status code-om');
     return;
   }
-  const { data } = result.envelope;
-  if (data !== false && data !== null && data !== undefined) return;
+  if (result.envelope.data) return;
 
   // The answer may come after the listener signed out and someone else signed in; only the
   // listener whose token was checked is signed out, both on the device and in memory.

@@ -19,7 +19,17 @@ export const idSchema = z.number();
 /** A field the server may leave out or send as null. */
 const maybe = <T extends z.ZodType>(schema: T) => schema.nullish();
 
-export const userSchema = record({
+/** The envelope around every answer. A message that is not text reads as none. */
+export const envelopeSchema = z.object({
+  status: z.number(),
+  message: z
+    .unknown()
+    .optional()
+    .transform((message) => (typeof message === 'string' ? message : '')),
+  data: z.unknown().optional(),
+});
+
+const userShape = {
   user_token: z.string().min(1),
   user_id: idSchema.optional(),
   email: z.string().optional(),
@@ -29,7 +39,10 @@ export const userSchema = record({
   started_books: z.number().optional(),
   unread_notifications: z.number().optional(),
   notification_token: z.string().nullish(),
-});
+};
+
+/** The listener's record: the answer to a sign-in or registration, and what the device keeps. */
+export const userSchema = record(userShape);
 export type User = z.infer<typeof userSchema>;
 
 export const bookSchema = record({
@@ -64,14 +77,18 @@ export const chapterSchema = record({
 });
 export type Chapter = z.infer<typeof chapterSchema>;
 
-/** GET /api/profile/{user_token}: the fields the merge reads; the rest of `user` passes through. */
+/**
+ * GET /api/profile/{user_token}. `user` is laid over the stored record, so every field may be
+ * missing; a missing or empty token keeps the stored one.
+ */
 export const profileSchema = record({
-  user: z.unknown().optional(),
-  unread_notifications: z.unknown().optional(),
+  user: record({ ...userShape, user_token: z.string().optional() }).nullish(),
+  unread_notifications: z.number().nullish(),
 });
+export type Profile = z.infer<typeof profileSchema>;
 
 /** GET /api/user/check/{user_token}: false (or nothing) once the token has ended. */
-export const userCheckSchema = z.unknown();
+export const userCheckSchema = z.boolean().nullish();
 
 /** POST /api/chapters/save_listening_time: any readable envelope counts as received. */
 export const listeningTimeSchema = z.unknown();
@@ -182,3 +199,16 @@ export const chaptersWithLinksSchema = record({ chapters: z.array(chapterSchema)
 
 /** POST /api/save-current-chapter-time and POST /api/save-chapter-time: the answer is not read. */
 export const positionSavedSchema = z.unknown();
+
+// ---- Accounts: sign-in, registration and the reset requests ---------------------------------
+
+/** POST /api/social/status and POST /api/reset-password: judged by the HTTP status alone. */
+export const httpStatusOnlySchema = z.unknown();
+
+/** Google's user-info answer (not our server's): the person's id, e-mail address and name. */
+export const googleUserInfoSchema = z.object({
+  id: z.union([z.string(), z.number()]).transform(String).pipe(z.string().min(1)),
+  email: z.string().catch(''),
+  name: z.string().catch(''),
+});
+export type GoogleUserInfo = z.infer<typeof googleUserInfoSchema>;

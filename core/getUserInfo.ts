@@ -4,17 +4,14 @@ import type { Dispatch, SetStateAction } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { getNetworkState } from '../platform/network';
+import type { Profile } from './contract';
 import type { ThemeName, User } from './records';
-import { request } from './request';
+import { isSuccess } from './request';
 import { getTheme } from './themeStore';
+import { getProfile } from './userApi';
 import { getUser } from './userStore';
 
 type SetUser = Dispatch<SetStateAction<User | null>>;
-
-interface ProfileData {
-  user?: unknown;
-  unread_notifications?: unknown;
-}
 
 const PROFILE_REFUSED = 'Došlo je do greške pri učitavanju profila';
 const PROFILE_UNREADABLE = 'Došlo je do greške pri prijavljivanju';
@@ -36,33 +33,26 @@ export async function getUserInfo(setTheme: (theme: ThemeName) => void, setUser:
 }
 
 export async function loadUserInfo(stored: User, setUser: SetUser): Promise<void> {
-  const result = await request<ProfileData>(`/api/profile/${encodeURIComponent(stored.user_token)}`);
+  const result = await getProfile(stored.user_token);
   if (result.kind === 'noAnswer') throw result.error;
   if (result.kind === 'notJson') {
     showAlert('Greška', PROFILE_UNREADABLE);
     return;
   }
-  const { envelope } = result;
-  if (envelope.status !== 200) {
-    showAlert('Greška', envelope.message || PROFILE_REFUSED);
+  if (!isSuccess(result)) {
+    showAlert('Greška', result.envelope.message || PROFILE_REFUSED);
     return;
   }
-  const merged = mergeProfile(stored, envelope.data);
+  const merged = mergeProfile(stored, result.envelope.data);
   // Held in memory only; the token check may have signed the listener out meanwhile.
   setUser((current) => (current?.user_token === stored.user_token ? merged : current));
 }
 
 /** The stored record overlaid by the profile's fields; the server's values win. */
-export function mergeProfile(stored: User, data: unknown): User {
-  const { user, unread_notifications } = isObject(data) ? (data as ProfileData) : ({} as ProfileData);
-  const merged: User = { ...stored, ...(isObject(user) ? user : {}) };
+export function mergeProfile(stored: User, profile: Profile): User {
+  const { user, unread_notifications } = profile;
   // Every request is addressed by the token, so a profile without a usable one keeps the stored.
-  if (typeof merged.user_token !== 'string' || merged.user_token === '')
-    merged.user_token = stored.user_token;
+  const merged: User = { ...stored, ...user, user_token: user?.user_token || stored.user_token };
   if (typeof unread_notifications === 'number') merged.unread_notifications = unread_notifications;
   return merged;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

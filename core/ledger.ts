@@ -3,8 +3,8 @@
 import { getNetworkState } from '../platform/network';
 import { openDatabase } from '../platform/sql';
 import { DATABASE_NAME, TABLES } from './keys';
+import { saveListeningTime, type TrackTime } from './ledgerApi';
 import type { Id } from './records';
-import { request } from './request';
 import { getUser } from './userStore';
 
 const TRACKS = TABLES.TRACKS;
@@ -23,11 +23,6 @@ export const LEDGER_SQL = {
 interface TrackRow {
   id: string;
   listening_time: number;
-}
-
-export interface TrackTime {
-  chapter_id: string;
-  time: number;
 }
 
 // The platform keeps one connection per name, so this opens the file only once.
@@ -103,10 +98,7 @@ async function sync(): Promise<void> {
   const user = await getUser();
   if (!tracks.length || !user) return;
 
-  const result = await request('/api/chapters/save_listening_time', {
-    method: 'POST',
-    body: { tracks, user_token: user.user_token },
-  });
+  const result = await saveListeningTime(tracks, user.user_token);
   if (result.kind !== 'envelope') {
     console.error('Error sending tracks data:', result.error);
     return;

@@ -1,5 +1,8 @@
+import { z } from 'zod';
+
 import { envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
-import { isSuccess, request } from './request';
+import { record } from './contract';
+import { isSuccess, request, UnexpectedAnswerError } from './request';
 import { API_KEY, API_URL } from './settings';
 
 describe('request', () => {
@@ -74,5 +77,35 @@ describe('request', () => {
       body: { user_token: 'abc', first_name: 'Ana' },
     });
     expect(sent[1]).toMatchObject({ method: 'GET', body: undefined, headers: { 'X-API-KEY': API_KEY } });
+  });
+
+  describe('with a schema', () => {
+    const schema = record({ html: z.string() });
+
+    it('hands a matching success over, extra fields and all', async () => {
+      stubFetch(() => envelopeAnswer(200, { html: '<p>O nama</p>', updated: 3 }));
+      const result = await request('/api/about', { schema });
+      expect(isSuccess(result) && result.envelope.data).toEqual({ html: '<p>O nama</p>', updated: 3 });
+    });
+
+    it.each<[string, unknown]>([
+      ['a field of the wrong type', { html: 5 }],
+      ['a missing field', {}],
+      ['no data at all', undefined],
+    ])('turns a success with %s into an unreadable answer', async (_case, data) => {
+      stubFetch(() => envelopeAnswer(200, data));
+      const result = await request('/api/about', { schema });
+      expect(result).toMatchObject({ kind: 'notJson', httpStatus: 200 });
+      expect(result.kind === 'notJson' && result.error).toBeInstanceOf(UnexpectedAnswerError);
+    });
+
+    it('leaves a refusal alone, whatever its data', async () => {
+      stubFetch(() => envelopeAnswer(404, 'nema', 'Stranica nije pronađena'));
+      const result = await request('/api/about', { schema });
+      expect(result).toMatchObject({
+        kind: 'envelope',
+        envelope: { status: 404, message: 'Stranica nije pronađena', data: 'nema' },
+      });
+    });
   });
 });

@@ -3,6 +3,7 @@
 // Nothing is retried, timed out or cancelled: a request outlives the screen that sent it.
 import type { z } from 'zod';
 
+import { envelopeSchema } from './contract';
 import type { Envelope } from './records';
 import { API_KEY, API_URL } from './settings';
 
@@ -57,33 +58,39 @@ export async function request<T = unknown>(
   } catch (error) {
     return { kind: 'notJson', httpStatus, error: error instanceof Error ? error : new Error(String(error)) };
   }
-  const envelope = envelopeOf<T>(parsed);
-  if (!envelope)
+  const read = envelopeSchema.safeParse(parsed);
+  if (!read.success)
     return { kind: 'notJson', httpStatus, error: new Error(`No envelope in the answer to ${path}`) };
+  const envelope = read.data as Envelope<T>;
   if (schema && envelope.status === 200) {
     const checked = schema.safeParse(envelope.data);
     if (!checked.success)
       return {
         kind: 'notJson',
         httpStatus,
-        error: new Error(`Unexpected answer to ${path}: ${checked.error.message}`),
+        error: new UnexpectedAnswerError(`Unexpected answer to ${path}: ${checked.error.message}`),
       };
     envelope.data = checked.data;
   }
   return { kind: 'envelope', httpStatus, envelope };
 }
 
-/** Success is judged by the envelope's status, whatever the HTTP status line says. */
-export function isSuccess<T>(
-  result: RequestResult<T>,
-): result is Extract<RequestResult<T>, { kind: 'envelope' }> {
-  return result.kind === 'envelope' && result.envelope.status === 200;
+/**
+ * A body that was JSON but not the answer asked for. Its text is for the log: it names the fields
+ * in English, so it is not shown to the listener.
+ */
+export class UnexpectedAnswerError extends Error {
+  name = 'UnexpectedAnswerError';
 }
 
-function envelopeOf<T>(value: unknown): Envelope<T> | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { status, message, data } = value as Record<string, unknown>;
-  if (typeof status !== 'number' || !Number.isFinite(status)) return null;
-  // A message that is not text would show as "[object Object]" in an alert; callers fall back on ''.
-  return { status, message: typeof message === 'string' ? message : '', data: data as T };
+/** An envelope whose status says success. */
+export interface SuccessResult<T> {
+  kind: 'envelope';
+  httpStatus: number;
+  envelope: Envelope<T> & { status: 200 };
+}
+
+/** Success is judged by the envelope's status, whatever the HTTP status line says. */
+export function isSuccess<T>(result: RequestResult<T>): result is SuccessResult<T> {
+  return result.kind === 'envelope' && result.envelope.status === 200;
 }

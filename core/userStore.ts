@@ -1,13 +1,17 @@
 // The remembered listener, kept in the secure store. A failing store is logged and counts as
 // nothing stored; callers never see the error.
 import * as secureStore from '../platform/secureStore';
+import { userSchema } from './contract';
 import { SECURE_KEYS } from './keys';
 import type { User } from './records';
 
 export async function getUser(): Promise<User | null> {
   try {
     const text = await secureStore.getItem(SECURE_KEYS.ACTIVE_USER);
-    return text === null ? null : userOf(JSON.parse(text));
+    if (text === null) return null;
+    // A record without a token could not sign any request, so it counts as nothing stored.
+    const read = userSchema.safeParse(JSON.parse(text));
+    return read.success ? read.data : null;
   } catch (error) {
     console.error('Error getting the auth token', error);
     return null;
@@ -28,11 +32,4 @@ export async function removeUser(): Promise<void> {
   } catch (error) {
     console.error('Error removing the auth token', error);
   }
-}
-
-// A record without a token could not sign any request, so it counts as nothing stored.
-function userOf(value: unknown): User | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const token = (value as { user_token?: unknown }).user_token;
-  return typeof token === 'string' && token !== '' ? (value as User) : null;
 }
