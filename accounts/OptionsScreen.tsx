@@ -1,5 +1,97 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ProfileStackParamList } from '../navigation/routes';
+import { AppHeader } from '../ui/AppHeader';
+import { PopUp } from '../ui/PopUp';
+import { ScreenBackground } from '../ui/ScreenBackground';
+import { AppSwitch } from './AppSwitch';
+import { SettingsRow } from './SettingsRow';
+import { useOptions } from './useOptions';
+
+const WIFI_TITLE = 'Preuzimajte knjige samo kada je Wi-Fi uključen';
+const REMOVAL_TITLE = 'Deaktivirajte nalog';
+const REMOVAL_TEXT = 'Ukoliko deaktivirate nalog nećete moći da se prijavite i izgubićete sve podatke';
 
 export function OptionsScreen() {
-  return <StandInScreen title="Opcije" testID="OptionsScreen" />;
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
+  const options = useOptions();
+  return (
+    <ScreenBackground>
+      <View style={styles.page} testID="OptionsScreen">
+        <AppHeader title="Opcije" />
+        <ScrollView contentContainerStyle={styles.list}>
+          <SettingsRow
+            title="Izmenite profil"
+            description="Promenite podatke profila: ime, prezime, lokacija, email adresa"
+            onPress={() => navigation.navigate('EditProfile')}
+            testID="options-edit-profile"
+          />
+          <SettingsRow
+            title="Promenite šifru"
+            onPress={() => navigation.navigate('ChangePassword')}
+            testID="options-change-password"
+          />
+          <SettingsRow
+            title={WIFI_TITLE}
+            description="Preuzimajte knjige samo kada je Wi-Fi uključen, kako bi sačuvali podatke."
+            control={
+              <AppSwitch
+                isEnabled={options.wifiOnly}
+                onChange={options.changeWifiOnly}
+                accessibilityLabel={WIFI_TITLE}
+                testID="options-wifi-switch"
+              />
+            }
+          />
+          <SettingsRow
+            title="Notifikacije"
+            description="Omogućite obaveštenja za nova izdanja knjiga, ova poglavlja i slično."
+            control={
+              <AppSwitch
+                isEnabled={options.notificationsOn}
+                onChange={options.changeNotifications}
+                accessibilityLabel="Notifikacije"
+                testID="options-notifications-switch"
+              />
+            }
+          />
+          <SettingsRow
+            title="Crna tema"
+            description="Crna tema čuva bateriju i pomaže pri gledanju u ekran prilikom čitanja jer ne napreže oči."
+            control={
+              <AppSwitch
+                isEnabled={options.darkTheme}
+                onChange={options.changeDarkTheme}
+                accessibilityLabel="Crna tema"
+                testID="options-theme-switch"
+              />
+            }
+          />
+          <SettingsRow
+            title={REMOVAL_TITLE}
+            description={REMOVAL_TEXT}
+            onPress={() => options.setRemovalAsked(true)}
+            testID="options-remove-account"
+          />
+        </ScrollView>
+      </View>
+      <PopUp
+        visible={options.removalAsked}
+        setVisible={options.setRemovalAsked}
+        title={REMOVAL_TITLE}
+        description={REMOVAL_TEXT}
+        exitText="Zatvorite"
+        confirmText="Deaktiviraj"
+        onConfirm={() => void options.confirmRemoval()}
+        testID="remove-account-popup"
+      />
+    </ScreenBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: '5%', paddingTop: 10, paddingBottom: 52 },
+});

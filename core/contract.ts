@@ -212,3 +212,8 @@ export const googleUserInfoSchema = z.object({
   name: z.string().catch(''),
 });
 export type GoogleUserInfo = z.infer<typeof googleUserInfoSchema>;
+
+// ---- Accounts: profile, options and the profile and password forms ------------------------
+
+/** POST /api/delete-user, PUT /api/update-profile, PUT /api/update-password: only the status is read. */
+export const accountChangeSchema = z.unknown();

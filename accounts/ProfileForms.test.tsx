@@ -1,0 +1,286 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import FlashMessage from 'react-native-flash-message';
+
+import type { User } from '../core/records';
+import { API_KEY } from '../core/settings';
+import type { ProfileStackParamList } from '../navigation/routes';
+import {
+  type AccountServer,
+  envelopeAnswer,
+  noAnswer,
+  notJsonAnswer,
+  serveAccounts,
+} from '../test/accountServer';
+import { signInDemoListener } from '../test/demoListener';
+import { alertsDouble, secureStoreDouble } from '../test/doubles';
+import { renderWithProviders } from '../test/render';
+import { settle } from '../test/settle';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { EditProfileScreen } from './EditProfileScreen';
+import { OptionsScreen } from './OptionsScreen';
+
+let api: AccountServer;
+let listener: User;
+beforeEach(async () => {
+  api = serveAccounts();
+  listener = await signInDemoListener(api.server);
+});
+afterEach(() => api.close());
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+async function drawForm(form: 'EditProfile' | 'ChangePassword' | 'Options') {
+  const setUser = jest.fn<void, [User | null]>();
+  renderWithProviders(
+    <>
+      <Stack.Navigator initialRouteName={form} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Options" component={OptionsScreen} />
+        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      </Stack.Navigator>
+      <FlashMessage position="top" />
+    </>,
+    { user: listener, setUser },
+  );
+  // The icons' font loads after the first frame.
+  await act(() => settle());
+  return setUser;
+}
+
+const type = (testID: string, value: string) => fireEvent.changeText(screen.getByTestId(testID), value);
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await settle(10);
+  });
+}
+
+describe('the profile form', () => {
+  const field = (name: string) => `edit-profile-${name}`;
+  const message = () => screen.queryByTestId('EditProfileScreen-message');
+
+  it('opens filled with the held names and e-mail, under its title', async () => {
+    await drawForm('EditProfile');
+    expect(screen.getByText('Izmeni profil')).toBeTruthy();
+    expect(screen.getByTestId(field('firstname')).props.value).toBe(listener.first_name);
+    expect(screen.getByTestId(field('lastname')).props.value).toBe(listener.last_name);
+    expect(screen.getByTestId(field('email')).props.value).toBe(listener.email);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty first name', { firstname: '' }, 'Unesite ime'],
+    ['an empty last name', { lastname: '' }, 'Unesite prezime'],
+    ['an empty e-mail', { email: '' }, 'Unesite e-mail'],
+    ['a malformed e-mail', { email: 'ana@primer' }, 'Pogrešan format e-mail adrese'],
+    ['an e-mail with a trailing blank', { email: 'ana@primer.rs ' }, 'Pogrešan format e-mail adrese'],
+    ['every field empty: the first name first', { firstname: '', lastname: '', email: '' }, 'Unesite ime'],
+    ['the last name before the e-mail', { lastname: '', email: 'x' }, 'Unesite prezime'],
+  ])('%s shows its message and sends nothing', async (_case, change, text) => {
+    await drawForm('EditProfile');
+    for (const [name, value] of Object.entries(change)) type(field(name), value);
+    expect(message()).toBeNull();
+    await press('EditProfileScreen-save');
+    expect(message()).toHaveTextContent(text);
+    expect(api.bodiesTo('/api/update-profile')).toHaveLength(0);
+  });
+
+  it('follows the typing after a failed submission, one field at a time', async () => {
+    await drawForm('EditProfile');
+    type(field('firstname'), '');
+    type(field('email'), '');
+    await press('EditProfileScreen-save');
+    expect(message()).toHaveTextContent('Unesite ime');
+    await act(async () => type(field('firstname'), 'Milena'));
+    await waitFor(() => expect(message()).toHaveTextContent('Unesite e-mail'));
+    await act(async () => type(field('email'), 'milena@primer.rs'));
+    await waitFor(() => expect(message()).toBeNull());
+  });
+
+  it('sends the fields as typed and updates the held record, keeping the rest', async () => {
+    const setUser = await drawForm('EditProfile');
+    type(field('firstname'), ' Milena');
+    type(field('lastname'), 'Jovanović');
+    type(field('email'), 'milena@primer.rs');
+    await press('EditProfileScreen-save');
+    await waitFor(() => expect(screen.getByTestId('OptionsScreen')).toBeTruthy());
+    expect(api.sent.filter((r) => r.path === '/api/update-profile')).toEqual([
+      {
+        path: '/api/update-profile',
+        method: 'PUT',
+        body: {
+          user_token: listener.user_token,
+          first_name: ' Milena',
+          last_name: 'Jovanović',
+          email: 'milena@primer.rs',
+        },
+      },
+    ]);
+    expect(setUser).toHaveBeenLastCalledWith({
+      ...listener,
+      first_name: ' Milena',
+      last_name: 'Jovanović',
+      email: 'milena@primer.rs',
+    });
+    // * the record keeps what marks a registered listener
+    expect(setUser.mock.lastCall?.[0]?.user_id).toBe(listener.user_id);
+    expect(secureStoreDouble.dump()).toEqual({});
+  });
+
+  it('sends the key as Authorization too', async () => {
+    const headers: Record<string, string>[] = [];
+    const serverFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      headers.push({ ...(init?.headers as Record<string, string>) });
+      return serverFetch(input, init);
+    };
+    await drawForm('EditProfile');
+    await press('EditProfileScreen-save');
+    expect(headers[0]).toMatchObject({ Authorization: API_KEY, 'X-API-KEY': API_KEY });
+  });
+
+  it.each([
+    ['a refusal', envelopeAnswer(409, null, 'Korisnik sa ovom e-mail adresom već postoji')],
+    ['an unreadable answer', notJsonAnswer()],
+  ])('%s shows the form error and keeps what was typed', async (_case, answer) => {
+    api.answerNext('/api/update-profile', answer);
+    const setUser = await drawForm('EditProfile');
+    type(field('firstname'), 'Milena');
+    await press('EditProfileScreen-save');
+    expect(alertsDouble.last).toMatchObject({
+      title: 'Greška',
+      message: 'Došlo je do greške pri izmeni profila',
+    });
+    expect(setUser).not.toHaveBeenCalled();
+    expect(screen.getByTestId(field('firstname')).props.value).toBe('Milena');
+  });
+
+  it('shows nothing and stays when there is no answer', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    api.answerNext('/api/update-profile', noAnswer);
+    await drawForm('EditProfile');
+    await press('EditProfileScreen-save');
+    expect(alertsDouble.alerts).toHaveLength(0);
+    expect(screen.getByTestId('EditProfileScreen')).toBeTruthy();
+    expect(screen.queryByTestId('OptionsScreen')).toBeNull();
+  });
+
+  it('returns to the options page it came from rather than opening another', async () => {
+    await drawForm('Options');
+    await press('options-edit-profile');
+    await press('EditProfileScreen-save');
+    await waitFor(() => expect(screen.queryByTestId('EditProfileScreen')).toBeNull());
+    expect(screen.getAllByTestId('OptionsScreen')).toHaveLength(1);
+  });
+
+  it('"OTKAŽITE" returns to the options and sends nothing', async () => {
+    await drawForm('EditProfile');
+    type(field('firstname'), '');
+    await press('EditProfileScreen-cancel');
+    expect(await screen.findByTestId('OptionsScreen')).toBeTruthy();
+    expect(api.bodiesTo('/api/update-profile')).toHaveLength(0);
+  });
+});
+
+describe('the password form', () => {
+  const field = (name: string) => `change-password-${name}`;
+  const message = () => screen.queryByTestId('ChangePasswordScreen-message');
+
+  function fill(values: { currentpass?: string; newpass?: string; newpassrepeat?: string }) {
+    for (const [name, value] of Object.entries(values)) type(field(name), value);
+  }
+
+  it('carries the title "Izmenite profil" and masks its fields', async () => {
+    await drawForm('ChangePassword');
+    expect(screen.getByText('Izmenite profil')).toBeTruthy();
+    expect(screen.getByTestId(field('newpass')).props.secureTextEntry).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['every field empty: the current password first', {}, 'Unesite trenutnu šifru'],
+    ['an empty new password', { currentpass: 'a' }, 'Unesite novu šifru'],
+    ['an empty repetition', { currentpass: 'a', newpass: 'b' }, 'Ponovite novu šifru'],
+    [
+      'a repetition that differs',
+      { currentpass: 'a', newpass: 'b', newpassrepeat: 'c' },
+      'Šifre se ne podudaraju',
+    ],
+    [
+      'the current password before a mismatch',
+      { newpass: 'b', newpassrepeat: 'c' },
+      'Unesite trenutnu šifru',
+    ],
+  ])('%s shows its message and sends nothing', async (_case, values, text) => {
+    await drawForm('ChangePassword');
+    fill(values);
+    await press('ChangePasswordScreen-save');
+    expect(message()).toHaveTextContent(text);
+    expect(api.bodiesTo('/api/update-password')).toHaveLength(0);
+  });
+
+  it('judges the repetition again when the new password changes after a failed submission', async () => {
+    await drawForm('ChangePassword');
+    fill({ currentpass: 'a', newpass: 'b', newpassrepeat: 'c' });
+    await press('ChangePasswordScreen-save');
+    expect(message()).toHaveTextContent('Šifre se ne podudaraju');
+    await act(async () => type(field('newpass'), 'c'));
+    await waitFor(() => expect(message()).toBeNull());
+  });
+
+  it('changes the password, shows the green banner and returns to the options', async () => {
+    const { password } = api.server.settings.demoListeners[0];
+    const setUser = await drawForm('ChangePassword');
+    fill({ currentpass: password, newpass: 'nova-sifra', newpassrepeat: 'nova-sifra' });
+    await press('ChangePasswordScreen-save');
+    expect(api.bodiesTo('/api/update-password')).toEqual([
+      { user_token: listener.user_token, current_password: password, new_password: 'nova-sifra' },
+    ]);
+    expect(await screen.findByText('Šifra promenjena')).toBeTruthy();
+    expect(screen.getByText('Uspešno ste promenili svoju šifu')).toBeTruthy();
+    expect(await screen.findByTestId('OptionsScreen')).toBeTruthy();
+    expect(setUser).not.toHaveBeenCalled();
+    expect(secureStoreDouble.dump()).toEqual({});
+    // The banner arms its hiding timer once it has slid in; unmounting then clears it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  });
+
+  it('sends a one-character new password and shows the refusal with its message', async () => {
+    const { password } = api.server.settings.demoListeners[0];
+    await drawForm('ChangePassword');
+    fill({ currentpass: password, newpass: 'x', newpassrepeat: 'x' });
+    await press('ChangePasswordScreen-save');
+    expect(api.bodiesTo('/api/update-password')).toHaveLength(1);
+    await waitFor(() =>
+      expect(alertsDouble.last).toMatchObject({
+        title: 'Greška',
+        message: 'Šifra mora imati bar 6 karaktera',
+      }),
+    );
+    expect(screen.getByTestId(field('newpass')).props.value).toBe('x');
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['a wrong current password', () => undefined, 'Trenutna šifra nije tačna'],
+    ['an unreadable answer', () => api.answerNext('/api/update-password', notJsonAnswer()), 'JSON'],
+    ['no answer', () => api.answerNext('/api/update-password', noAnswer), null],
+  ])('%s keeps the form', async (_case, prepare, text) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    prepare();
+    await drawForm('ChangePassword');
+    fill({ currentpass: 'pogresna', newpass: 'nova-sifra', newpassrepeat: 'nova-sifra' });
+    await press('ChangePasswordScreen-save');
+    if (text === null) expect(alertsDouble.alerts).toHaveLength(0);
+    else await waitFor(() => expect(alertsDouble.last?.message).toContain(text));
+    expect(screen.queryByText('Šifra promenjena')).toBeNull();
+    expect(screen.getByTestId(field('currentpass')).props.value).toBe('pogresna');
+  });
+
+  it('"OTKAŽITE" returns to the options and sends nothing, even with a filled form', async () => {
+    await drawForm('ChangePassword');
+    fill({ currentpass: 'a', newpass: 'b', newpassrepeat: 'b' });
+    await press('ChangePasswordScreen-cancel');
+    expect(await screen.findByTestId('OptionsScreen')).toBeTruthy();
+    expect(api.bodiesTo('/api/update-password')).toHaveLength(0);
+  });
+});

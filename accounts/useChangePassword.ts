@@ -1,0 +1,68 @@
+// The password form. A changed password keeps the listener signed in and stores nothing.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useForm } from 'react-hook-form';
+import { showMessage } from 'react-native-flash-message';
+
+import { useUser } from '../core/UserContext';
+import type { ProfileStackParamList } from '../navigation/routes';
+import { showAlert } from '../platform/alerts';
+import {
+  CHANGE_PASSWORD_ORDER,
+  changePasswordSchema,
+  type ChangePasswordValues,
+  EMPTY_PASSWORD_VALUES,
+} from './changePasswordSchema';
+import { firstFieldMessage } from './firstFieldMessage';
+import { updatePassword } from './profileApi';
+
+const BANNER_TEXT = { fontFamily: 'barlowSemiBold', fontSize: 16, color: '#FFFFFF' } as const;
+
+export function useChangePassword() {
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
+  const { user } = useUser();
+  const form = useForm<ChangePasswordValues>({
+    resolver: zodResolver(changePasswordSchema),
+    defaultValues: EMPTY_PASSWORD_VALUES,
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  async function onSubmit(values: ChangePasswordValues) {
+    if (!user) return;
+    const answer = await updatePassword({
+      user_token: user.user_token,
+      current_password: values.currentpass,
+      new_password: values.newpass,
+    });
+    switch (answer.kind) {
+      case 'done':
+        showMessage({
+          message: 'Šifra promenjena',
+          description: 'Uspešno ste promenili svoju šifu',
+          type: 'success',
+          duration: 3000,
+          titleStyle: BANNER_TEXT,
+          textStyle: BANNER_TEXT,
+        });
+        navigation.popTo('Options');
+        return;
+      case 'refused':
+        showAlert('Greška', answer.message);
+        return;
+      case 'unreadable':
+        showAlert('Greška', answer.errorText);
+        return;
+      case 'noAnswer':
+        console.log('ChangePassword: no answer');
+    }
+  }
+
+  return {
+    control: form.control,
+    message: firstFieldMessage(CHANGE_PASSWORD_ORDER, form.formState.errors),
+    submit: form.handleSubmit(onSubmit),
+    cancel: () => navigation.popTo('Options'),
+  };
+}
