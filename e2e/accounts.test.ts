@@ -3,12 +3,12 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { closeBrowser, withJourney } from './harness';
 import { DrawerMenu } from './pages/DrawerMenu';
 import { LandingPage } from './pages/LandingPage';
-import { LoginPage } from './pages/LoginPage';
 import { RegisterPage } from './pages/RegisterPage';
 import { ShellPage } from './pages/ShellPage';
+import { signIn } from './signIn';
 
 after(closeBrowser);
 
@@ -20,21 +20,6 @@ async function openRegistration(page: Page): Promise<RegisterPage> {
   const registration = new RegisterPage(page);
   await registration.waitUntilShown();
   return registration;
-}
-
-/** Signs the first demo listener in from the landing page, answering "Da" if asked. */
-async function signIn(page: Page, remember: boolean): Promise<ShellPage> {
-  const [listener] = DEMO_LISTENERS;
-  const landing = new LandingPage(page);
-  await landing.waitUntilShown();
-  await landing.openSignIn();
-  const login = new LoginPage(page);
-  await login.waitUntilShown();
-  await login.fillIn(listener.email, listener.password, { remember });
-  await login.send({ answer: 'Da' });
-  const shell = new ShellPage(page);
-  await shell.waitUntilShown();
-  return shell;
 }
 
 describe('accounts', () => {
@@ -60,7 +45,7 @@ describe('accounts', () => {
   it('keeps a remembered listener signed in across a restart', async () => {
     await withJourney(async (journey) => {
       // # sign in with "Zapamti email i šifru" ticked
-      await signIn(journey.page, true);
+      await signIn(journey.page, { remember: true });
       // # restart the app
       await journey.page.reload();
       // * the home page comes back without asking to sign in
@@ -73,13 +58,13 @@ describe('accounts', () => {
   it('sends the first browser back to the account screens when the account signs in elsewhere', async () => {
     await withJourney(async (first) => {
       // # sign in, remembered, in the first browser
-      await signIn(first.page, true);
+      await signIn(first.page, { remember: true });
       // # sign in with the same account in a second browser and answer "Da"
       const second = await first.context.browser()!.newContext({ viewport: { width: 412, height: 915 } });
       try {
         const page = await second.newPage();
         await page.goto(first.page.url());
-        await signIn(page, false);
+        await signIn(page, { remember: false });
         // * the second browser is in, and within a few seconds the first one shows the landing page
         await new LandingPage(first.page).root().waitFor({ state: 'visible', timeout: 10_000 });
       } finally {
@@ -112,7 +97,7 @@ describe('accounts', () => {
   it('signs out from the drawer', async () => {
     await withJourney(async (journey) => {
       // # sign in, remembered
-      const shell = await signIn(journey.page, true);
+      const shell = await signIn(journey.page, { remember: true });
       // # open the drawer and choose "Odjavite se"
       await shell.openDrawer();
       const drawer = new DrawerMenu(journey.page);

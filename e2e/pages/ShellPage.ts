@@ -30,9 +30,24 @@ export class ShellPage {
     await this.tab(tab).click();
   }
 
-  /** The menu button of the top bar on the screen in view. */
+  /**
+   * The menu button of the top bar on the screen in view. Tabs visited before keep their screens
+   * (and their top bars) underneath, so the button taken is the one a tap at its place reaches.
+   */
   async openDrawer(): Promise<void> {
-    await this.page.getByTestId('app-header-drawer').locator('visible=true').first().click();
+    const buttons = this.page.getByTestId('app-header-drawer').locator('visible=true');
+    await buttons.first().waitFor({ state: 'visible' });
+    for (const button of await buttons.all()) {
+      const onTop = await button.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !!hit && element.contains(hit);
+      });
+      if (onTop) {
+        await button.click();
+        break;
+      }
+    }
     await this.page.getByTestId('drawer').waitFor({ state: 'visible' });
   }
 

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { DrawerMenu } from './pages/DrawerMenu';
+import { LandingPage } from './pages/LandingPage';
+import { OptionsPage } from './pages/OptionsPage';
+import { ProfileFormPage } from './pages/ProfileFormPage';
+import { ProfilePage } from './pages/ProfilePage';
+import type { ShellPage } from './pages/ShellPage';
+import { signIn } from './signIn';
+
+after(closeBrowser);
+
+// The palette's ordinary text in each theme.
+const LIGHT_TEXT = 'rgb(51, 51, 51)';
+const DARK_TEXT = 'rgb(255, 255, 255)';
+
+async function openOptions(page: Page, shell: ShellPage): Promise<OptionsPage> {
+  await shell.openDrawer();
+  await new DrawerMenu(page).open('options');
+  const options = new OptionsPage(page);
+  await options.waitUntilShown();
+  return options;
+}
+
+async function openProfile(page: Page, shell: ShellPage): Promise<ProfilePage> {
+  await shell.open('Profil');
+  const profile = new ProfilePage(page);
+  await profile.waitUntilShown();
+  return profile;
+}
+
+describe('profile and options', () => {
+  it('switches every screen between the dark and the light theme, and keeps the choice across a restart', () =>
+    withJourney(async ({ page }) => {
+      // # sign in, remembered, and open "Podešavanja"
+      const shell = await signIn(page, { remember: true });
+      let options = await openOptions(page, shell);
+      // (the first theme follows the browser's scheme)
+      const startsDark = await options.isOn('theme');
+      const colourOf = (dark: boolean) => (dark ? DARK_TEXT : LIGHT_TEXT);
+      assert.equal(await options.textColour(), colourOf(startsDark));
+      // # move "Crna tema"
+      await options.flip('theme');
+      // * the options page and the profile page take the other theme at once
+      assert.equal(await options.isOn('theme'), !startsDark);
+      assert.equal(await options.textColour(), colourOf(!startsDark));
+      let profile = await openProfile(page, shell);
+      assert.equal(await profile.textColour(), colourOf(!startsDark));
+      // # restart the app
+      await page.reload();
+      await shell.waitUntilShown(30_000);
+      // * the choice stayed
+      profile = await openProfile(page, shell);
+      assert.equal(await profile.textColour(), colourOf(!startsDark));
+      // # move the switch back
+      options = await openOptions(page, shell);
+      assert.equal(await options.isOn('theme'), !startsDark);
+      await options.flip('theme');
+      // * the first theme again, also after another restart
+      assert.equal(await options.textColour(), colourOf(startsDark));
+      await page.reload();
+      await shell.waitUntilShown(30_000);
+      profile = await openProfile(page, shell);
+      assert.equal(await profile.textColour(), colourOf(startsDark));
+    }));
+
+  it('edits the profile, and the profile page shows the new name', () =>
+    withJourney(async ({ page }) => {
+      // # sign in and open "Izmenite profil" from the options
+      const shell = await signIn(page, { remember: false });
+      const options = await openOptions(page, shell);
+      await options.openEditProfile();
+      const form = new ProfileFormPage(page, 'EditProfileScreen');
+      await form.waitUntilShown();
+      // # clear the first name and save
+      await form.fill({ Ime: '' });
+      await form.save();
+      // * the form asks for it and stays
+      assert.equal(await form.message().innerText(), 'Unesite ime');
+      // # type new names and save
+      await form.fill({ Ime: 'Milena', Prezime: 'Marković' });
+      // * the message went with the typing
+      assert.equal(await form.message().count(), 0);
+      await form.save();
+      // * back on the options page, and the profile shows the new name
+      await options.waitUntilShown();
+      const profile = await openProfile(page, shell);
+      assert.equal(await profile.fullName().innerText(), 'Milena Marković');
+    }));
+
+  it('changes the password, and the banner says so', () =>
+    withJourney(async ({ page }) => {
+      // # sign in and open "Promenite šifru" from the options
+      const shell = await signIn(page, { remember: false });
+      const options = await openOptions(page, shell);
+      await options.openChangePassword();
+      const form = new ProfileFormPage(page, 'ChangePasswordScreen');
+      await form.waitUntilShown();
+      // # type the current password and a new one twice, and save
+      await form.fill({
+        'Trenutna šifra': DEMO_LISTENERS[0].password,
+        'Nova šifra': 'nova-sifra-1',
+        'Ponovite novu šifru': 'nova-sifra-1',
+      });
+      await form.save();
+      // * the green banner shows and the options page is back
+      await page.getByText('Šifra promenjena', { exact: true }).waitFor({ state: 'visible' });
+      assert.ok(await page.getByText('Uspešno ste promenili svoju šifu', { exact: true }).isVisible());
+      await options.waitUntilShown();
+    }));
+
+  it('removes the account, and the landing page shows', () =>
+    withJourney(async ({ page }) => {
+      // # sign in, remembered, and open the options
+      const shell = await signIn(page, { remember: true });
+      const options = await openOptions(page, shell);
+      // # choose "Deaktivirajte nalog" and confirm
+      await options.removeAccount();
+      // * the landing page shows, also after a restart
+      const landing = new LandingPage(page);
+      await landing.waitUntilShown();
+      await page.reload();
+      await landing.waitUntilShown();
+      assert.equal(await shell.isShown(), false);
+    }));
+});
