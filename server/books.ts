@@ -77,9 +77,14 @@ function toBook(row: BookRow, publicUrl: string): ServerBook {
   };
 }
 
+/** The most books one list answers: every list is bounded in SQL, whatever the catalogue holds. */
+export const MAX_LIST_BOOKS = 500;
+/** The most chapters one book's list answers. */
+export const MAX_BOOK_CHAPTERS = 2000;
+
 /**
  * Books matching `where` (a fixed SQL fragment written in this server's code, never built from
- * input; values travel as named parameters), in `orderBy` order.
+ * input; values travel as named parameters), in `orderBy` order, at most `limit` of them.
  */
 export function listBooks(
   db: Db,
@@ -88,10 +93,11 @@ export function listBooks(
   where = '1',
   params: Record<string, unknown> = {},
   orderBy = 'b.position, b.id',
+  limit = MAX_LIST_BOOKS,
 ): ServerBook[] {
   const rows = db
-    .prepare(`${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy}`)
-    .all({ ...params, user: userId }) as BookRow[];
+    .prepare(`${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT @listLimit`)
+    .all({ ...params, user: userId, listLimit: Math.min(limit, MAX_LIST_BOOKS) }) as BookRow[];
   return rows.map((row) => toBook(row, publicUrl));
 }
 
@@ -111,6 +117,8 @@ interface ChapterRow {
   title: string;
   duration_seconds: number;
   current_listening_time: number | null;
+  previous_chapter_id: number | null;
+  next_chapter_id: number | null;
 }
 
 export interface ChapterOptions {
@@ -127,18 +135,25 @@ export function listChapters(
   bookId: number,
   options: ChapterOptions,
 ): ServerChapter[] {
-  const all = db
+  // The neighbours are taken over the whole book before the page is cut out of it.
+  const rows = db
     .prepare(
-      `SELECT ch.id, ch.book_id, ch.position, ch.title, ch.duration_seconds, pos.time AS current_listening_time
-       FROM chapters ch
-       LEFT JOIN positions pos ON pos.chapter_id = ch.id AND pos.user_id = @user
-       WHERE ch.book_id = @bookId ORDER BY ch.position`,
+      `SELECT * FROM (
+         SELECT ch.id, ch.book_id, ch.position, ch.title, ch.duration_seconds, pos.time AS current_listening_time,
+                LAG(ch.id) OVER (ORDER BY ch.position) AS previous_chapter_id,
+                LEAD(ch.id) OVER (ORDER BY ch.position) AS next_chapter_id
+         FROM chapters ch
+         LEFT JOIN positions pos ON pos.chapter_id = ch.id AND pos.user_id = @user
+         WHERE ch.book_id = @bookId)
+       ORDER BY position LIMIT @limit OFFSET @offset`,
     )
-    .all({ bookId, user: userId }) as ChapterRow[];
-  const start = options.offset ?? 0;
-  const end = options.limit === undefined ? all.length : start + options.limit;
-  return all.slice(start, end).map((row) => {
-    const index = all.indexOf(row);
+    .all({
+      bookId,
+      user: userId,
+      limit: Math.min(options.limit ?? MAX_BOOK_CHAPTERS, MAX_BOOK_CHAPTERS),
+      offset: options.offset ?? 0,
+    }) as ChapterRow[];
+  return rows.map((row) => {
     const chapter: ServerChapter = {
       id: row.id,
       book_id: row.book_id,
@@ -146,8 +161,8 @@ export function listChapters(
       position: row.position,
       reading_time: formatReadingTime(row.duration_seconds),
       current_listening_time: row.current_listening_time ?? 0,
-      previous_chapter_id: index > 0 ? all[index - 1].id : null,
-      next_chapter_id: index < all.length - 1 ? all[index + 1].id : null,
+      previous_chapter_id: row.previous_chapter_id,
+      next_chapter_id: row.next_chapter_id,
     };
     if (options.withLinks)
       chapter.source_link = absolute(publicUrl, mediaPaths.chapterAudio(row.book_id, row.id));

@@ -157,6 +157,14 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (section_id, book_id)
   );
   `,
+  // Every listener's own rows are found by their user without reading the whole table.
+  `
+  CREATE INDEX comments_book ON comments(book_id, date_added, id);
+  CREATE INDEX comments_user ON comments(user_id, book_id);
+  CREATE INDEX saved_chapters_user ON saved_chapters(user_id, id);
+  CREATE INDEX notifications_user ON notifications(user_id, created_at, id);
+  CREATE INDEX password_resets_user ON password_resets(user_id);
+  `,
 ];
 
 export function openDatabase(databasePath: string): Db {

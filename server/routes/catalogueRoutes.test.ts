@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Book } from '../../core/records';
-import type { ServerBook } from '../books';
+import { MAX_LIST_BOOKS, type ServerBook } from '../books';
 import { routeTestApi } from '../routeTestApi';
 
 const api = routeTestApi();
@@ -231,5 +231,25 @@ describe('information pages', () => {
       assert.equal(answer.status, 200, src);
       assert.equal(answer.headers.get('content-type'), src.endsWith('.webp') ? 'image/webp' : 'image/png');
     }
+  });
+});
+
+describe('a catalogue larger than any list', () => {
+  it('answers at most a bounded number of books in every list', async () => {
+    api.server.db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 800)
+      INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
+      SELECT 'Knjiga ' || i, 1, 1, 1, 1, 1000 + i FROM n`);
+    const search = await api.post<{ books: Book[] }>('/api/search-books', {
+      user_token: 'pelarimo',
+      search: 'Knjiga',
+    });
+    assert.equal(search.envelope.data.books.length, MAX_LIST_BOOKS);
+    const category = await api.get<{ books: Book[] }>('/api/books/1/pelarimo');
+    assert.equal(category.envelope.data.books.length, MAX_LIST_BOOKS);
+    const all = await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo');
+    for (const books of Object.values(all.envelope.data.books)) assert.ok(books.length <= MAX_LIST_BOOKS);
+    const book = await api.get<{ related_books: Book[] }>('/api/book/1/pelarimo');
+    assert.equal(book.envelope.data.related_books.length, 8);
   });
 });

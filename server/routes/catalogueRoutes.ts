@@ -11,6 +11,10 @@ import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
 
 const RELATED_BOOKS = 8;
+// The filter sheet's choices, bounded like every list.
+const MAX_FILTER_VALUES = 500;
+const MAX_HOME_SECTIONS = 50;
+const MAX_CATEGORIES = 100;
 
 const searchBody = z.object({
   user_token: tokenField,
@@ -33,19 +37,19 @@ function filtersFor(db: Db, categoryId: number | null): Filters {
     authors: db
       .prepare(
         `SELECT DISTINCT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
-           JOIN books b ON b.author_id = a.id WHERE ${inView} ORDER BY a.last_name, a.first_name`,
+           JOIN books b ON b.author_id = a.id WHERE ${inView} ORDER BY a.last_name, a.first_name LIMIT ${MAX_FILTER_VALUES}`,
       )
       .all({ categoryId }) as { id: number; name: string }[],
     publishers: (
       db
         .prepare(
-          `SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name`,
+          `SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name LIMIT ${MAX_FILTER_VALUES}`,
         )
         .all({ categoryId }) as { name: string }[]
     ).map((row) => row.name),
     reading_persons: db
       .prepare(
-        `SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name`,
+        `SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name LIMIT ${MAX_FILTER_VALUES}`,
       )
       .all({ categoryId }) as { id: number; name: string }[],
   };
@@ -66,7 +70,9 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
       .prepare('SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1')
       .get() as Record<string, unknown> | undefined;
     const sections = (
-      db.prepare('SELECT id, title FROM home_sections ORDER BY position').all() as {
+      db
+        .prepare(`SELECT id, title FROM home_sections ORDER BY position LIMIT ${MAX_HOME_SECTIONS}`)
+        .all() as {
         id: number;
         title: string;
       }[]
@@ -90,17 +96,24 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const bookId = pathId(c.req.param('bookId'));
     const book = bookId === null ? null : findBook(db, base, userId, bookId);
     if (!book) return refuse(c, 404, 'Knjiga ne postoji');
-    const related = listBooks(db, base, userId, 'b.category_id = @categoryId AND b.id <> @bookId', {
-      categoryId: book.category_id,
-      bookId: book.id,
-    }).slice(0, RELATED_BOOKS);
+    const related = listBooks(
+      db,
+      base,
+      userId,
+      'b.category_id = @categoryId AND b.id <> @bookId',
+      { categoryId: book.category_id, bookId: book.id },
+      undefined,
+      RELATED_BOOKS,
+    );
     return ok(c, { book, related_books: related });
   });
 
   app.get('/api/categories/:token', reader('path'), (c) => {
     const userId = c.get('userId');
     const books: Record<string, Book[]> = {};
-    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position, id').all() as {
+    const categories = db
+      .prepare(`SELECT id, name FROM categories ORDER BY position, id LIMIT ${MAX_CATEGORIES}`)
+      .all() as {
       id: number;
       name: string;
     }[];

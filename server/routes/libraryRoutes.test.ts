@@ -87,6 +87,34 @@ describe('comments', () => {
   }
 });
 
+describe('comments in pages', () => {
+  // 250 more on book 1, one second apart, beside its 3 demo comments.
+  const addComments = () =>
+    api.server.db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 250)
+      INSERT INTO comments (user_id, book_id, comment, date_added)
+      SELECT NULL, 1, 'Utisak ' || i, datetime('2030-01-01', '+' || i || ' seconds') FROM n`);
+  const page = (query: string) => api.get<{ comments: Comment[] }>(`/api/comments/1/pelarimo${query}`);
+
+  it('answers the newest 100, and the older ones with ?page=', async () => {
+    addComments();
+    const first = (await page('')).envelope.data.comments;
+    assert.equal(first.length, 100);
+    assert.equal(first[0].comment, 'Utisak 250');
+    assert.deepEqual((await page('?page=1')).envelope.data.comments, first);
+    const second = (await page('?page=2')).envelope.data.comments;
+    assert.equal(second[0].comment, 'Utisak 150');
+    assert.equal((await page('?page=3')).envelope.data.comments.length, 53);
+    assert.deepEqual((await page('?page=4')).envelope.data.comments, []);
+  });
+
+  for (const query of ['?page=0', '?page=x', '?page=-1']) {
+    it(`${query} is refused`, async () => {
+      assert.equal((await page(query)).envelope.status, 400);
+    });
+  }
+});
+
 describe('the listener’s lists', () => {
   it('my-books answers the owned books with book_id, image and avg_rating', async () => {
     const owned = (await api.get<Record<string, unknown>[]>(`/api/my-books/${user().user_token}`)).envelope

@@ -34,7 +34,18 @@ const commentBody = z.object({
   rating: z.number().int().min(1).max(5).nullish(),
 });
 
+// The newest comments come first, a page at a time; the app reads the first page.
+const COMMENTS_PER_PAGE = 100;
+const MAX_NOTIFICATIONS = 100;
+
+/** `?page=`: 1 when absent, else a whole number from 1; null for anything else. */
+function pageNumber(text: string | undefined): number | null {
+  if (text === undefined || text === '') return 1;
+  return /^[1-9]\d{0,5}$/.test(text) ? Number(text) : null;
+}
+
 const TEXT = {
+  badPage: 'Neispravan broj strane',
   noBook: 'Knjiga ne postoji',
   emptyComment: 'Tekst utiska ne može biti prazan',
   commentSaved: 'Hvala na utisku',
@@ -102,14 +113,16 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
   app.get('/api/comments/:bookId/:token', reader('path'), (c) => {
     const bookId = pathId(c.req.param('bookId'));
     if (bookId === null || !findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
+    const page = pageNumber(c.req.query('page'));
+    if (page === null) return refuse(c, 400, TEXT.badPage);
     const rows = db
       .prepare(
         `SELECT cm.id, COALESCE(u.first_name, '') AS first_name, COALESCE(u.last_name, '') AS last_name, u.email,
                 cm.rating, cm.date_added, cm.comment
          FROM comments cm LEFT JOIN users u ON u.id = cm.user_id
-         WHERE cm.book_id = ? ORDER BY cm.date_added DESC, cm.id DESC`,
+         WHERE cm.book_id = ? ORDER BY cm.date_added DESC, cm.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(bookId) as { email: string | null }[];
+      .all(bookId, COMMENTS_PER_PAGE, (page - 1) * COMMENTS_PER_PAGE) as { email: string | null }[];
     // Commenters' addresses are not handed to other listeners: only the part before the at sign,
     // which is all the app shows when a commenter has no name.
     const comments = rows.map((row) => ({ ...row, email: row.email ? `${row.email.split('@')[0]}@` : '' }));
@@ -145,7 +158,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     const rows = db
       .prepare(
         `SELECT id, title, description, image, book_id, category_id, is_seen, created_at FROM notifications
-         WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+         WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${MAX_NOTIFICATIONS}`,
       )
       .all(userId) as { is_seen: number; image: string; book_id: number | null }[];
     // The list shows what was unseen before this visit; from now on they count as seen.

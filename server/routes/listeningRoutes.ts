@@ -19,6 +19,7 @@ const TEXT = {
 };
 
 const MAX_PER_PAGE = 100;
+const MAX_SAVED = 500;
 // Longer than any chapter; a position or a listening report beyond it is a fault of the sender.
 const MAX_SECONDS = 24 * 3600;
 
@@ -153,7 +154,7 @@ export function listeningRoutes({ db, settings }: ServerContext): Hono {
          JOIN chapters ch ON ch.id = s.chapter_id
          JOIN books b ON b.id = ch.book_id
          JOIN authors a ON a.id = b.author_id
-         WHERE s.user_id = ? ORDER BY s.id DESC`,
+         WHERE s.user_id = ? ORDER BY s.id DESC LIMIT ${MAX_SAVED}`,
       )
       .all(userId) as Record<string, unknown>[];
     return ok(

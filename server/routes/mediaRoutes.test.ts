@@ -33,6 +33,8 @@ describe('files', () => {
     '/uploads/books/../../server.ts',
     '/media/chapters/1-11.mp3',
     '/media/chapters/x.mp3',
+    '/uploads/banners/banner-2.png',
+    '/uploads/banners/banner-999999.png',
   ]) {
     it(`${path} is not found`, async () => {
       assert.equal((await fetchFile(path)).status, 404);

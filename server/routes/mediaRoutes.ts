@@ -31,8 +31,10 @@ export function mediaRoutes({ db, media }: ServerContext): Hono {
   });
 
   app.get('/uploads/banners/:file', (c) => {
+    // Only banners that exist are drawn: an id made up by anyone would otherwise cost a picture.
     const match = /^banner-(\d{1,15})\.png$/.exec(c.req.param('file'));
-    if (!match) return refuse(c, 404, MESSAGES.notFound);
+    if (!match || !db.prepare('SELECT 1 FROM banner WHERE id = ?').get(Number(match[1])))
+      return refuse(c, 404, MESSAGES.notFound);
     return bytesResponse(c.req.raw, picture(`banner-${match[1]}`, 100 + Number(match[1])), 'image/png');
   });
 

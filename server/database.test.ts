@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openDatabase } from './database';
+
+describe('a listener’s rows are found through an index', () => {
+  const db = openDatabase(':memory:');
+  const plan = (sql: string) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+      .map((row) => row.detail)
+      .join('\n');
+
+  const queries: [name: string, table: string, sql: string, index: RegExp][] = [
+    [
+      'a book’s newest comments',
+      'comments',
+      'SELECT * FROM comments cm WHERE cm.book_id = 1 ORDER BY cm.date_added DESC, cm.id DESC LIMIT 100',
+      /comments_book/,
+    ],
+    [
+      'a listener’s comments',
+      'comments',
+      'SELECT DISTINCT book_id FROM comments WHERE user_id = 1',
+      /comments_user/,
+    ],
+    [
+      'a listener’s saved positions',
+      'saved_chapters',
+      'SELECT * FROM saved_chapters s WHERE s.user_id = 1 ORDER BY s.id DESC LIMIT 500',
+      /saved_chapters_user/,
+    ],
+    [
+      'a listener’s positions',
+      'positions',
+      'SELECT time FROM positions WHERE user_id = 1 AND chapter_id = 2',
+      /sqlite_autoindex_positions_1/,
+    ],
+    [
+      'a listener’s notifications',
+      'notifications',
+      'SELECT * FROM notifications WHERE user_id = 1 ORDER BY created_at DESC, id DESC LIMIT 100',
+      /notifications_user/,
+    ],
+    [
+      'a listener’s password resets',
+      'password_resets',
+      'DELETE FROM password_resets WHERE user_id = 1',
+      /password_resets_user/,
+    ],
+  ];
+  for (const [name, table, sql, index] of queries) {
+    it(name, () => {
+      const detail = plan(sql);
+      assert.match(detail, index, detail);
+      assert.doesNotMatch(detail, new RegExp(`SCAN ${table}\\b|USE TEMP B-TREE`), detail);
+    });
+  }
+});
