@@ -19,7 +19,7 @@ import { infoPageRoutes } from './routes/infoPageRoutes';
 import { libraryRoutes } from './routes/libraryRoutes';
 import { listeningRoutes } from './routes/listeningRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
-import { isSeeded, resetDatabase, seedDemo } from './seed/seedDemo';
+import { resetDatabase, seedIfEmpty } from './seed/seedDemo';
 import type { ServerContext } from './serverContext';
 import type { Settings } from './settings';
 
@@ -49,7 +49,7 @@ function sameKey(given: string | undefined, expected: string): boolean {
 export function createServer(options: ServerOptions): VornServer {
   const { settings } = options;
   const db = options.db ?? openDatabase(settings.databasePath);
-  if (!isSeeded(db)) seedDemo(db, settings);
+  seedIfEmpty(db, settings);
   const context: ServerContext = {
     db,
     settings,

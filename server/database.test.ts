@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openDatabase } from './database';
@@ -55,4 +58,22 @@ describe('a listener’s rows are found through an index', () => {
       assert.doesNotMatch(detail, new RegExp(`SCAN ${table}\\b|USE TEMP B-TREE`), detail);
     });
   }
+});
+
+describe('a database file, opened again after a restart', () => {
+  it('writes through to the disk and waits for another server’s lock', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-db-'));
+    try {
+      const file = path.join(dir, 'vorn.sqlite');
+      openDatabase(file).close();
+      const db = openDatabase(file);
+      // 2 is FULL; the library's default in WAL mode is 1 (NORMAL).
+      assert.equal(db.pragma('synchronous', { simple: true }), 2);
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      assert.ok((db.pragma('busy_timeout', { simple: true }) as number) >= 5000);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

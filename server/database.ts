@@ -8,6 +8,17 @@ import { foldText } from './foldText';
 
 export type Db = Database.Database;
 
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Every transaction that writes. It takes the write lock when it begins (BEGIN IMMEDIATE), so what
+ * it read cannot be changed by another process before it writes: a deferred transaction that
+ * reads first would fail with SQLITE_BUSY_SNAPSHOT when another server wrote in between.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
 // Each entry runs once, in order; the database remembers how many have run in user_version.
 const MIGRATIONS: string[] = [
   `
@@ -171,6 +182,11 @@ export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   const db = new Database(databasePath);
   db.pragma('journal_mode = WAL');
+  // Stated on every open: in WAL mode the library's default is NORMAL, which can lose the last
+  // answered writes on a power cut.
+  db.pragma('synchronous = FULL');
+  // A second server on the same file waits for the write lock instead of failing at once.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
   // Search compares texts without case and without diacritics ("sumadija" finds "Šumadija").
   db.function('fold', { deterministic: true }, (value: unknown) =>
@@ -183,9 +199,11 @@ export function openDatabase(databasePath: string): Db {
 function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let index = applied; index < MIGRATIONS.length; index++) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
+      // Another process may have run it since we looked.
+      if ((db.pragma('user_version', { simple: true }) as number) > index) return;
       db.exec(MIGRATIONS[index]);
       db.pragma(`user_version = ${index + 1}`);
-    })();
+    });
   }
 }

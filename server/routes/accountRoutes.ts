@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { isValidEmail } from '../../core/emailPattern';
 import { GUEST_TOKEN } from '../../core/records';
 import { LINK_INVALID_PAGE, PASSWORD_CHANGED_PAGE, resetPage } from '../content/resetPage';
+import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, jsonBody, tokenField } from '../jsonBody';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -94,14 +95,15 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
 
   /** One live token per account: a sign-in elsewhere asks first (204), and consent ends the old one. */
   function signIn(c: Context, userId: number, userAgreed: unknown): Response {
-    const live = db.prepare('SELECT 1 FROM sessions WHERE user_id = ?').get(userId);
-    if (live && userAgreed !== true)
-      return c.json({ status: 204, message: TEXT.otherDevice, data: null }, 200);
     const token = newToken();
-    db.transaction(() => {
+    const signedIn = writeTransaction(db, () => {
+      const live = db.prepare('SELECT 1 FROM sessions WHERE user_id = ?').get(userId);
+      if (live && userAgreed !== true) return false;
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
       db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
-    })();
+      return true;
+    });
+    if (!signedIn) return c.json({ status: 204, message: TEXT.otherDevice, data: null }, 200);
     return ok(c, userRecord(db, userId, token));
   }
 
@@ -132,23 +134,27 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     const identity = credential ? await verifier.verify(network, credential) : null;
     if (!identity || identity.subject !== oauthId) return refuse(c, 401, TEXT.oauthRefused);
 
-    let user = db
-      .prepare('SELECT id FROM users WHERE network_type = ? AND oauth_id = ?')
-      .get(network, oauthId) as { id: number } | undefined;
-    if (!user) {
+    const [first = '', ...rest] = (identity.name ?? body.name ?? '').trim().split(/\s+/);
+    // Found or made in one writing transaction: two first sign-ins at once make one account.
+    const userId = writeTransaction(db, () => {
+      const known = db
+        .prepare('SELECT id FROM users WHERE network_type = ? AND oauth_id = ?')
+        .get(network, oauthId) as { id: number } | undefined;
+      if (known) return known.id;
       // Only an address the provider confirmed may be tied to the account.
       const email = identity.email;
-      if (email && findUserByEmail(email)) return refuse(c, 409, TEXT.emailTaken);
-      const [first = '', ...rest] = (identity.name ?? body.name ?? '').trim().split(/\s+/);
-      const id = db
-        .prepare(
-          `INSERT INTO users (email, username, first_name, last_name, network_type, oauth_id)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(email, email, first, rest.join(' '), network, oauthId).lastInsertRowid;
-      user = { id: Number(id) };
-    }
-    return signIn(c, user.id, body.user_agreed);
+      if (email && findUserByEmail(email)) return null;
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO users (email, username, first_name, last_name, network_type, oauth_id)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(email, email, first, rest.join(' '), network, oauthId).lastInsertRowid,
+      );
+    });
+    if (userId === null) return refuse(c, 409, TEXT.emailTaken);
+    return signIn(c, userId, body.user_agreed);
   });
 
   app.post('/api/register', perAddress('registerPerAddress'), jsonBody(registerBody), async (c) => {
@@ -161,16 +167,14 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     const passwordHash = await hashPassword(body.password);
     // Checked again after the hashing, in the writing transaction: another registration of the
     // same address may have landed meanwhile.
-    const id = db
-      .transaction(() => {
-        if (findUserByEmail(email)) return null;
-        return Number(
-          db
-            .prepare('INSERT INTO users (email, username, password_hash) VALUES (?, ?, ?)')
-            .run(email, username, passwordHash).lastInsertRowid,
-        );
-      })
-      .immediate();
+    const id = writeTransaction(db, () => {
+      if (findUserByEmail(email)) return null;
+      return Number(
+        db
+          .prepare('INSERT INTO users (email, username, password_hash) VALUES (?, ?, ?)')
+          .run(email, username, passwordHash).lastInsertRowid,
+      );
+    });
     if (id === null) return refuse(c, 409, TEXT.emailTaken);
     return signIn(c, id, true);
   });
@@ -195,7 +199,7 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
       if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
       const token = newToken();
       const link = `${settings.publicUrl}/password-reset/${token}`;
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
         db.prepare(
           `INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', ?))`,
@@ -206,14 +210,14 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
           'Vorn: promena šifre',
           `Zdravo,\n\nza promenu šifre otvorite ovaj link u narednih ${RESET_LINK_HOURS} sata:\n${link}\n\nAko niste tražili promenu, zanemarite ovu poruku.\n`,
         );
-      })();
+      });
       return ok(c, null, TEXT.resetSent);
     },
   );
 
   app.post('/api/delete-user', jsonBody(tokenBody), listener('body'), (c) => {
     const userId = c.get('userId');
-    db.transaction(() => {
+    writeTransaction(db, () => {
       // Comments go with the account, and the books' averages follow.
       const rated = db.prepare('SELECT DISTINCT book_id FROM comments WHERE user_id = ?').all(userId) as {
         book_id: number;
@@ -221,7 +225,7 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
       db.prepare('DELETE FROM comments WHERE user_id = ?').run(userId);
       db.prepare('DELETE FROM users WHERE id = ?').run(userId);
       for (const { book_id: bookId } of rated) recomputeAverageRating(db, bookId);
-    })();
+    });
     return ok(c, null, TEXT.deleted);
   });
 
@@ -237,20 +241,21 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     if (body.email !== undefined && body.email !== null) {
       const email = body.email.trim();
       if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
-      const owner = findUserByEmail(email);
-      if (owner && owner.id !== userId) return refuse(c, 409, TEXT.emailTaken);
       changes.email = email;
     }
     const columns = Object.keys(changes);
-    if (columns.length) {
-      // Column names come from the fixed list above, never from the request.
-      db.prepare(
-        `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
-      ).run({
-        ...changes,
-        id: userId,
-      });
-    }
+    const taken = writeTransaction(db, () => {
+      const owner = changes.email ? findUserByEmail(changes.email) : undefined;
+      if (owner && owner.id !== userId) return true;
+      if (columns.length) {
+        // Column names come from the fixed list above, never from the request.
+        db.prepare(
+          `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
+        ).run({ ...changes, id: userId });
+      }
+      return false;
+    });
+    if (taken) return refuse(c, 409, TEXT.emailTaken);
     return ok(c, userRecord(db, userId, body.user_token), TEXT.profileSaved);
   });
 
@@ -294,21 +299,17 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     if (password.length < 6) return c.html(resetPage(token, TEXT.shortPassword), 400);
     const passwordHash = await hashPassword(password);
     // Read and used up in one writing transaction, so a link works once even when sent twice.
-    const used = db
-      .transaction(() => {
-        const reset = db
-          .prepare(
-            `SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`,
-          )
-          .get(hashToken(token)) as { user_id: number } | undefined;
-        if (!reset) return false;
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, reset.user_id);
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
-        // A new password ends the session on every device.
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
-        return true;
-      })
-      .immediate();
+    const used = writeTransaction(db, () => {
+      const reset = db
+        .prepare(`SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
+        .get(hashToken(token)) as { user_id: number } | undefined;
+      if (!reset) return false;
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, reset.user_id);
+      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
+      // A new password ends the session on every device.
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
+      return true;
+    });
     if (!used) return c.html(LINK_INVALID_PAGE, 400);
     return c.html(PASSWORD_CHANGED_PAGE);
   });

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { findBook, listBooks } from '../books';
+import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { absolute, mediaPaths } from '../mediaUrls';
@@ -100,9 +101,14 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     const userId = c.get('userId');
     const bookId = body.id;
     if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
-    const removed =
-      db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(userId, bookId).changes > 0;
-    if (!removed) db.prepare('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)').run(userId, bookId);
+    const removed = writeTransaction(db, () => {
+      if (
+        db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(userId, bookId).changes > 0
+      )
+        return true;
+      db.prepare('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)').run(userId, bookId);
+      return false;
+    });
     return ok(
       c,
       { id: bookId, is_wishlisted: !removed },
@@ -142,12 +148,12 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
       if (!text) return refuse(c, 400, TEXT.emptyComment);
       const bookId = body.book_id;
       if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare(
           `INSERT INTO comments (user_id, book_id, comment, rating, date_added) VALUES (?, ?, ?, ?, datetime('now'))`,
         ).run(userId, bookId, text, body.rating ?? null);
         recomputeAverageRating(db, bookId);
-      })();
+      });
       const book = findBook(db, base, userId, bookId);
       return ok(c, { book_id: bookId, avg_rating: book?.avg_rating ?? 0 }, TEXT.commentSaved);
     },

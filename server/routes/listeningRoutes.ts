@@ -3,6 +3,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 
 import { findBook, listChapters } from '../books';
+import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { absolute, mediaPaths } from '../mediaUrls';
@@ -112,14 +113,14 @@ export function listeningRoutes({ db, settings }: ServerContext): Hono {
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET seconds = seconds + excluded.seconds, updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,
     );
     let accepted = 0;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (const track of body.tracks) {
         // Reports for chapters that no longer exist are dropped; the rest still count.
         if (!chapterExists.get(track.chapter_id)) continue;
         add.run(userId, track.chapter_id, Math.round(track.time));
         accepted++;
       }
-    })();
+    });
     return ok(c, { accepted });
   });
 

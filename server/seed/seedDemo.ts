@@ -1,5 +1,5 @@
 // Fills an empty database with the demo catalogue and two demo listeners with some history.
-import type { Db } from '../database';
+import { writeTransaction, type Db } from '../database';
 import { absolute, mediaPaths } from '../mediaUrls';
 import { hashPasswordSync } from '../passwords';
 import { recomputeAverageRating } from '../ratings';
@@ -40,16 +40,23 @@ const TABLES_IN_DELETE_ORDER = [
   'users',
 ];
 
+/** Seeds a database without a catalogue; a second server starting on the same file finds it seeded. */
+export function seedIfEmpty(db: Db, settings: Settings): void {
+  writeTransaction(db, () => {
+    if (!isSeeded(db)) seedDemo(db, settings);
+  });
+}
+
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM books').get() as { n: number }).n > 0;
 }
 
 /** Empties every table and seeds again: each browser journey starts from the same data. */
 export function resetDatabase(db: Db, settings: Settings): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
     seedDemo(db, settings);
-  })();
+  });
 }
 
 export function seedDemo(db: Db, settings: Settings): void {

@@ -1,0 +1,89 @@
+// For the server's own tests: the real server in a child process on a free loopback port, for
+// what only a process shows (two servers on one file, a kill, the HTTP parser's refusals).
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_API_KEY } from './settings';
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Sends an API request with the key; answers the HTTP status and the parsed envelope (null when
+   * the body is not JSON; typed loosely, as the tests read whichever fields they sent for). */
+  call(method: string, path: string, body?: unknown): Promise<{ http: number; envelope: any }>;
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: {
+      ...process.env,
+      VORN_PORT: String(port),
+      VORN_PUBLIC_URL: url,
+      VORN_MEDIA_DIR: path.join(os.tmpdir(), 'vorn-media-cache'),
+      VORN_LOG_REQUESTS: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk) => (errors += String(chunk)));
+
+  async function call(method: string, apiPath: string, body?: unknown) {
+    const answer = await fetch(`${url}${apiPath}`, {
+      method,
+      headers: { 'X-API-KEY': DEFAULT_API_KEY, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    let envelope: unknown = null;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      // Left null: the caller checks the status.
+    }
+    return { http: answer.status, envelope };
+  }
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server exited: ${errors.slice(-500)}`);
+    try {
+      if ((await call('GET', '/api/homepage')).http === 200) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error('the server did not start within 30 s');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+
+  return {
+    url,
+    child,
+    call,
+    stop: (signal = 'SIGTERM') =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill(signal);
+      }),
+  };
+}

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openDatabase } from './database';
+import { startServerProcess, type ServerProcess } from './serverProcess';
+
+describe('two servers on one database file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-two-'));
+  const env = { VORN_DB_PATH: path.join(dir, 'vorn.sqlite'), VORN_RATE_LIMITS: '0' };
+  let servers: ServerProcess[] = [];
+  before(async () => {
+    // One after the other: the second finds the file seeded.
+    servers = [await startServerProcess(env)];
+    servers.push(await startServerProcess(env));
+  });
+  after(async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const listenedSeconds = () => {
+    const db = openDatabase(env.VORN_DB_PATH);
+    try {
+      return (
+        db
+          .prepare(
+            `SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE chapter_id IN (1, 2)
+               AND user_id = (SELECT id FROM users WHERE email = 'milica@vorn.test')`,
+          )
+          .get() as { n: number }
+      ).n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('answer every write without a server error, and keep every second they accepted', async () => {
+    const [a, b] = servers;
+    const token = (
+      await a.call('POST', '/api/login', {
+        email: 'milica@vorn.test',
+        password: 'slusam123',
+        user_agreed: true,
+      })
+    ).envelope.data.user_token as string;
+    const writes: ((server: ServerProcess, n: number) => Promise<{ http: number; envelope: any }>)[] = [
+      (server) =>
+        server.call('POST', '/api/chapters/save_listening_time', {
+          user_token: token,
+          tracks: [
+            { chapter_id: 1, time: 3 },
+            { chapter_id: 2, time: 2 },
+          ],
+        }),
+      (server, n) => server.call('POST', '/api/wishlist', { user_token: token, id: 1 + (n % 5) }),
+      (server, n) =>
+        server.call('POST', '/api/store-comment', {
+          user_token: token,
+          book_id: 2,
+          comment: `Utisak ${n}`,
+          rating: 4,
+        }),
+      (server, n) =>
+        server.call('POST', '/api/register', { email: `par${n}@vorn.test`, password: 'slusam123' }),
+      (server, n) =>
+        server.call('POST', '/api/save-current-chapter-time', {
+          user_token: token,
+          chapter_id: 1,
+          time: n % 60,
+        }),
+    ];
+    const secondsBefore = listenedSeconds();
+    const statuses: number[] = [];
+    let listeningSaves = 0;
+    for (let round = 0; round < 12; round++) {
+      const batch = [];
+      for (let n = 0; n < 20; n++) {
+        const index = round * 20 + n;
+        const write = writes[index % writes.length];
+        batch.push(
+          write(index % 2 ? b : a, index).then((answer) => {
+            statuses.push(answer.http);
+            if (write === writes[0] && answer.envelope?.status === 200) listeningSaves++;
+          }),
+        );
+      }
+      await Promise.all(batch);
+    }
+    assert.deepEqual(
+      statuses.filter((status) => status >= 500),
+      [],
+    );
+    assert.ok(listeningSaves > 0);
+    assert.equal(listenedSeconds() - secondsBefore, listeningSaves * 5);
+  });
+});
