@@ -30,6 +30,8 @@ export function SingleChapter(props: SingleChapterProps) {
         style={[
           styles.row,
           { backgroundColor: theme === 'light' ? colors.background3 : fixedColors.deepPurple },
+          // White on white needs a shadow to read as a card.
+          theme === 'light' && styles.raised,
           row.isCurrent && { borderWidth: 3, borderColor: mark },
         ]}
         testID={testID}
@@ -113,6 +115,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 10,
+  },
+  raised: {
+    shadowColor: fixedColors.shadow,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    elevation: 2,
   },
   texts: { flex: 1 },
   title: { fontFamily: 'poppinsSemiBold', fontSize: 15 },
