@@ -192,7 +192,7 @@ describe('downloading', () => {
     [
       'an unreadable link',
       () => api.answerNext(`/api/chapter-link/${chapter.id}/${listener.user_token}`, envelopeAnswer(200, [])),
-      [{ title: 'Greška', message: expect.stringContaining('Unexpected answer') }],
+      [{ title: 'Greška', message: 'Odgovor servera nije ispravan.' }],
     ],
   ])('after %s the download control is back, with nothing left behind', async (_what, arrange, alerts) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});

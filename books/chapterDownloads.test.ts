@@ -42,8 +42,13 @@ describe('downloading a chapter', () => {
       { kind: 'refused', message: 'Poglavlje ne postoji' },
     ],
     ['no answer', noAnswer, { kind: 'unreadable', errorText: 'Network request failed' }],
-    ['a link that is no text', envelopeAnswer(200, { source_link: 7 }), { kind: 'unreadable' }],
+    [
+      'a link that is no text',
+      envelopeAnswer(200, { source_link: 7 }),
+      { kind: 'unreadable', errorText: 'Odgovor servera nije ispravan.' },
+    ],
   ])('reports %s and writes nothing', async (_what, answer, outcome) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     api.answerNext(`/api/chapter-link/2/${token}`, answer);
     await expect(downloadChapterFile(1, 2, token)).resolves.toMatchObject(outcome);
     expect(filesDouble.names).toEqual([]);

@@ -3,7 +3,7 @@
 import { chapterFileName, coverFileName, isPlainId } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
 import type { Id } from '../core/records';
-import { isSuccess } from '../core/request';
+import { isSuccess, UnexpectedAnswerError } from '../core/request';
 import { deleteFile, downloadFile, fileExists } from '../platform/files';
 import { getBook } from './bookApi';
 import { getChapterLink } from './chaptersApi';
@@ -22,6 +22,16 @@ export type ChapterDownload =
   /** An identifier that is not plain: nothing was requested or written. */
   | { kind: 'unsafeId' };
 
+/** Shown for an answer that was JSON but not the chapter link. */
+export const UNREADABLE_LINK_MESSAGE = 'Odgovor servera nije ispravan.';
+
+/** The details of a wrongly shaped answer name fields in English: they go to the log instead. */
+function shownErrorText(error: unknown): string {
+  if (!(error instanceof UnexpectedAnswerError)) return errorText(error);
+  console.log(errorText(error));
+  return UNREADABLE_LINK_MESSAGE;
+}
+
 /** Spaces in the server's addresses are sent encoded. */
 export function encodeSpaces(address: string): string {
   return address.replace(/ /g, '%20');
@@ -34,7 +44,7 @@ export async function downloadChapterFile(
 ): Promise<ChapterDownload> {
   if (!isPlainId(bookId) || !isPlainId(chapterId)) return { kind: 'unsafeId' };
   const link = await getChapterLink(chapterId, userToken);
-  if (link.kind !== 'envelope') return { kind: 'unreadable', errorText: errorText(link.error) };
+  if (link.kind !== 'envelope') return { kind: 'unreadable', errorText: shownErrorText(link.error) };
   const { envelope } = link;
   if (!isSuccess(link)) return { kind: 'refused', message: envelope.message };
   try {
