@@ -1,4 +1,4 @@
-import { savedTimeLabel, secondsParser } from './duration';
+import { clockText, dateText, savedTimeLabel, secondsParser, timeLeftText } from './duration';
 
 describe('secondsParser', () => {
   it.each([
@@ -30,5 +30,40 @@ describe('savedTimeLabel', () => {
     [NaN, '  0sec '],
   ])('%d seconds read %j', (seconds, label) => {
     expect(savedTimeLabel(seconds)).toBe(label);
+  });
+});
+
+describe('clockText', () => {
+  it.each([
+    [0, '00:00'],
+    [59.9, '00:59'],
+    [61, '01:01'],
+    // A chapter of 1:05:30 shows 05:30: the hours are not shown.
+    [3930, '05:30'],
+    [Number.NaN, '00:00'],
+  ])('%d seconds read %s', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
+  });
+});
+
+describe('timeLeftText', () => {
+  it.each([
+    [75 * 60 + 30, 30, '75min'],
+    [4 * 3600, 0, '240min'],
+    [161, 100, '1min'],
+    [160, 100, '60s'],
+    [105.7, 100, '5s'],
+    // Not loaded yet, or played past the end.
+    [0, 0, '0s'],
+    [100, 120, '0s'],
+  ])('duration %d at %d leaves %s', (duration, position, text) => {
+    expect(timeLeftText(duration, position)).toBe(text);
+  });
+});
+
+describe('dateText', () => {
+  it('gives the local date as YYYY-MM-DD', () => {
+    expect(dateText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+    expect(dateText(new Date(2026, 11, 31, 0, 1))).toBe('2026-12-31');
   });
 });

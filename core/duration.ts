@@ -27,3 +27,22 @@ export function savedTimeLabel(seconds: number): string {
   const rest = whole % 60;
   return `${hours ? `${hours}h` : ''} ${minutes ? `${minutes}min` : ''} ${rest}sec `;
 }
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "mm:ss" of a position: minutes within the hour and seconds, fractions dropped, hours not shown. */
+export function clockText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds || 0));
+  return `${pad(Math.floor(whole / 60) % 60)}:${pad(whole % 60)}`;
+}
+
+/** What is left of a chapter: whole minutes ("75min") above a minute, else whole seconds ("60s"). */
+export function timeLeftText(duration: number, position: number): string {
+  const remaining = Math.max(0, (duration || 0) - (position || 0));
+  return remaining > 60 ? `${Math.floor(remaining / 60)}min` : `${Math.floor(remaining)}s`;
+}
+
+/** A local calendar date as the server takes it: YYYY-MM-DD. */
+export function dateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

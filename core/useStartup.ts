@@ -19,8 +19,9 @@ export function useStartup() {
     async function prepare() {
       try {
         await loadAppFonts();
-        // Default options; the player view applies its own when it is first shown.
-        await setupPlayer();
+        // Default options, with the service's own handling of audio focus (a call that ends lets
+        // playback resume); the player view applies the rest when it is first shown.
+        await setupPlayer({ autoHandleInterruptions: true });
         await getUserInfo(setTheme, setUser);
       } catch (error) {
         showAlert('Greska', 'Greska pri ucitavanju podataka');

@@ -1,18 +1,93 @@
-import { useMemo } from 'react';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { Book, Chapter, QueueEntry } from '../core/records';
 import { ThemeContext, useTheme } from '../core/ThemeContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
-import { StandInScreen } from '../ui/StandInScreen';
+import type { TabParamList } from '../navigation/routes';
+import { AppHeader } from '../ui/AppHeader';
+import type { AppModalHandle } from '../ui/AppModal';
+import { fixedColors, ThemeNameContext } from '../ui/palette';
+import { Player } from './Player';
+import { type MenuEntry, PlayerMenuSheet } from './PlayerMenuSheet';
 
+const GRADIENT = ['rgba(128, 0, 255, 0.15)', 'rgba(128, 0, 255, 0.02)'] as const;
+
+/**
+ * The chapter's title for the header. A chapter the service moved to by itself is its queue entry,
+ * whose title already starts with the book's; it is not repeated.
+ */
+export function headerTitle(book: Book, chapter: Chapter | QueueEntry): string {
+  const prefix = `${book.title} | `;
+  const own = chapter.title.startsWith(prefix) ? chapter.title.slice(prefix.length) : chapter.title;
+  return `${book.title} | ${own}`;
+}
+
+/** The "Player" tab's one screen. It is dark whatever the theme. */
 export function PlayerScreen() {
   const { setTheme } = useTheme();
-  const { currentBook, currentChapter } = usePlaybackContext();
-  // The player is dark whatever the theme.
   const dark = useMemo(() => ({ theme: 'dark' as const, setTheme }), [setTheme]);
-  const title = currentBook && currentChapter ? `${currentBook.title} | ${currentChapter.title}` : undefined;
   return (
     <ThemeContext.Provider value={dark}>
-      <StandInScreen title={title} subtitle={currentBook?.author} playerTheme testID="PlayerScreen" />
+      <ThemeNameContext.Provider value="dark">
+        <PlayerPage />
+      </ThemeNameContext.Provider>
     </ThemeContext.Provider>
   );
 }
+
+function PlayerPage() {
+  const { currentBook, currentChapter } = usePlaybackContext();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const menuRef = useRef<AppModalHandle>(null);
+
+  function closeMenu() {
+    menuRef.current?.close();
+  }
+  function openBookScreen(screen: 'Book' | 'SavedChapters') {
+    if (currentBook) navigation.navigate('Kategorije', { screen, params: { bookID: currentBook.id } });
+    closeMenu();
+  }
+  const entries: MenuEntry[] = [
+    {
+      label: 'Stranica knjige',
+      icon: 'book',
+      onPress: () => openBookScreen('Book'),
+      testID: 'player-menu-book',
+    },
+    {
+      label: 'Beleške knjige',
+      icon: 'bookmark',
+      onPress: () => openBookScreen('SavedChapters'),
+      testID: 'player-menu-saved',
+    },
+  ];
+
+  return (
+    <View style={styles.ground} testID="PlayerScreen">
+      <LinearGradient colors={GRADIENT} style={styles.fill}>
+        {currentBook && currentChapter ? (
+          <AppHeader
+            title={headerTitle(currentBook, currentChapter)}
+            subtitle={currentBook.author}
+            playerTheme
+            showMenu
+            setIsOpen={() => menuRef.current?.open()}
+          />
+        ) : (
+          <View style={styles.noHeader} />
+        )}
+        <Player />
+      </LinearGradient>
+      <PlayerMenuSheet modalRef={menuRef} entries={entries} onClose={closeMenu} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: fixedColors.nearBlack },
+  fill: { flex: 1, paddingTop: 8 },
+  noHeader: { height: 75 },
+});

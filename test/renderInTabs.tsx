@@ -28,7 +28,9 @@ export interface TabsOptions extends RenderOptions {
   screens?: Partial<Record<StackRoute, ComponentType>>;
   /** Where the listener starts; the home page unless told. */
   initial?:
-    { tab: 'Početna' } | { tab: 'Kategorije'; screen: keyof CategoriesStackParamList; params?: object };
+    | { tab: 'Početna' }
+    | { tab: 'Player' }
+    | { tab: 'Kategorije'; screen: keyof CategoriesStackParamList; params?: object };
 }
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -1,0 +1,68 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fixedColors, usePalette, useThemeName } from '../ui/palette';
+
+interface Props {
+  /** The service's playback state (undefined before it is set up). */
+  isPlaying: string | undefined;
+  onPress: () => void;
+  /** The icon's size; the circle is three times as wide. */
+  size: number;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  testID?: string;
+}
+
+// "loading" is the service's name for what older services called "connecting".
+const BUSY = ['connecting', 'loading'];
+const SHOWS_PLAY = ['idle', 'stopped', 'paused', 'ready'];
+
+/** The round play/pause button; what it holds follows the playback state. */
+export function PlayButton({
+  isPlaying: state,
+  onPress,
+  size,
+  style,
+  disabled,
+  testID = 'play-button',
+}: Props) {
+  const colors = usePalette();
+  const fill = useThemeName() === 'dark' ? fixedColors.accentYellow : colors.blue;
+  const playing = state === 'playing';
+  const diameter = size * 3;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pauzirajte' : 'Pustite'}
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+      style={[
+        styles.circle,
+        { width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: fill },
+        style,
+      ]}
+    >
+      {state !== undefined && BUSY.includes(state) ? (
+        <ActivityIndicator size="large" color={colors.white} testID={`${testID}-busy`} />
+      ) : playing ? (
+        <FontAwesome5 name="pause" size={size} color={colors.white} testID={`${testID}-pause`} />
+      ) : state !== undefined && SHOWS_PLAY.includes(state) ? (
+        // The play triangle looks off-centre unless nudged towards its point.
+        <FontAwesome5
+          name="play"
+          size={size}
+          color={colors.white}
+          style={{ marginLeft: size / 5 }}
+          testID={`${testID}-play`}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+});

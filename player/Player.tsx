@@ -1,0 +1,246 @@
+import { FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import type { ComponentProps, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { clockText } from '../core/duration';
+import { fixedColors, palette } from '../ui/palette';
+import { PlaybackSpeedPopup } from './PlaybackSpeedPopup';
+import { PlayButton } from './PlayButton';
+import { SaveChapterPopup } from './SaveChapterPopup';
+import { JUMP, rateLabel, usePlayer } from './usePlayer';
+
+const AMBER = fixedColors.accentYellow;
+// The player is dark whatever the theme.
+const WHITE = palette.dark.white;
+
+/** The player view: cover, speed, slider, transport and the two book buttons. */
+export function Player() {
+  const player = usePlayer();
+  const { height } = useWindowDimensions();
+  const { currentBook, currentChapter, hasChapter, duration } = player;
+  const coverSide = height * 0.37;
+
+  return (
+    <View style={styles.view} testID="player">
+      <Image
+        source={currentBook ? { uri: currentBook.image } : require('../assets/icon.png')}
+        style={[styles.cover, { width: coverSide, height: coverSide }]}
+        accessibilityLabel={currentBook ? `Korice: ${currentBook.title}` : 'Vorn'}
+        testID="player-cover"
+      />
+
+      <Pressable
+        onPress={player.openSpeed}
+        disabled={!hasChapter}
+        accessibilityRole="button"
+        accessibilityLabel={`Brzina reprodukcije ${rateLabel(player.rate)}`}
+        accessibilityState={{ disabled: !hasChapter }}
+        testID="player-speed"
+        style={[styles.speed, !hasChapter && styles.dimmed]}
+      >
+        <MaterialCommunityIcons name="speedometer" size={20} color={AMBER} />
+        <Text style={styles.speedLabel} testID="player-rate">
+          {rateLabel(player.rate)}
+        </Text>
+      </Pressable>
+
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        value={player.shownPosition}
+        step={duration > 0 ? duration / 100 : 0}
+        tapToSeek
+        disabled={!hasChapter}
+        minimumTrackTintColor={AMBER}
+        maximumTrackTintColor={WHITE}
+        thumbTintColor={AMBER}
+        onSlidingStart={player.onSlidingStart}
+        onValueChange={player.onValueChange}
+        onSlidingComplete={player.onSlidingComplete}
+        accessibilityLabel="Pozicija u poglavlju"
+        testID="player-slider"
+      />
+      <View style={styles.times}>
+        <Text style={styles.time} testID="player-position">
+          {clockText(player.shownPosition)}
+        </Text>
+        <Text style={styles.time} testID="player-duration">
+          {clockText(duration)}
+        </Text>
+      </View>
+
+      <View style={styles.transport}>
+        <TransportButton
+          label="Prethodno poglavlje"
+          testID="player-previous"
+          enabled={player.hasPrevious}
+          onPress={player.goToPreviousChapter}
+        >
+          <FontAwesome5 name="step-backward" size={24} color={WHITE} />
+        </TransportButton>
+        <TransportButton
+          label={`Nazad ${JUMP} sekundi`}
+          testID="player-back"
+          enabled={hasChapter}
+          onPress={() => player.updatePositionBy(-JUMP)}
+        >
+          <JumpIcon />
+        </TransportButton>
+        <PlayButton isPlaying={player.state} onPress={player.togglePlay} size={20} testID="player-play" />
+        <TransportButton
+          label={`Napred ${JUMP} sekundi`}
+          testID="player-forward"
+          enabled={hasChapter}
+          onPress={() => player.updatePositionBy(JUMP)}
+        >
+          <JumpIcon forward />
+        </TransportButton>
+        <TransportButton
+          label="Sledeće poglavlje"
+          testID="player-next"
+          enabled={player.hasNext}
+          onPress={player.goToNextChapter}
+        >
+          <FontAwesome5 name="step-forward" size={24} color={WHITE} />
+        </TransportButton>
+      </View>
+
+      <View style={styles.bookButtons}>
+        <BookButton icon="list" title="Poglavlja" disabled={!currentBook} onPress={player.openChapters} />
+        <BookButton icon="bookmark" title="Sačuvaj" onPress={player.openSave} />
+      </View>
+
+      <PlaybackSpeedPopup
+        visible={player.speedOpen}
+        onClose={player.closeSpeed}
+        onSelect={player.chooseRate}
+      />
+      <SaveChapterPopup
+        visible={player.saveOpen}
+        onClose={player.closeSave}
+        title={`${currentBook?.title ?? ''} | ${currentChapter?.title ?? ''}`}
+        positionTime={player.savePosition}
+        chapterID={currentChapter?.id}
+      />
+    </View>
+  );
+}
+
+/** "15" over a circular arrow: counter-clockwise back, the same arrow mirrored forward. */
+function JumpIcon({ forward = false }: { forward?: boolean }) {
+  return (
+    <View style={styles.jump}>
+      <MaterialIcons name="replay" size={40} color={WHITE} style={forward && styles.mirrored} />
+      <Text style={styles.jumpLabel}>{JUMP}</Text>
+    </View>
+  );
+}
+
+function TransportButton({
+  label,
+  testID,
+  enabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  testID: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      hitSlop={8}
+      style={[styles.transportButton, !enabled && styles.dimmed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function BookButton({
+  icon,
+  title,
+  disabled,
+  onPress,
+}: {
+  icon: ComponentProps<typeof FontAwesome>['name'];
+  title: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled }}
+      testID={`player-${title === 'Poglavlja' ? 'chapters' : 'save'}`}
+      style={({ pressed }) => [styles.bookButton, (pressed || disabled) && styles.faded]}
+    >
+      <FontAwesome name={icon} size={15} color={WHITE} />
+      <Text style={styles.bookButtonTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 20 },
+  cover: { borderRadius: 8 },
+  speed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  speedLabel: { color: WHITE, fontFamily: 'poppinsSemiBold', fontSize: 15, marginLeft: 6 },
+  slider: { width: '100%', height: 40, marginTop: 8 },
+  times: { width: '100%', flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  time: { color: WHITE, fontFamily: 'poppins', fontSize: 13 },
+  transport: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
+  transportButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  jump: { alignItems: 'center', justifyContent: 'center' },
+  jumpLabel: {
+    position: 'absolute',
+    color: WHITE,
+    fontFamily: 'poppinsSemiBold',
+    fontSize: 11,
+    paddingTop: 2,
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  dimmed: { opacity: 0.5 },
+  bookButtons: { width: '100%', flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  bookButton: {
+    width: '48%',
+    height: 35,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: fixedColors.deepPurple,
+    shadowColor: fixedColors.shadow,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    elevation: 2,
+  },
+  bookButtonTitle: { color: WHITE, fontFamily: 'poppinsSemiBold', fontSize: 14, marginLeft: 8 },
+  faded: { opacity: 0.6 },
+});

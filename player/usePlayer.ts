@@ -1,0 +1,172 @@
+// The player view's rules: the service's options, the rate, the slider, the transport buttons,
+// the neighbouring chapters and the two book buttons.
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { getCurrentBook, persistCurrentChapter } from '../core/playbackStore';
+import { chapterTitleOf } from '../core/queueEntry';
+import type { Chapter, QueueEntry } from '../core/records';
+import { useUser } from '../core/UserContext';
+import { usePlaybackContext } from '../navigation/PlaybackContext';
+import type { TabParamList } from '../navigation/routes';
+import * as audio from '../platform/audio';
+import { type AudioOptions, Capability, PlaybackState } from '../platform/audio';
+
+/** Seconds of the jump buttons, here and on the lock screen. */
+export const JUMP = 15;
+
+const CONTROLS = [
+  Capability.Play,
+  Capability.Pause,
+  Capability.SeekTo,
+  Capability.JumpForward,
+  Capability.JumpBackward,
+  Capability.SkipToNext,
+  Capability.SkipToPrevious,
+];
+
+export const PLAYER_OPTIONS: AudioOptions = {
+  forwardJumpInterval: JUMP,
+  backwardJumpInterval: JUMP,
+  // Each report adds 3 seconds of listening time, so this is what starts the counting.
+  progressUpdateEventInterval: 3,
+  capabilities: CONTROLS,
+  notificationCapabilities: CONTROLS,
+  compactCapabilities: CONTROLS,
+  android: { appKilledPlaybackBehavior: 'stop-playback-and-remove-notification' },
+};
+
+/** 1 reads 1.0x, 1.5 reads 1.50x: one decimal for a whole rate, two otherwise. */
+export function rateLabel(rate: number): string {
+  return `${Number.isInteger(rate) ? rate.toFixed(1) : rate.toFixed(2)}x`;
+}
+
+const PLAYABLE_FROM: readonly string[] = [PlaybackState.Paused, PlaybackState.Ready];
+
+/** The chapter as the player shows it: a queue entry's "book | chapter" title cut to the chapter. */
+export function withChapterTitle(entry: QueueEntry): QueueEntry {
+  return { ...entry, title: chapterTitleOf(entry.title, { trim: true }) };
+}
+
+/** What the slider shows while the listener holds it, and the reported position it was held at. */
+interface Held {
+  value: number;
+  at: number;
+  dragging: boolean;
+}
+
+function run<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
+  return (...args: A): void => {
+    action(...args).catch((error: unknown) => console.error('Player:', error));
+  };
+}
+
+export function usePlayer() {
+  const { currentBook, currentChapter, setCurrentChapter } = usePlaybackContext();
+  const { user } = useUser();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const progress = audio.useProgress(1000);
+  const { state } = audio.usePlaybackState();
+  const [rate, setRateShown] = useState(1);
+  const [held, setHeld] = useState<Held | null>(null);
+  const [speedOpen, setSpeedOpen] = useState(false);
+  const [saveOpen, setSaveOpen] = useState(false);
+  const [savePosition, setSavePosition] = useState(0);
+  const userToken = user?.user_token ?? '';
+
+  // Once, when the view is first shown; until then the service sends no progress reports.
+  useEffect(() => {
+    audio.updateOptions(PLAYER_OPTIONS).catch((error: unknown) => console.error('setupPlayer:', error));
+  }, []);
+
+  // The held value stays until the service reports a new position (the seek's), then it follows.
+  const shownPosition =
+    held && (held.dragging || progress.position === held.at) ? held.value : progress.position;
+
+  async function store(chapter: Chapter | QueueEntry) {
+    await persistCurrentChapter(userToken, chapter);
+    setCurrentChapter(chapter);
+  }
+
+  return {
+    currentBook,
+    currentChapter,
+    state,
+    duration: progress.duration,
+    shownPosition,
+    rate,
+    speedOpen,
+    saveOpen,
+    savePosition,
+    hasChapter: !!currentChapter,
+    hasPrevious: !!currentChapter?.previous_chapter_id,
+    hasNext: !!currentChapter?.next_chapter_id,
+
+    onSlidingStart: run(async () => {
+      setHeld({ value: progress.position, at: progress.position, dragging: true });
+      await audio.pause();
+    }),
+    onValueChange: (value: number) => {
+      setHeld((last) => (last?.dragging ? { ...last, value } : last));
+    },
+    onSlidingComplete: run(async (value: number) => {
+      setHeld({ value, at: progress.position, dragging: false });
+      await audio.seekTo(value);
+      await audio.play();
+    }),
+
+    /** Passed on as computed: the service decides what a target outside the chapter means. */
+    updatePositionBy: run(async (seconds: number) => {
+      const { position } = await audio.getProgress();
+      await audio.seekTo(position + seconds);
+    }),
+
+    togglePlay: run(async () => {
+      if (state === PlaybackState.Playing) await audio.pause();
+      else if (state !== undefined && PLAYABLE_FROM.includes(state)) await audio.play();
+    }),
+
+    goToNextChapter: run(async () => {
+      await audio.pause();
+      await audio.skipToNext();
+      await audio.seekTo(0);
+      await audio.play();
+      const active = await audio.getActiveTrack<QueueEntry>();
+      if (active) await store(withChapterTitle(active));
+    }),
+
+    goToPreviousChapter: run(async () => {
+      const index = await audio.getActiveTrackIndex();
+      if (index === undefined || index === 0) return;
+      const entry = (await audio.getQueue<QueueEntry>())[index - 1];
+      if (!entry) return;
+      await audio.pause();
+      await audio.skip(index - 1);
+      await audio.seekTo(0);
+      await audio.play();
+      await store(withChapterTitle(entry));
+    }),
+
+    openSpeed: () => setSpeedOpen(true),
+    closeSpeed: () => setSpeedOpen(false),
+    chooseRate: run(async (value: number) => {
+      setRateShown(value);
+      setSpeedOpen(false);
+      await audio.setRate(value);
+    }),
+
+    /** The chapters of the book that was stored as current, in the categories tab. */
+    openChapters: run(async () => {
+      const book = await getCurrentBook(userToken);
+      if (book) navigation.navigate('Kategorije', { screen: 'BookChapters', params: { bookID: book.id } });
+    }),
+
+    openSave: run(async () => {
+      const { position } = await audio.getProgress();
+      setSavePosition(position);
+      setSaveOpen(true);
+      await audio.pause();
+    }),
+    closeSave: () => setSaveOpen(false),
+  };
+}

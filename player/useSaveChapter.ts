@@ -1,0 +1,55 @@
+// Saving the position with a note, as one of the listener's saved positions.
+import { useState } from 'react';
+
+import { dateText } from '../core/duration';
+import type { Id } from '../core/records';
+import { isSuccess } from '../core/request';
+import { useUser } from '../core/UserContext';
+import { showAlert } from '../platform/alerts';
+import { saveChapterTime } from './playerApi';
+
+/** "Book | Chapter" as the popup shows it: the book, " | ", then the chapter up to any next "|". */
+export function savedTitleText(title: string): string {
+  const [book, chapter = ''] = title.split('|');
+  return `${book} | ${chapter}`;
+}
+
+interface Options {
+  positionTime: number;
+  chapterID: Id | undefined;
+  onClose: () => void;
+}
+
+export function useSaveChapter({ positionTime, chapterID, onClose }: Options) {
+  const { user } = useUser();
+  const [note, setNote] = useState('');
+
+  // The note starts empty each time the popup opens, and goes when it closes.
+  const close = () => {
+    setNote('');
+    onClose();
+  };
+
+  async function save() {
+    const result = await saveChapterTime({
+      userToken: user?.user_token ?? '',
+      chapterId: chapterID as Id,
+      time: positionTime,
+      comment: note.trim(),
+      date: dateText(new Date()),
+    });
+    if (result.kind !== 'envelope') {
+      // No answer, or none readable: the popup stays with its note for another try.
+      console.log('Saving the position: no readable answer', result.error);
+      return;
+    }
+    if (isSuccess(result)) {
+      close();
+      showAlert('Uspešno', 'Uspešno ste sačuvali vreme');
+    } else {
+      showAlert('Greška', 'Došlo je do greške pri čuvanju');
+    }
+  }
+
+  return { note, setNote, close, save: () => void save() };
+}
