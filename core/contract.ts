@@ -217,3 +217,48 @@ export type GoogleUserInfo = z.infer<typeof googleUserInfoSchema>;
 
 /** POST /api/delete-user, PUT /api/update-profile, PUT /api/update-password: only the status is read. */
 export const accountChangeSchema = z.unknown();
+
+// ---- Catalogue: search, filters and categories --------------------------------------------
+
+/** One value of a filter kind: a record shown by its name, or a plain text shown unchanged. */
+export const filterEntrySchema = z.union([
+  record({ id: z.union([idSchema, z.string()]), name: z.string() }),
+  z.string(),
+]);
+export type FilterEntry = z.infer<typeof filterEntrySchema>;
+
+/** The filter kinds the filter sheet knows; any other key of the server's `filters` is skipped. */
+export const FILTER_KINDS = ['authors', 'publishers', 'reading_persons'] as const;
+export type FilterKind = (typeof FILTER_KINDS)[number];
+
+/**
+ * The filter values keyed by kind. The keys keep the server's order (the sheet draws them in it),
+ * so the known kinds are checked in place rather than through an object schema, which would
+ * reorder them; an unknown key may hold anything.
+ */
+export type FilterValues = Partial<Record<FilterKind, FilterEntry[]>> & Record<string, unknown>;
+export const filterValuesSchema = z.record(z.string(), z.unknown()).superRefine((values, context) => {
+  for (const kind of FILTER_KINDS) {
+    if (values[kind] === undefined) continue;
+    const checked = z.array(filterEntrySchema).safeParse(values[kind]);
+    if (!checked.success) context.addIssue({ code: 'custom', path: [kind], message: checked.error.message });
+  }
+}) as unknown as z.ZodType<FilterValues>;
+
+/** POST /api/search-books. */
+export const searchAnswerSchema = record({ books: z.array(bookSchema) });
+export type SearchAnswer = z.infer<typeof searchAnswerSchema>;
+
+/** GET /api/categories/{user_token}: the rows keyed by category name, in the order shown. */
+export const categoriesAnswerSchema = record({
+  books: z.record(z.string(), z.array(bookSchema)),
+  filters: filterValuesSchema.optional(),
+});
+export type CategoriesAnswer = z.infer<typeof categoriesAnswerSchema>;
+
+/** GET /api/books/{category_id}/{user_token}. */
+export const categoryAnswerSchema = record({
+  books: z.array(bookSchema),
+  filters: filterValuesSchema.optional(),
+});
+export type CategoryAnswer = z.infer<typeof categoryAnswerSchema>;

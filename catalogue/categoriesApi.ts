@@ -1,0 +1,21 @@
+// The category rows of the "Kategorije" tab and the books of one category, with their filter values.
+import {
+  categoriesAnswerSchema,
+  categoryAnswerSchema,
+  type CategoriesAnswer,
+  type CategoryAnswer,
+} from '../core/contract';
+import { request, type RequestResult } from '../core/request';
+import type { Id } from '../core/records';
+
+/** GET /api/categories/{user_token}. */
+export function getCategories(userToken: string): Promise<RequestResult<CategoriesAnswer>> {
+  return request(`/api/categories/${encodeURIComponent(userToken)}`, { schema: categoriesAnswerSchema });
+}
+
+/** GET /api/books/{category_id}/{user_token}. */
+export function getCategoryBooks(categoryId: Id, userToken: string): Promise<RequestResult<CategoryAnswer>> {
+  return request(`/api/books/${encodeURIComponent(String(categoryId))}/${encodeURIComponent(userToken)}`, {
+    schema: categoryAnswerSchema,
+  });
+}

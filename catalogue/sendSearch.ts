@@ -1,0 +1,37 @@
+// One search from the search bar or the filter sheet. Nothing is debounced or cancelled: every
+// answer sets the results when it arrives, so the last answer to arrive wins.
+import type { Book } from '../core/records';
+import { isSuccess } from '../core/request';
+import { showAlert } from '../platform/alerts';
+import { searchBooks, type SelectedFilters } from './searchApi';
+
+export interface SearchTarget {
+  userToken: string;
+  setFilterVisible: (visible: boolean) => void;
+  setFilteredBooks: (books: Book[]) => void;
+}
+
+const SEARCH_FAILED = 'Došlo je do greške';
+
+export async function sendSearch(
+  text: string,
+  filters: SelectedFilters,
+  { userToken, setFilterVisible, setFilteredBooks }: SearchTarget,
+): Promise<void> {
+  const result = await searchBooks(userToken, text, filters);
+  if (result.kind === 'noAnswer') {
+    // The sheet stays as it was, so the listener can try again.
+    console.log('Search got no answer:', String(result.error));
+    return;
+  }
+  setFilterVisible(false);
+  if (result.kind === 'notJson') {
+    // An unreadable body, or a success whose books cannot be read.
+    console.log('Search answer unusable:', result.error.message);
+    showAlert('Greška', SEARCH_FAILED);
+    return;
+  }
+  const { message } = result.envelope;
+  if (isSuccess(result)) setFilteredBooks(result.envelope.data.books);
+  else showAlert('Greška', message);
+}
