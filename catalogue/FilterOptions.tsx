@@ -6,8 +6,8 @@ import { useTheme } from '../core/ThemeContext';
 import { AppButton } from '../ui/AppButton';
 import { fixedColors, palette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
-import { FILTER_KIND_INFO, isFilterKind } from './filterKinds';
 import { FilterItem } from './FilterItem';
+import { FILTER_KIND_INFO, isFilterKind } from './filterKinds';
 import { hasFilters, type SelectedFilters } from './searchApi';
 
 interface Props {

@@ -5,8 +5,8 @@ import {
   type CategoriesAnswer,
   type CategoryAnswer,
 } from '../core/contract';
-import { request, type RequestResult } from '../core/request';
 import type { Id } from '../core/records';
+import { request, type RequestResult } from '../core/request';
 
 /** GET /api/categories/{user_token}. */
 export function getCategories(userToken: string): Promise<RequestResult<CategoriesAnswer>> {
