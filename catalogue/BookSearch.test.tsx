@@ -240,7 +240,6 @@ describe('a failed search from the sheet', () => {
 
   it.each([
     ["a refusal shows the server's message", envelopeAnswer(403, null, 'Pristup odbijen'), 'Pristup odbijen'],
-    ['an unreadable body', notJsonAnswer(502), 'Došlo je do greške'],
     ['a success without books', envelopeAnswer(200, {}), 'Došlo je do greške'],
     ['books that are not a list', envelopeAnswer(200, { books: 'Reka' }), 'Došlo je do greške'],
   ])('%s in an alert, closes the sheet and keeps the results', async (_case, answer, message) => {
@@ -248,6 +247,13 @@ describe('a failed search from the sheet', () => {
     await waitFor(() => expect(alertsDouble.alerts).toHaveLength(1));
     expect(alertsDouble.last).toMatchObject({ title: 'Greška', message });
     expect(sheetOpen()).toBe(false);
+    expect(screen.getByTestId('results').props.children).toBe('Reka ispod grada');
+  });
+
+  it('with an unreadable body shows nothing, closes the sheet and keeps the results', async () => {
+    await searchFromSheet(notJsonAnswer(502));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(alertsDouble.alerts).toHaveLength(0);
     expect(screen.getByTestId('results').props.children).toBe('Reka ispod grada');
   });
 

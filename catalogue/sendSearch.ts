@@ -1,7 +1,7 @@
 // One search from the search bar or the filter sheet. Nothing is debounced or cancelled: every
 // answer sets the results when it arrives, so the last answer to arrive wins.
 import type { Book } from '../core/records';
-import { isSuccess } from '../core/request';
+import { isSuccess, UnexpectedAnswerError } from '../core/request';
 import { showAlert } from '../platform/alerts';
 import { searchBooks, type SelectedFilters } from './searchApi';
 
@@ -26,9 +26,10 @@ export async function sendSearch(
   }
   setFilterVisible(false);
   if (result.kind === 'notJson') {
-    // An unreadable body, or a success whose books cannot be read.
     console.log('Search answer unusable:', result.error.message);
-    showAlert('Greška', SEARCH_FAILED);
+    // A success whose books cannot be read is told; a body that is no answer at all (an error
+    // page, say) is only logged, and the results stay.
+    if (result.error instanceof UnexpectedAnswerError) showAlert('Greška', SEARCH_FAILED);
     return;
   }
   const { message } = result.envelope;
