@@ -104,6 +104,8 @@ async function main() {
       VORN_MEDIA_DIR: process.env.VORN_MEDIA_DIR || path.join(os.tmpdir(), 'vorn-media-cache'),
       VORN_CORS_ORIGINS: `${webUrl},http://127.0.0.1:${webPort}`,
       VORN_ENABLE_TEST_RESET: '1',
+      // The journeys sign in through Google and Apple with development credentials.
+      VORN_OAUTH_VERIFIER: 'dev',
       VORN_OAUTH_VERIFIER: 'dev',
       VORN_API_KEY: apiKey,
     },

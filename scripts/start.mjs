@@ -51,6 +51,8 @@ server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', '
     VORN_PORT: String(serverPort),
     VORN_PUBLIC_URL: apiUrl,
     VORN_CORS_ORIGINS: process.env.VORN_CORS_ORIGINS || `${webUrl},http://127.0.0.1:${webPort}`,
+    // A developer's machine: Google and Apple sign-in accept development credentials.
+    VORN_OAUTH_VERIFIER: process.env.VORN_OAUTH_VERIFIER || 'dev',
   },
 });
 server.on('exit', (code) => {

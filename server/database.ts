@@ -176,6 +176,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX notifications_user ON notifications(user_id, created_at, id);
   CREATE INDEX password_resets_user ON password_resets(user_id);
   `,
+  // A token ends after a time without use; sessions from before count from their sign-in.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+  UPDATE sessions SET last_used_at = created_at;
+  `,
 ];
 
 export function openDatabase(databasePath: string): Db {

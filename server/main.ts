@@ -26,8 +26,10 @@ async function prepareAudio(): Promise<void> {
 
 if (settings.oauthVerifier === 'dev') {
   console.warn(
-    'Google and Apple sign-in accept development credentials ("dev:..."); set VORN_OAUTH_VERIFIER=provider for a real service.',
+    'Google and Apple sign-in accept development credentials ("dev:..."), as VORN_OAUTH_VERIFIER=dev asks; never on a real service.',
   );
+} else if (!settings.googleClientIds.length) {
+  console.warn('No VORN_GOOGLE_CLIENT_IDS: every Google sign-in is refused.');
 }
 if (settings.apiKey === DEFAULT_API_KEY) {
   console.warn('The API key is the development default; set VORN_API_KEY for a real service.');

@@ -31,21 +31,49 @@ export function createDevVerifier(): OAuthVerifier {
 
 type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
-export function createProviderVerifier(settings: Settings, fetchImpl: FetchLike = fetch): OAuthVerifier {
+export interface ProviderOptions {
+  fetch?: FetchLike;
+  /** The least time between two fetches of Apple's keys for a key id not seen yet. */
+  appleKeyCooldownMs?: number;
+}
+
+export function createProviderVerifier(settings: Settings, options: ProviderOptions = {}): OAuthVerifier {
+  const fetchImpl = options.fetch ?? fetch;
+  // A silent provider must not hold a sign-in: every call gives up after the configured time.
+  const call = (url: string, init: RequestInit = {}) =>
+    fetchImpl(url, { ...init, signal: AbortSignal.timeout(settings.providerTimeoutMs) });
+
   // Fetched on first use and kept; a token signed with a key id not seen yet fetches them again
   // (at most once per cooldown), so Apple's key rotation needs no restart.
   const appleKeys = createRemoteJWKSet(new URL(settings.appleKeysUrl), {
     [customFetch]: fetchImpl,
+    timeoutDuration: settings.providerTimeoutMs,
+    cooldownDuration: options.appleKeyCooldownMs ?? 30_000,
   });
 
+  /** The account an access token was issued for, if it was issued to this app. */
+  async function googleTokenSubject(accessToken: string): Promise<string | null> {
+    const url = new URL(settings.googleTokenInfoUrl);
+    url.searchParams.set('access_token', accessToken);
+    const answer = await call(url.href);
+    if (!answer.ok) return null;
+    const info = (await answer.json()) as Record<string, unknown>;
+    const issuedTo = [info.aud, info.azp].filter((value): value is string => typeof value === 'string');
+    if (!issuedTo.some((client) => settings.googleClientIds.includes(client))) return null;
+    return typeof info.sub === 'string' ? info.sub : null;
+  }
+
   async function verifyGoogle(accessToken: string): Promise<VerifiedIdentity | null> {
-    const answer = await fetchImpl(settings.googleUserInfoUrl, {
+    // A token another app obtained from the same person must not sign in here.
+    const tokenSubject = await googleTokenSubject(accessToken);
+    if (!tokenSubject) return null;
+    const answer = await call(settings.googleUserInfoUrl, {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
     if (!answer.ok) return null;
     const info = (await answer.json()) as Record<string, unknown>;
     const subject = typeof info.sub === 'string' ? info.sub : typeof info.id === 'string' ? info.id : null;
-    if (!subject) return null;
+    if (!subject || subject !== tokenSubject) return null;
     const verified = info.email_verified === true || info.verified_email === true;
     return {
       subject,

@@ -9,12 +9,33 @@ import { hashToken } from './tokens';
 
 export type Principal = { kind: 'guest' } | { kind: 'listener'; userId: number };
 
-export function principalForToken(db: Db, token: string | undefined): Principal | null {
+/** SQL: the session row is live, i.e. used within `@idle` (a modifier such as "-90 days"). */
+export const LIVE_SESSION = `last_used_at > datetime('now', @idle)`;
+
+/** The `datetime()` modifier for a token's idle lifetime. */
+export const idleModifier = (idleDays: number) => `-${idleDays} days`;
+
+export function principalForToken(db: Db, token: string | undefined, idleDays: number): Principal | null {
   if (!token) return null;
   if (token === GUEST_TOKEN) return { kind: 'guest' };
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    { user_id: number } | undefined;
-  return row ? { kind: 'listener', userId: row.user_id } : null;
+  const tokenHash = hashToken(token);
+  const row = db
+    .prepare(
+      `SELECT user_id, ${LIVE_SESSION} AS live, last_used_at < datetime('now', '-1 hour') AS stale
+       FROM sessions WHERE token_hash = @tokenHash`,
+    )
+    .get({ tokenHash, idle: idleModifier(idleDays) }) as
+    { user_id: number; live: number; stale: number } | undefined;
+  if (!row) return null;
+  if (!row.live) {
+    // Ended by disuse, like a token ended on another device.
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return null;
+  }
+  // Marked at most once an hour, so reading needs no write on every request.
+  if (row.stale)
+    db.prepare(`UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?`).run(tokenHash);
+  return { kind: 'listener', userId: row.user_id };
 }
 
 /** Catalogue reads: the listener's id, or null for a guest. */
@@ -38,11 +59,11 @@ export interface CallerGuards {
 }
 
 /** Middleware that resolves the caller before the handler runs, and answers 401/403 in its place. */
-export function callerGuards(db: Db): CallerGuards {
+export function callerGuards(db: Db, idleDays: number): CallerGuards {
   return {
     reader: (source) => async (c, next) => {
       const token = tokenOf(c, source);
-      const principal = principalForToken(db, token);
+      const principal = principalForToken(db, token, idleDays);
       if (!principal || token === undefined) return refuse(c, 401, MESSAGES.badToken);
       c.set('userId', principal.kind === 'listener' ? principal.userId : null);
       c.set('token', token);
@@ -50,7 +71,7 @@ export function callerGuards(db: Db): CallerGuards {
     },
     listener: (source) => async (c, next) => {
       const token = tokenOf(c, source);
-      const principal = principalForToken(db, token);
+      const principal = principalForToken(db, token, idleDays);
       if (!principal || token === undefined) return refuse(c, 401, MESSAGES.badToken);
       if (principal.kind === 'guest') return refuse(c, 403, MESSAGES.guest);
       c.set('userId', principal.userId);

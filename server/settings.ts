@@ -18,8 +18,17 @@ export interface Settings {
   publicUrl: string;
   corsOrigins: string[];
   demoListeners: [DemoListener, DemoListener];
+  /** "dev" accepts development credentials ("dev:…"); only when asked for. */
   oauthVerifier: 'dev' | 'provider';
   googleUserInfoUrl: string;
+  /** Where an access token's audience is looked up. */
+  googleTokenInfoUrl: string;
+  /** The app's OAuth client ids: a Google access token issued to any other client is refused. */
+  googleClientIds: string[];
+  /** How long a call to Google or Apple may take before the sign-in is refused. */
+  providerTimeoutMs: number;
+  /** A token unused for this many days has ended. */
+  tokenIdleDays: number;
   appleKeysUrl: string;
   /** Audiences (bundle or service identifiers) that an Apple identity token may be issued for. */
   appleAudiences: string[];
@@ -35,6 +44,13 @@ export const DEFAULT_API_KEY = '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
 
 const SERVER_DIR = __dirname;
 
+function list(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = Number(env.VORN_PORT ?? env.PORT ?? 8080);
   const publicUrl = (env.VORN_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
@@ -44,12 +60,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databasePath: env.VORN_DB_PATH || path.join(SERVER_DIR, 'data', 'vorn.sqlite'),
     mediaDir: env.VORN_MEDIA_DIR || path.join(SERVER_DIR, 'data', 'media'),
     publicUrl,
-    corsOrigins: (
-      env.VORN_CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006'
-    )
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(
+      env.VORN_CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006',
+    ),
     demoListeners: [
       {
         email: env.VORN_DEMO_EMAIL_1 || 'milica@vorn.test',
@@ -60,16 +73,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
         password: env.VORN_DEMO_PASSWORD_2 || 'slusam456',
       },
     ],
-    oauthVerifier:
-      env.VORN_OAUTH_VERIFIER === 'provider' || (!env.VORN_OAUTH_VERIFIER && env.NODE_ENV === 'production')
-        ? 'provider'
-        : 'dev',
+    oauthVerifier: env.VORN_OAUTH_VERIFIER === 'dev' ? 'dev' : 'provider',
     googleUserInfoUrl: env.VORN_GOOGLE_USER_INFO_URL || 'https://www.googleapis.com/oauth2/v3/userinfo',
+    googleTokenInfoUrl: env.VORN_GOOGLE_TOKEN_INFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+    googleClientIds: list(env.VORN_GOOGLE_CLIENT_IDS || ''),
+    providerTimeoutMs: Number(env.VORN_PROVIDER_TIMEOUT_MS || 5000),
+    tokenIdleDays: Number(env.VORN_TOKEN_IDLE_DAYS || 90),
     appleKeysUrl: env.VORN_APPLE_KEYS_URL || 'https://appleid.apple.com/auth/keys',
-    appleAudiences: (env.VORN_APPLE_AUDIENCES || 'rs.vorn.app')
-      .split(',')
-      .map((audience) => audience.trim())
-      .filter(Boolean),
+    appleAudiences: list(env.VORN_APPLE_AUDIENCES || 'rs.vorn.app'),
     bodyLimitBytes: Number(env.VORN_BODY_LIMIT_BYTES || 64 * 1024),
     enableTestReset: env.VORN_ENABLE_TEST_RESET === '1',
     logRequests: env.VORN_LOG_REQUESTS !== '0',

@@ -18,6 +18,8 @@ export function createTestServer(overrides: Partial<Settings> = {}): TestServer 
       mediaDir: path.join(os.tmpdir(), 'vorn-media-cache'),
       publicUrl: API_URL,
       logRequests: false,
+      // The app's tests sign in through Google and Apple with development credentials.
+      oauthVerifier: 'dev',
       ...overrides,
     },
   });

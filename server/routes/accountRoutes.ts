@@ -9,7 +9,7 @@ import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, jsonBody, tokenField } from '../jsonBody';
 import { hashPassword, verifyPassword } from '../passwords';
-import { callerGuards, principalForToken } from '../principal';
+import { callerGuards, idleModifier, LIVE_SESSION, principalForToken } from '../principal';
 import { rateLimit, type RateRuleName } from '../rateLimit';
 import { recomputeAverageRating } from '../ratings';
 import type { ServerContext } from '../serverContext';
@@ -87,7 +87,7 @@ const passwordBody = z.object({
 
 export function accountRoutes({ db, settings, verifier, limiter }: ServerContext): Hono {
   const app = new Hono();
-  const { listener } = callerGuards(db);
+  const { listener } = callerGuards(db, settings.tokenIdleDays);
   const emailOf = (c: Context) =>
     (c.req.valid('json' as never) as { email?: string }).email?.trim().toLowerCase() || null;
   const perAddress = (rule: RateRuleName) => rateLimit(limiter, rule);
@@ -97,10 +97,15 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
   function signIn(c: Context, userId: number, userAgreed: unknown): Response {
     const token = newToken();
     const signedIn = writeTransaction(db, () => {
-      const live = db.prepare('SELECT 1 FROM sessions WHERE user_id = ?').get(userId);
+      // A token ended by disuse does not count as a device still signed in.
+      const live = db
+        .prepare(`SELECT 1 FROM sessions WHERE user_id = @userId AND ${LIVE_SESSION}`)
+        .get({ userId, idle: idleModifier(settings.tokenIdleDays) });
       if (live && userAgreed !== true) return false;
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-      db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+      db.prepare(
+        `INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, datetime('now'))`,
+      ).run(hashToken(token), userId);
       return true;
     });
     if (!signedIn) return c.json({ status: 204, message: TEXT.otherDevice, data: null }, 200);
@@ -287,7 +292,7 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
   // An unknown or ended token is an answer (false), not a refusal: that is how a device learns it was signed out.
   app.get('/api/user/check/:token', (c) => {
     const token = c.req.param('token');
-    return ok(c, token === GUEST_TOKEN || principalForToken(db, token) !== null);
+    return ok(c, token === GUEST_TOKEN || principalForToken(db, token, settings.tokenIdleDays) !== null);
   });
 
   app.get('/password-reset/:token', (c) => c.html(resetPage(c.req.param('token'))));

@@ -62,7 +62,7 @@ function containsPattern(text: string): string {
 
 export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const app = new Hono();
-  const { reader } = callerGuards(db);
+  const { reader } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
 
   app.get('/api/homepage', (c) => {

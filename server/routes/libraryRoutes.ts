@@ -54,7 +54,7 @@ const TEXT = {
 
 export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
   const app = new Hono();
-  const { reader, listener } = callerGuards(db);
+  const { reader, listener } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
 
   app.get('/api/started-books/:token', listener('path'), (c) => {

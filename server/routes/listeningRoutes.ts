@@ -53,7 +53,7 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
 
 export function listeningRoutes({ db, settings }: ServerContext): Hono {
   const app = new Hono();
-  const { reader, listener } = callerGuards(db);
+  const { reader, listener } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
   const chapterExists = db.prepare('SELECT book_id, duration_seconds FROM chapters WHERE id = ?');
 

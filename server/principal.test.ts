@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { User } from '../core/records';
+import { routeTestApi } from './routeTestApi';
+import { hashToken } from './tokens';
+
+describe('a token unused for too long', () => {
+  const api = routeTestApi({ signIn: [0] });
+  const lastUsed = (user: User) =>
+    (
+      api.server.db
+        .prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?')
+        .get(hashToken(user.user_token)) as { last_used_at: string } | undefined
+    )?.last_used_at;
+  const leaveUnused = (user: User, days: number) =>
+    api.server.db
+      .prepare(`UPDATE sessions SET last_used_at = datetime('now', ?) WHERE token_hash = ?`)
+      .run(`-${days} days`, hashToken(user.user_token));
+
+  it('has ended after the idle time: the check answers false, and the account signs in without asking', async () => {
+    const user = api.listener(0);
+    leaveUnused(user, api.server.settings.tokenIdleDays + 1);
+    assert.equal((await api.get(`/api/user/check/${user.user_token}`)).envelope.data, false);
+    assert.equal((await api.get(`/api/profile/${user.user_token}`)).envelope.status, 401);
+    const { email, password } = api.server.settings.demoListeners[0];
+    assert.equal((await api.post('/api/login', { email, password })).envelope.status, 200);
+  });
+
+  it('lives on within the idle time, and its use counts from now', async () => {
+    const user = api.listener(0);
+    leaveUnused(user, api.server.settings.tokenIdleDays - 1);
+    assert.equal((await api.get(`/api/user/check/${user.user_token}`)).envelope.data, true);
+    assert.equal((await api.get(`/api/profile/${user.user_token}`)).envelope.status, 200);
+    const now = (api.server.db.prepare(`SELECT datetime('now') AS now`).get() as { now: string }).now;
+    assert.ok(lastUsed(user)! >= now.slice(0, 16), lastUsed(user));
+  });
+});
+
+describe('a short idle time', () => {
+  const api = routeTestApi({ signIn: [1], settings: { tokenIdleDays: 1 } });
+
+  it('ends a token unused for two days', async () => {
+    const user = api.listener(1);
+    api.server.db
+      .prepare(`UPDATE sessions SET last_used_at = datetime('now', '-2 days') WHERE token_hash = ?`)
+      .run(hashToken(user.user_token));
+    assert.equal((await api.get(`/api/user/check/${user.user_token}`)).envelope.data, false);
+  });
+});
