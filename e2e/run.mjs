@@ -106,7 +106,6 @@ async function main() {
       VORN_ENABLE_TEST_RESET: '1',
       // The journeys sign in through Google and Apple with development credentials.
       VORN_OAUTH_VERIFIER: 'dev',
-      VORN_OAUTH_VERIFIER: 'dev',
       VORN_API_KEY: apiKey,
     },
   });
