@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { User } from '../core/records';
@@ -197,6 +198,8 @@ describe('the terms and privacy sheets', () => {
       await waitFor(() => expect(api.sent.map((r) => r.path)).toEqual([path]));
       // The server's text, drawn with the list bullets.
       await waitFor(() => expect(screen.getByTestId(sheet)).toHaveTextContent('•', { exact: false }));
+      // * the text scrolls with the sheet's own scroll view
+      expect(within(screen.getByTestId(sheet)).UNSAFE_getAllByType(BottomSheetScrollView)).toHaveLength(1);
       fireEvent.press(screen.getByTestId(`${sheet}-close`));
       await settle();
       expect(screen.queryByTestId(sheet)).toBeNull();

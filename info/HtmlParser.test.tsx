@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { linkingDouble } from '../test/doubles';
 import { renderWithProviders } from '../test/render';
+import { cleanHtml } from './cleanHtml';
 import { HtmlParser } from './HtmlParser';
 
 function draw(html: string) {
@@ -46,15 +48,46 @@ describe('pictures', () => {
   });
 });
 
-describe('source line breaks are white space', () => {
+describe('cleaning the source', () => {
   it.each([
-    ['a line feed', '<p>jedan\ndva</p>'],
-    ['a tab', '<p>jedan\tdva</p>'],
-    ['a carriage return with blanks and a backslash', '<p>jedan\r   \\dva</p>'],
-    ['a carriage return and line feed', '<p>jedan\r\ndva</p>'],
-  ])('%s between two words leaves one blank', (_case, html) => {
+    ['a line feed', '<p>jedan\ndva</p>', 'jedandva'],
+    ['a tab', '<p>jedan\tdva</p>', 'jedandva'],
+    ['a carriage return with blanks and a backslash', '<p>jedan\r   \\dva</p>', 'jedandva'],
+    ['a carriage return and a line feed', '<p>jedan\r\ndva</p>', 'jedandva'],
+    ['only one backslash after a carriage return', '<p>jedan\r \\\\dva</p>', 'jedan\\dva'],
+    ['a blank before a line feed', '<p>jedan \ndva</p>', 'jedan dva'],
+  ])('%s', (_case, html, text) => {
+    expect(cleanHtml(html)).toBe(html.replace(/jedan.*dva/s, text));
     draw(html);
-    expect(screen.getByText('jedan dva')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+it('adds no space between blocks beyond the tag styles', () => {
+  draw('<h2>naslov</h2><p>jedan</p><p>dva</p><h3>podnaslov</h3>');
+  const spaced = screen.UNSAFE_root.findAll((node) => {
+    if (typeof node.type !== 'string') return false;
+    const style = StyleSheet.flatten(node.props.style);
+    return !!style && (!!style.marginTop || !!style.marginBottom);
+  });
+  expect(spaced).toHaveLength(0);
+});
+
+describe('links', () => {
+  it.each([
+    ['https://vorn.rs/uslovi', 'https://vorn.rs/uslovi'],
+    // The HTML view hands over the address normalised.
+    ['http://vorn.rs', 'http://vorn.rs/'],
+    ['HTTPS://VORN.RS', 'HTTPS://VORN.RS/'],
+    ['mailto:pomoc@vorn.rs', null],
+    ['javascript:alert(1)', null],
+    ['vorn://knjiga/3', null],
+    ['/uslovi', null],
+  ])('a press on %s opens %s outside the app', (href, opened) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    draw(`<p>Pročitajte <a href="${href}">uslove</a>.</p>`);
+    fireEvent.press(screen.getByText('uslove'));
+    expect(linkingDouble.opened).toEqual(opened === null ? [] : [opened]);
   });
 });
 

@@ -12,17 +12,24 @@ import { Loader } from '../ui/Loader';
 import { palette } from '../ui/palette';
 import { cleanHtml } from './cleanHtml';
 import { imageHeight, isHiddenPicture } from './imageHeight';
+import { openLink } from './openLink';
 
 const systemFonts = [...defaultSystemFonts, 'barlow', 'barlowBold'];
 
+// The text is laid out as the server's editors wrote it: no line is added between blocks and a
+// paragraph ends without a separator, so the library's own block margins are taken away.
+const NO_BLOCK_BREAKS = { marginTop: 0, marginBottom: 0 };
+
 const tagsStyles: MixedStyleRecord = {
-  p: { fontFamily: 'barlow', fontSize: 14, textAlign: 'left', lineHeight: 15 },
+  p: { fontFamily: 'barlow', fontSize: 14, textAlign: 'left', lineHeight: 15, ...NO_BLOCK_BREAKS },
   // A fixed CSS blue, the same in both themes, marks underlined text.
   u: { color: 'blue' },
   h2: { fontFamily: 'barlowBold', fontSize: 20, textAlign: 'left', margin: 0, padding: 0 },
-  h3: { fontFamily: 'barlowBold', fontSize: 18, textAlign: 'left' },
+  h3: { fontFamily: 'barlowBold', fontSize: 18, textAlign: 'left', ...NO_BLOCK_BREAKS },
   strong: { fontWeight: '600' },
 };
+
+const renderersProps = { a: { onPress: (_event: unknown, href: string) => openLink(href) } };
 
 // Every list item gets the same bullet, in ordered lists too.
 const ListItem: CustomBlockRenderer = ({ tnode }) => {
@@ -83,6 +90,7 @@ export function HtmlParser({ html }: { html: string }) {
       tagsStyles={tagsStyles}
       baseStyle={baseStyle}
       renderers={renderers}
+      renderersProps={renderersProps}
       systemFonts={systemFonts}
     />
   );

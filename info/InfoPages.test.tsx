@@ -1,3 +1,4 @@
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -32,6 +33,8 @@ it.each(pages)(
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     const text = await screen.findByTestId(textId);
     expect(text).toHaveTextContent(/\w{3,}/);
+    // * a page scrolls with a plain scroll view; only a sheet needs its own
+    expect(screen.UNSAFE_queryAllByType(BottomSheetScrollView)).toHaveLength(0);
     expect(api.sent.map((r) => r.path)).toEqual([path]);
   },
 );

@@ -31,6 +31,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The sheet's scroll view drives its scrolling with worklets, which the reanimated test setup
+// cannot run; in tests it scrolls as a plain ScrollView, under its own name so tests can find it.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const actual = jest.requireActual('@gorhom/bottom-sheet');
+  const React = require('react');
+  const { ScrollView } = require('react-native');
+  function BottomSheetScrollView(props: object) {
+    return React.createElement(ScrollView, props);
+  }
+  return { ...actual, BottomSheetScrollView };
+});
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
