@@ -7,6 +7,7 @@ import { isGuest } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import { useKeyboardVisible } from '../platform/keyboard';
+import { type PlayingBookInfo, PlayerStrip } from '../player';
 import { CategoriesNavigator } from './CategoriesNavigator';
 import { HomeNavigator } from './HomeNavigator';
 import { MyBooksNavigator } from './MyBooksNavigator';
@@ -17,11 +18,14 @@ import { ProfileNavigator } from './ProfileNavigator';
 import type { RootDrawerParamList, TabParamList } from './routes';
 import { shellColors } from './shellColors';
 import { CategoriesTabIcon, HomeTabIcon, MyBooksTabIcon, PlayerTabIcon, ProfileTabIcon } from './TabIcon';
-import { usePlaybackController } from './usePlaybackController';
+import { STRIP_JUMP, usePlaybackController } from './usePlaybackController';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TAB_BAR_HEIGHT = 65;
+
+/** What the strip shows before a book is current: the app's own picture. */
+const PLACEHOLDER_BOOK: PlayingBookInfo = { image: require('../assets/icon.png') as number };
 
 /** The signed-in shell: the five tabs, and the playback controller whose state every screen under them shares. */
 export function TabNavigator() {
@@ -29,7 +33,7 @@ export function TabNavigator() {
   const { theme } = useTheme();
   const keyboardVisible = useKeyboardVisible();
   const [focusedTab, setFocusedTab] = useState<keyof TabParamList>('Početna');
-  const { playback } = usePlaybackController({
+  const { playback, strip } = usePlaybackController({
     userToken: user?.user_token ?? '',
     playerFocused: focusedTab === 'Player',
   });
@@ -146,7 +150,17 @@ export function TabNavigator() {
           pointerEvents="box-none"
           style={[styles.stripSlot, { bottom: keyboardVisible ? 0 : TAB_BAR_HEIGHT }]}
           testID="player-strip-slot"
-        />
+        >
+          {strip.shown && (
+            <PlayerStrip
+              colors={colors.palette}
+              playingBookInfo={PLACEHOLDER_BOOK}
+              removedStripe={strip.removedStripe}
+              setRemovedStripe={strip.setRemovedStripe}
+              updateBy={STRIP_JUMP}
+            />
+          )}
+        </View>
       </View>
       <NotRegisteredPopUp visible={notRegisteredVisible} setVisible={setNotRegisteredVisible} />
     </PlaybackContext.Provider>
