@@ -75,13 +75,32 @@ it('"Vidite sve" opens the category of the row\'s first book under the category\
   expect(shell.currentRoute().params).toEqual({ categoryID: books[0].category_id, headline: name });
 });
 
+it('a row without books does nothing on "Vidite sve"; a row with one book opens that book\'s category', async () => {
+  const [book] = Object.values(catalogue.books)[2];
+  api.answerNext(CATEGORIES, envelopeAnswer(200, { books: { Prazno: [], Jedna: [book] }, filters: {} }));
+  const shell = show();
+  await waitFor(() => expect(rowsShown()).toBe(true));
+  expect(within(screen.getByTestId('category-row-0')).getByText('Prazno')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('category-row-0-see-all'));
+  await act(() => settle());
+  expect(shell.currentRoute().name).toBe('CategoriesList');
+  fireEvent.press(screen.getByTestId('category-row-1-see-all'));
+  await waitFor(() =>
+    expect(shell.currentRoute()).toEqual({
+      name: 'BookCategory',
+      params: { categoryID: book.category_id, headline: 'Jedna' },
+    }),
+  );
+  await act(() => settle());
+});
+
 it('keeps the rows for one or two characters and shows the results from the third', async () => {
   show();
   await waitFor(() => expect(rowsShown()).toBe(true));
   type('R');
   type('Re');
   await waitFor(() => expect(api.bodiesTo(SEARCH)).toHaveLength(2));
-  await settle();
+  await act(() => settle());
   expect(rowsShown()).toBe(true);
 
   // The answer to "Re" counts while the answer to "Rek" is still on its way.
