@@ -1,3 +1,5 @@
 // What other folders may use from books/.
+export { AddCommentModal } from './AddCommentModal';
 export { getBook } from './bookApi';
 export { getSavedChapters } from './savedChaptersApi';
+export { CommentsModal } from './CommentsModal';

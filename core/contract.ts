@@ -175,6 +175,7 @@ export type HomePage = z.infer<typeof homePageSchema>;
 export const wishlistToggleSchema = z.unknown();
 
 export const commentSchema = record({
+  id: maybe(idSchema),
   first_name: maybe(z.string()),
   last_name: maybe(z.string()),
   email: maybe(z.string()),

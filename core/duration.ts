@@ -46,3 +46,16 @@ export function timeLeftText(duration: number, position: number): string {
 export function dateText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/**
+ * The calendar date at the start of a server timestamp ("2026-03-05 18:22:10") as DD.MM.YYYY
+ * ("05.03.2026"). Only the text before the first space is read, so the time never moves the day.
+ * A date part that is no YYYY-MM-DD is shown as it came.
+ */
+export function dayMonthYear(timestamp: string): string {
+  const datePart = timestamp.trim().split(' ')[0];
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(datePart);
+  if (!match) return datePart;
+  const [, year, month, day] = match;
+  return `${day.padStart(2, '0')}.${month.padStart(2, '0')}.${year}`;
+}

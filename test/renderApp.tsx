@@ -1,11 +1,13 @@
 // Draws the whole navigation root (its own container, the drawer, the shell or the account screens)
 // inside the app's providers, so a test can follow the listener from screen to screen.
-import { NavigationIndependentTree } from '@react-navigation/native';
+import { NavigationIndependentTree, type NavigatorScreenParams } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
 import type { User } from '../core/records';
 import { useUser } from '../core/UserContext';
 import AppNavigator from '../navigation/AppNavigator';
+import { navigationRef } from '../navigation/navigationRef';
+import type { TabParamList } from '../navigation/routes';
 import { type RenderOptions, renderWithProviders } from './render';
 
 export function renderApp(options: RenderOptions = {}) {
@@ -27,5 +29,10 @@ export function renderApp(options: RenderOptions = {}) {
     ...rendered,
     /** Replaces the held user from outside, as the token check or a sign-in does. */
     changeUser: (user: User | null) => act(() => setHeldUser(user)),
+    /** The focused screen's route name. */
+    currentRouteName: () => navigationRef.getCurrentRoute()?.name,
+    /** Navigates from the root, as a notification tap or a deep link does. */
+    navigate: (params: NavigatorScreenParams<TabParamList>) =>
+      act(() => navigationRef.navigate('Home', params)),
   };
 }

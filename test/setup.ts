@@ -31,16 +31,23 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// The sheet's scroll view drives its scrolling with worklets, which the reanimated test setup
-// cannot run; in tests it scrolls as a plain ScrollView, under its own name so tests can find it.
+// The sheet's scroll areas drive their scrolling with worklets, which the reanimated test setup
+// cannot run; in tests they scroll as React Native's plain views, under their own names so tests can
+// find them. The sheet itself stays the real one.
 jest.mock('@gorhom/bottom-sheet', () => {
   const actual = jest.requireActual('@gorhom/bottom-sheet');
   const React = require('react');
-  const { ScrollView } = require('react-native');
+  const { FlatList, ScrollView, TextInput } = require('react-native');
   function BottomSheetScrollView(props: object) {
     return React.createElement(ScrollView, props);
   }
-  return { ...actual, BottomSheetScrollView };
+  function BottomSheetFlatList(props: object) {
+    return React.createElement(FlatList, props);
+  }
+  function BottomSheetTextInput(props: object) {
+    return React.createElement(TextInput, props);
+  }
+  return { ...actual, BottomSheetScrollView, BottomSheetFlatList, BottomSheetTextInput };
 });
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();

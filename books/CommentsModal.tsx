@@ -1,0 +1,132 @@
+import { AntDesign, FontAwesome } from '@expo/vector-icons';
+import { BottomSheetFlatList, BottomSheetFooter, type BottomSheetFooterProps } from '@gorhom/bottom-sheet';
+import { type RefObject, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { GUEST_TOKEN, type Comment, type Id } from '../core/records';
+import { isSuccess } from '../core/request';
+import { useTheme } from '../core/ThemeContext';
+import { useUser } from '../core/UserContext';
+import { AppButton } from '../ui/AppButton';
+import { AppModal, type AppModalHandle } from '../ui/AppModal';
+import { palette } from '../ui/palette';
+import { getComments } from './commentsApi';
+import { sheetColour } from './sheetColour';
+import { SingleComment } from './SingleComment';
+import { useSwitchModals } from './useSwitchModals';
+
+interface Props {
+  modalRef: RefObject<AppModalHandle | null>;
+  addCommentRef: RefObject<AppModalHandle | null>;
+  bookID: Id;
+}
+
+/** The book's comments, newest first, loaded afresh each time the sheet opens. */
+export function CommentsModal({ modalRef, addCommentRef, bookID }: Props) {
+  const { user } = useUser();
+  const { theme } = useTheme();
+  const colors = palette[theme];
+  const { height } = useWindowDimensions();
+  const switchModals = useSwitchModals();
+  const [comments, setComments] = useState<Comment[] | null>(null);
+  // An answer that arrives after the sheet was closed (or reopened) belongs to an old opening.
+  const opening = useRef(0);
+  const userToken = user?.user_token;
+  const canComment = !!userToken && userToken !== GUEST_TOKEN;
+
+  const load = useCallback(() => {
+    if (!userToken) return;
+    const current = ++opening.current;
+    void getComments(bookID, userToken).then((answer) => {
+      if (current !== opening.current) return;
+      if (isSuccess(answer)) setComments(answer.envelope.data.comments);
+      else console.log('Comments: no usable answer', answer.kind);
+    });
+  }, [bookID, userToken]);
+
+  const onAnimate = useCallback(
+    (fromIndex: number, toIndex: number) => {
+      if (fromIndex === -1 && toIndex >= 0) load();
+    },
+    [load],
+  );
+
+  const forget = useCallback(() => {
+    opening.current += 1;
+    setComments(null);
+  }, []);
+
+  const renderFooter = useCallback(
+    (props: BottomSheetFooterProps) => (
+      <BottomSheetFooter {...props}>
+        <View style={[styles.footer, { backgroundColor: sheetColour(theme) }]}>
+          {canComment ? (
+            <AppButton onPress={() => switchModals(modalRef, addCommentRef)} testID="comments-add">
+              OSTAVI UTISAK I OCENI
+            </AppButton>
+          ) : (
+            <Text style={[styles.guestNote, { color: colors.lightGray }]} testID="comments-guest-note">
+              Utiske ostavljaju registrovani korisnici.
+            </Text>
+          )}
+        </View>
+      </BottomSheetFooter>
+    ),
+    [canComment, theme, colors.lightGray, switchModals, modalRef, addCommentRef],
+  );
+
+  const emptyArea = { height: height * 0.45 };
+
+  return (
+    <AppModal modalRef={modalRef} onAnimate={onAnimate} onClose={forget} footerComponent={renderFooter}>
+      <BottomSheetFlatList
+        data={comments ?? []}
+        keyExtractor={(item: Comment, index: number) => String(item.id ?? index)}
+        renderItem={({ item }: { item: Comment }) => <SingleComment item={item} />}
+        stickyHeaderIndices={[0]}
+        bounces={false}
+        contentContainerStyle={styles.list}
+        testID="comments-list"
+        ListHeaderComponent={
+          <View style={[styles.header, { backgroundColor: sheetColour(theme) }]}>
+            <Pressable
+              onPress={() => modalRef.current?.close()}
+              accessibilityRole="button"
+              accessibilityLabel="Zatvorite utiske"
+              testID="comments-close"
+              hitSlop={10}
+              style={styles.close}
+            >
+              <AntDesign name="close" size={22} color={colors.secondary} />
+            </Pressable>
+            <View style={styles.titleRow}>
+              <FontAwesome name="comments" size={20} color={colors.secondary} />
+              <Text style={[styles.title, { color: colors.secondary }]} accessibilityRole="header">
+                Utisci
+              </Text>
+            </View>
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={[styles.empty, emptyArea]} testID="comments-empty">
+            {comments && <Text style={[styles.emptyText, { color: colors.secondary }]}>Nema komentara</Text>}
+          </View>
+        }
+        ListFooterComponent={<View style={styles.footerSpace} />}
+      />
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20 },
+  header: { paddingTop: 15, paddingBottom: 8 },
+  close: { alignSelf: 'flex-end' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontFamily: 'poppinsSemiBold', fontSize: 20 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: 'poppins', fontSize: 17 },
+  footer: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
+  footerSpace: { height: 80 },
+  guestNote: { fontFamily: 'poppins', fontSize: 14, textAlign: 'center' },
+});
