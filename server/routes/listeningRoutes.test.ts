@@ -164,21 +164,44 @@ describe('positions and listening time', () => {
   const syncRefusals: { name: string; body: () => unknown; status: number }[] = [
     { name: 'tracks missing', body: () => ({ user_token: user().user_token }), status: 400 },
     {
-      name: 'a time of the wrong type',
-      body: () => ({ user_token: user().user_token, tracks: [{ chapter_id: '1', time: 'x' }] }),
-      status: 400,
-    },
-    {
-      name: 'a chapter id that is not a number',
-      body: () => ({ user_token: user().user_token, tracks: [{ chapter_id: 'abc', time: 3 }] }),
-      status: 400,
-    },
-    {
       name: 'the guest',
       body: () => ({ user_token: 'pelarimo', tracks: [{ chapter_id: '1', time: 3 }] }),
       status: 403,
     },
   ];
+  it('save_listening_time counts each valid track, and names the ones it skipped', async () => {
+    const seconds = (chapterId: number) =>
+      (
+        api.server.db
+          .prepare(
+            'SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE chapter_id = ? AND user_id = ?',
+          )
+          .get(chapterId, user().user_id) as { n: number }
+      ).n;
+    const before = [1, 2, 3].map(seconds);
+    const tracks = [
+      { chapter_id: '1', time: 30 * 3600 },
+      { chapter_id: '2', time: 'x' },
+      { chapter_id: 'abc', time: 3 },
+      { chapter_id: '3', time: 8 * 24 * 3600 },
+      { chapter_id: '2', time: 4 },
+      { chapter_id: '99999', time: 3 },
+      { chapter_id: '3', time: -1 },
+      null,
+    ];
+    const answer = await api.post<{ accepted: number; skipped: number; skipped_tracks: number[] }>(
+      '/api/chapters/save_listening_time',
+      { user_token: user().user_token, tracks },
+    );
+    assert.equal(answer.envelope.status, 200);
+    assert.deepEqual(answer.envelope.data, { accepted: 2, skipped: 6, skipped_tracks: [1, 2, 3, 5, 6, 7] });
+    // A day and more of offline listening counts; a week and more is a fault of the sender.
+    assert.deepEqual(
+      [1, 2, 3].map((id, index) => seconds(id) - before[index]),
+      [30 * 3600, 4, 0],
+    );
+  });
+
   for (const { name, body, status } of syncRefusals) {
     it(`save_listening_time, ${name}: envelope ${status}`, async () => {
       assert.equal((await api.post('/api/chapters/save_listening_time', body())).envelope.status, status);

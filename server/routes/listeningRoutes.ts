@@ -28,9 +28,18 @@ const seconds = z.number().finite().min(0).max(MAX_SECONDS);
 
 const positionBody = z.object({ user_token: tokenField, chapter_id: idField, time: seconds });
 
+// What one device can really collect offline before it reports: a week of listening.
+const MAX_LISTENING_SECONDS = 7 * 24 * 3600;
+
+const listeningTrack = z.object({
+  chapter_id: idField,
+  time: z.number().finite().min(0).max(MAX_LISTENING_SECONDS),
+});
+
+// Each track is judged on its own: one bad entry must not throw away the seconds of the others.
 const listeningBody = z.object({
   user_token: tokenField,
-  tracks: z.array(z.object({ chapter_id: idField, time: seconds })).max(1000),
+  tracks: z.array(z.unknown()).max(1000),
 });
 
 const savedBody = z.object({
@@ -113,15 +122,21 @@ export function listeningRoutes({ db, settings }: ServerContext): Hono {
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET seconds = seconds + excluded.seconds, updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,
     );
     let accepted = 0;
+    // Positions in `tracks` of the entries not counted: out of range, malformed, or for a chapter
+    // that no longer exists. They can never count, so the device may drop them with the rest.
+    const skipped: number[] = [];
     writeTransaction(db, () => {
-      for (const track of body.tracks) {
-        // Reports for chapters that no longer exist are dropped; the rest still count.
-        if (!chapterExists.get(track.chapter_id)) continue;
-        add.run(userId, track.chapter_id, Math.round(track.time));
+      body.tracks.forEach((entry, index) => {
+        const track = listeningTrack.safeParse(entry);
+        if (!track.success || !chapterExists.get(track.data.chapter_id)) {
+          skipped.push(index);
+          return;
+        }
+        add.run(userId, track.data.chapter_id, Math.round(track.data.time));
         accepted++;
-      }
+      });
     });
-    return ok(c, { accepted });
+    return ok(c, { accepted, skipped: skipped.length, skipped_tracks: skipped });
   });
 
   // The one kind of saving there is; the query is checked before the body.
