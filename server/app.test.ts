@@ -113,6 +113,25 @@ describe('request log', () => {
   });
 });
 
+describe('a server error', () => {
+  it('answers the 500 envelope and logs the database’s error code, nothing of the request', async () => {
+    const lines: string[] = [];
+    const broken = createServer({ settings: api.server.settings, log: (line) => lines.push(line) });
+    broken.db.exec('DROP TABLE home_section_books');
+    const answer = await broken.fetch(
+      new Request('http://localhost:8080/api/homepage', { headers: { 'X-API-KEY': broken.settings.apiKey } }),
+    );
+    broken.close();
+    assert.equal(answer.status, 500);
+    assert.deepEqual(await answer.json(), {
+      status: 500,
+      message: 'Došlo je do greške na serveru',
+      data: null,
+    });
+    assert.deepEqual(lines, ['error GET /api/homepage SqliteError SQLITE_ERROR']);
+  });
+});
+
 describe('the test reset', () => {
   const reset = (server: ApiTestClient, key: string) =>
     server.server.fetch(

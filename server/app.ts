@@ -67,7 +67,7 @@ export function createServer(options: ServerOptions): VornServer {
         settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin) ? origin : null,
       allowHeaders: ['X-API-KEY', 'Content-Type', 'Accept', 'Authorization', 'Range'],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+      exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag', 'Last-Modified'],
       maxAge: 600,
     }),
   );
@@ -100,8 +100,13 @@ export function createServer(options: ServerOptions): VornServer {
   app.onError((error, c) => {
     // The body validator's "not JSON at all" (an empty or malformed body) is the caller's fault.
     if (error instanceof HTTPException && error.status === 400) return refuse(c, 400, MESSAGES.badJson);
-    // The error's text may quote the request; only its kind is logged.
-    (options.log ?? console.error)(`error ${c.req.method} ${maskPath(c.req.path)} ${error.name}`);
+    // The error's text may quote the request; only its kind is logged, and a database error's code
+    // (SQLITE_BUSY, SQLITE_FULL, ...), which says what went wrong without quoting anything.
+    const code = (error as { code?: unknown }).code;
+    const sqliteCode = typeof code === 'string' && /^SQLITE_[A-Z_]+$/.test(code) ? ` ${code}` : '';
+    (options.log ?? console.error)(
+      `error ${c.req.method} ${maskPath(c.req.path)} ${error.name}${sqliteCode}`,
+    );
     return refuse(c, 500, MESSAGES.internal);
   });
 

@@ -10,6 +10,7 @@ export const MESSAGES = {
   badToken: 'Sesija je istekla, prijavite se ponovo',
   guest: 'Da biste koristili ovu funkcionalnost morate biti registrovani korisnik',
   badJson: 'Zahtev nije ispravan JSON',
+  badRequest: 'Zahtev nije ispravan',
   tooLarge: 'Zahtev je prevelik',
   notFound: 'Traženi sadržaj ne postoji',
   internal: 'Došlo je do greške na serveru',

@@ -1,7 +1,6 @@
 // `npm run server`: the API over HTTP on the configured port, with the demo catalogue.
-import { serve } from '@hono/node-server';
-
 import { createServer } from './app';
+import { serveHttp } from './httpServer';
 import { BOOKS } from './seed/demoCatalogue';
 import { DEFAULT_API_KEY, readSettings } from './settings';
 
@@ -35,7 +34,7 @@ if (settings.apiKey === DEFAULT_API_KEY) {
   console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
 }
 
-const http = serve({ fetch: server.app.fetch, port: settings.port }, () => {
+const http = serveHttp(server.app.fetch, settings.port, () => {
   console.log(
     `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
   );

@@ -115,6 +115,57 @@ describe('comments in pages', () => {
   }
 });
 
+describe('a comment that shows nothing', () => {
+  const store = (comment: string) =>
+    api.post('/api/store-comment', {
+      user_token: api.listener(1).user_token,
+      book_id: 1,
+      comment,
+      rating: 5,
+    });
+  const invisible: [name: string, text: string][] = [
+    ['a zero-width space', '\u200b'],
+    ['control characters', '\u0007\u0000\u001b'],
+    ['direction marks', '\u200e\u200f\u202e'],
+    ['a Hangul filler', '\u3164'],
+    ['other spaces and separators', ' \u00a0\u2028\u3000 '],
+    ['a lone combining accent', '\u0301'],
+    ['a braille blank and a byte-order mark', '\u2800\ufeff'],
+  ];
+  for (const [name, text] of invisible) {
+    it(`${name}: refused as empty`, async () => {
+      const answer = await store(text);
+      assert.equal(answer.envelope.status, 400);
+      assert.equal(answer.envelope.message, 'Tekst utiska ne može biti prazan');
+    });
+  }
+
+  it('one visible letter among them is a comment', async () => {
+    assert.equal((await store('\u200bA\u200b')).envelope.status, 200);
+  });
+});
+
+describe('a HEAD of the notifications', () => {
+  it('marks nothing as seen; the list itself does', async () => {
+    const token = api.listener(1).user_token;
+    const unread = async () =>
+      (await api.get<{ unread_notifications: number }>(`/api/profile/${token}`)).envelope.data
+        .unread_notifications;
+    const before = await unread();
+    assert.ok(before > 0);
+    const head = await api.server.fetch(
+      new Request(`http://localhost:8080/api/notifications/${token}`, {
+        method: 'HEAD',
+        headers: { 'X-API-KEY': api.server.settings.apiKey },
+      }),
+    );
+    assert.equal(head.status, 200);
+    assert.equal(await unread(), before);
+    await api.get(`/api/notifications/${token}`);
+    assert.equal(await unread(), 0);
+  });
+});
+
 describe('the listener’s lists', () => {
   it('my-books answers the owned books with book_id, image and avg_rating', async () => {
     const owned = (await api.get<Record<string, unknown>[]>(`/api/my-books/${user().user_token}`)).envelope

@@ -35,6 +35,15 @@ const commentBody = z.object({
   rating: z.number().int().min(1).max(5).nullish(),
 });
 
+// Controls, format characters (zero-width spaces and joiners, direction marks), separators,
+// lone combining marks, and the letters that draw as blanks.
+const INVISIBLE = /[\p{C}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** Whether a comment shows anything at all. */
+function hasVisibleText(text: string): boolean {
+  return text.replace(INVISIBLE, '').length > 0;
+}
+
 // The newest comments come first, a page at a time; the app reads the first page.
 const COMMENTS_PER_PAGE = 100;
 const MAX_NOTIFICATIONS = 100;
@@ -145,7 +154,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
       const body = c.req.valid('json');
       const userId = c.get('userId');
       const text = body.comment.trim();
-      if (!text) return refuse(c, 400, TEXT.emptyComment);
+      if (!hasVisibleText(text)) return refuse(c, 400, TEXT.emptyComment);
       const bookId = body.book_id;
       if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
       writeTransaction(db, () => {
@@ -167,8 +176,10 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${MAX_NOTIFICATIONS}`,
       )
       .all(userId) as { is_seen: number; image: string; book_id: number | null }[];
-    // The list shows what was unseen before this visit; from now on they count as seen.
-    db.prepare('UPDATE notifications SET is_seen = 1 WHERE user_id = ?').run(userId);
+    // The list shows what was unseen before this visit; from now on they count as seen. A HEAD
+    // (a check, a prefetch) reads nothing, so it marks nothing.
+    if (c.req.method !== 'HEAD')
+      db.prepare('UPDATE notifications SET is_seen = 1 WHERE user_id = ?').run(userId);
     return ok(
       c,
       rows.map((row) => ({

@@ -54,8 +54,14 @@ describe('Range requests', () => {
     { range: 'bytes=-50', status: 206, from: -50, to: (size) => size - 1 },
     { range: 'bytes=10-999999999', status: 206, from: 10, to: (size) => size - 1 },
     { range: 'bytes=999999999-', status: 416 },
-    { range: 'bytes=50-10', status: 416 },
-    { range: 'lines=1-2', status: 416 },
+    { range: 'bytes=-0', status: 416 },
+    // Not one well-formed range: ignored, and the whole file is answered.
+    { range: 'bytes=50-10', status: 200 },
+    { range: 'lines=1-2', status: 200 },
+    { range: 'bytes=0-1,5-9', status: 200 },
+    { range: 'bytes=-', status: 200 },
+    { range: 'bytes=x-5', status: 200 },
+    { range: 'bytes=0-99;', status: 200 },
   ];
   for (const { range, status, from, to } of ranges) {
     it(`${range}: ${status}`, async () => {
@@ -64,6 +70,11 @@ describe('Range requests', () => {
       const size = whole.length;
       if (status === 416) {
         assert.equal(answer.headers.get('content-range'), `bytes */${size}`);
+        return;
+      }
+      if (status === 200) {
+        assert.equal(answer.headers.get('content-range'), null);
+        assert.deepEqual(new Uint8Array(await answer.arrayBuffer()), whole);
         return;
       }
       const start = from! < 0 ? size + from! : from!;
@@ -78,5 +89,42 @@ describe('Range requests', () => {
     assert.equal(answer.status, 200);
     assert.equal(Number(answer.headers.get('content-length')), whole.length);
     assert.equal((await answer.arrayBuffer()).byteLength, 0);
+  });
+});
+
+describe('validators', () => {
+  for (const path of [
+    '/media/chapters/3-14.mp3',
+    '/uploads/books/cover-1.png',
+    '/uploads/pages/vorn-znak.webp',
+  ]) {
+    it(`${path}: an ETag and a Last-Modified, and 304 for the copy already held`, async () => {
+      const first = await fetchFile(path);
+      const tag = first.headers.get('etag');
+      assert.match(tag ?? '', /^"[\w-]+"$/);
+      assert.ok(Date.parse(first.headers.get('last-modified') ?? '') <= Date.now());
+      const again = await fetchFile(path, { 'If-None-Match': tag! });
+      assert.equal(again.status, 304);
+      assert.equal((await again.arrayBuffer()).byteLength, 0);
+      assert.equal(again.headers.get('etag'), tag);
+      assert.equal((await fetchFile(path, { 'If-None-Match': '"other"' })).status, 200);
+    });
+  }
+
+  it('a range for another version of the file gets the whole file', async () => {
+    const tag = (await fetchFile('/media/chapters/3-14.mp3')).headers.get('etag')!;
+    assert.equal(
+      (await fetchFile('/media/chapters/3-14.mp3', { Range: 'bytes=0-9', 'If-Range': tag })).status,
+      206,
+    );
+    assert.equal(
+      (await fetchFile('/media/chapters/3-14.mp3', { Range: 'bytes=0-9', 'If-Range': '"old"' })).status,
+      200,
+    );
+  });
+
+  it('different files carry different tags', async () => {
+    const tagOf = async (path: string) => (await fetchFile(path)).headers.get('etag');
+    assert.notEqual(await tagOf('/media/chapters/3-14.mp3'), await tagOf('/media/chapters/3-15.mp3'));
   });
 });

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import type { Server } from 'node:http';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { createTestServer, type TestServer } from '../test/server';
+import { serveHttp } from './httpServer';
+
+describe('requests the HTTP parser refuses', () => {
+  let app: TestServer;
+  let http: Server;
+  let port = 0;
+  before(async () => {
+    app = createTestServer();
+    await new Promise<void>((resolve) => {
+      http = serveHttp(app.app.fetch, 0, (bound) => {
+        port = bound;
+        resolve();
+      });
+    });
+  });
+  after(() => {
+    http.close();
+    app.close();
+  });
+
+  /** Sends raw bytes to the server on the loopback address and reads the whole answer. */
+  const raw = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  const parse = (answer: string) => {
+    const [head, body] = answer.split('\r\n\r\n');
+    return {
+      status: Number(head.split(' ')[1]),
+      type: /content-type: ([^\r]+)/i.exec(head)?.[1],
+      body: JSON.parse(body),
+    };
+  };
+
+  it('a URL over the header limit: the 431 envelope', async () => {
+    const answer = parse(
+      await raw(`GET /api/book/1/${'x'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`),
+    );
+    assert.equal(answer.status, 431);
+    assert.match(answer.type ?? '', /^application\/json/);
+    assert.deepEqual(answer.body, { status: 431, message: 'Adresa zahteva je preduga', data: null });
+  });
+
+  it('bytes that are not HTTP: the 400 envelope', async () => {
+    const answer = parse(await raw('NOT HTTP AT ALL\r\n\r\n'));
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.body, { status: 400, message: 'Zahtev nije ispravan', data: null });
+  });
+
+  it('an ordinary request still reaches the app', async () => {
+    const answer = await fetch(`http://127.0.0.1:${port}/api/homepage`, {
+      headers: { 'X-API-KEY': app.settings.apiKey },
+    });
+    assert.equal(answer.status, 200);
+  });
+});
