@@ -133,6 +133,12 @@ describe('playing', () => {
     expect(JSON.parse(keyValueDouble.dump()[KEYS.CURRENT_BOOK(token)])).toEqual(book);
     expect(JSON.parse(keyValueDouble.dump()[KEYS.CURRENT_CHAPTER(token)])).toEqual(chapter);
     expect(probe.current?.currentBook).toEqual(book);
+    // a second start hands the player a new record, so that it rebuilds its queue
+    const first = probe.current?.currentBook;
+    fireEvent.press(screen.getByTestId(`chapter-${chapter.id}-play`));
+    await act(() => settle());
+    expect(probe.current?.currentBook).toEqual(book);
+    expect(probe.current?.currentBook).not.toBe(first);
     expect(probe.current?.currentChapter).toEqual(chapter);
     expect(probe.current?.currentChapterTimes).toEqual({ ...chapter, position: 0 });
     expect(mockNavigate).toHaveBeenCalledWith('Player', { screen: 'AudioPlayer' });

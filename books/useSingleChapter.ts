@@ -112,7 +112,9 @@ export function useSingleChapter({
     setStarting(true);
     await persistCurrentBook(userToken, bookInfo);
     await persistCurrentChapter(userToken, item);
-    setCurrentBook(bookInfo);
+    // A fresh record even for the book already playing: the player then builds its queue again,
+    // so a chapter downloaded (or a connection lost) since the last start is taken into account.
+    setCurrentBook({ ...bookInfo });
     setCurrentChapter(item);
     setCurrentChapterTimes({ ...item, position: 0 });
     navigation.navigate('Player', { screen: 'AudioPlayer' });
