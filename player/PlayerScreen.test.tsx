@@ -262,6 +262,24 @@ describe('the player screen', () => {
     jest.useRealTimers();
   });
 
+  it('"Oceni knjigu" gives way to the comments on the book', async () => {
+    jest.useFakeTimers();
+    await renderPlayer();
+    fireEvent.press(screen.getByTestId('app-header-menu'));
+    await act(async () => {
+      layOutViews();
+      jest.advanceTimersByTime(1000);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Oceni knjigu' }));
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+      layOutViews();
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByTestId('comments-add')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
   it('has no menu button for a guest', async () => {
     await renderPlayer({ user: guest });
     expect(screen.queryByTestId('app-header-menu')).toBeNull();

@@ -1,8 +1,9 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef } from 'react';
+import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AddCommentModal, CommentsModal } from '../books';
 import type { Book, Chapter, QueueEntry } from '../core/records';
 import { ThemeContext, useTheme } from '../core/ThemeContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
@@ -42,6 +43,9 @@ function PlayerPage() {
   const { currentBook, currentChapter } = usePlaybackContext();
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const menuRef = useRef<AppModalHandle>(null);
+  const commentsRef = useRef<AppModalHandle>(null);
+  const addCommentRef = useRef<AppModalHandle>(null);
+  const rateBook = useOpenAfterClosing(menuRef, commentsRef);
 
   function closeMenu() {
     menuRef.current?.close();
@@ -63,6 +67,7 @@ function PlayerPage() {
       onPress: () => openBookScreen('SavedChapters'),
       testID: 'player-menu-saved',
     },
+    { label: 'Oceni knjigu', icon: 'star', onPress: rateBook, testID: 'player-menu-rate' },
   ];
 
   return (
@@ -82,8 +87,32 @@ function PlayerPage() {
         <Player />
       </LinearGradient>
       <PlayerMenuSheet modalRef={menuRef} entries={entries} onClose={closeMenu} />
+      {currentBook && (
+        <>
+          <CommentsModal modalRef={commentsRef} addCommentRef={addCommentRef} bookID={currentBook.id} />
+          <AddCommentModal modalRef={addCommentRef} commentsRef={commentsRef} bookID={currentBook.id} />
+        </>
+      )}
     </View>
   );
+}
+
+/** Lets the menu slide away before the comments rise in its place. */
+const SHEET_SWITCH_MS = 350;
+
+function useOpenAfterClosing(from: RefObject<AppModalHandle | null>, to: RefObject<AppModalHandle | null>) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return () => {
+    from.current?.close();
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => to.current?.open(), SHEET_SWITCH_MS);
+  };
 }
 
 const styles = StyleSheet.create({
