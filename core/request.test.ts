@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
+import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { record } from './contract';
-import { isSuccess, request, UnexpectedAnswerError } from './request';
+import { ANSWER_TIMEOUT_MS, AnswerTimeoutError, isSuccess, request, UnexpectedAnswerError } from './request';
 import { API_KEY, API_URL } from './settings';
 
 describe('request', () => {
@@ -107,5 +107,64 @@ describe('request', () => {
         envelope: { status: 404, message: 'Stranica nije pronađena', data: 'nema' },
       });
     });
+  });
+});
+
+describe('request deadline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A fetch whose answer never comes, or whose head comes but whose body never ends.
+  const hangingFetch = (headOnly: boolean) => {
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn((_input: RequestInfo | URL, init: RequestInit = {}) => {
+      signals.push(init.signal as AbortSignal);
+      const never = new Promise<never>(() => undefined);
+      if (!headOnly) return never;
+      return Promise.resolve({ status: 200, text: () => never } as unknown as Response);
+    }) as typeof fetch;
+    return signals;
+  };
+
+  it.each([
+    ['no answer at all', false],
+    ['an answer whose body never ends', true],
+  ])('%s becomes no answer after 20 s, and the fetch is aborted', async (_case, headOnly) => {
+    const signals = hangingFetch(headOnly);
+    let result: unknown;
+    void request('/api/homepage').then((settled) => (result = settled));
+
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    expect(signals[0].aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ kind: 'noAnswer', error: expect.any(AnswerTimeoutError) });
+    expect(signals[0].aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an answer just in time is read, and leaves no timer behind', async () => {
+    const slow = deferred<StubAnswer>();
+    stubFetch(() => slow.promise);
+    let result: unknown;
+    void request('/api/homepage').then((settled) => (result = settled));
+
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    slow.resolve(envelopeAnswer(200, { ok: true }));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(result).toMatchObject({ kind: 'envelope', envelope: { status: 200, data: { ok: true } } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['an envelope', envelopeAnswer(200)],
+    ['an error page', { status: 500, text: '<html>500</html>' }],
+    ['a failed connection', { throws: new TypeError('Network request failed') }],
+  ])('%s clears the deadline at once', async (_case, answer) => {
+    stubFetch(() => answer);
+    await request('/api/homepage');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

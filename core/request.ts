@@ -1,6 +1,9 @@
 // The one way to talk to the server. It decides here, and only here, what counts as no answer,
 // as an unreadable body and as a readable envelope; callers branch on the result's `kind`.
-// Nothing is retried, timed out or cancelled: a request outlives the screen that sent it.
+// Nothing is retried or cancelled by a screen: a request outlives the screen that sent it. A
+// server that stops answering, before or while sending its body, would hold the caller forever,
+// so after ANSWER_TIMEOUT_MS without a whole answer the request ends as no answer. Downloads do
+// not come through here: they are judged by their progress, not by a deadline.
 import type { z } from 'zod';
 
 import { envelopeSchema } from './contract';
@@ -30,31 +33,78 @@ export type RequestResult<T> =
   /** No answer at all: the connection failed. */
   | { kind: 'noAnswer'; error: unknown };
 
+/** How long a request waits for the whole answer, body included. */
+export const ANSWER_TIMEOUT_MS = 20_000;
+
+/** The error of a request that got no whole answer in time. */
+export class AnswerTimeoutError extends Error {
+  name = 'AnswerTimeoutError';
+}
+
 export async function request<T = unknown>(
   path: string,
   options: RequestOptions<T> = {},
 ): Promise<RequestResult<T>> {
   const { method = 'GET', body, headers, schema } = options;
-  let response: Response;
-  try {
-    response = await fetch(API_URL + path, {
-      method,
-      headers: {
-        'X-API-KEY': API_KEY,
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  } catch (error) {
-    return { kind: 'noAnswer', error };
-  }
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new AnswerTimeoutError(`No answer to ${path} in ${ANSWER_TIMEOUT_MS} ms`);
+      reject(error);
+      abort.abort(error);
+    }, ANSWER_TIMEOUT_MS);
+  });
+  // Raced against the deadline rather than trusting the abort alone: not every fetch honours it.
+  const inTime = <R>(step: Promise<R>) => Promise.race([step, deadline]);
 
-  const httpStatus = response.status;
+  try {
+    let response: Response;
+    try {
+      response = await inTime(
+        fetch(API_URL + path, {
+          method,
+          headers: {
+            'X-API-KEY': API_KEY,
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            ...headers,
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: abort.signal,
+        }),
+      );
+    } catch (error) {
+      return { kind: 'noAnswer', error };
+    }
+
+    let text: string;
+    try {
+      text = await inTime(response.text());
+    } catch (error) {
+      // A body that never finished is no answer; one that broke off is unreadable, as before.
+      if (error instanceof AnswerTimeoutError) return { kind: 'noAnswer', error };
+      return {
+        kind: 'notJson',
+        httpStatus: response.status,
+        error: error instanceof Error ? error : new Error(String(error)),
+      };
+    }
+    return readAnswer(path, response.status, text, schema);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function readAnswer<T>(
+  path: string,
+  httpStatus: number,
+  text: string,
+  schema: z.ZodType<T> | undefined,
+): RequestResult<T> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await response.text());
+    parsed = JSON.parse(text);
   } catch (error) {
     return { kind: 'notJson', httpStatus, error: error instanceof Error ? error : new Error(String(error)) };
   }
