@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { User } from '../core/records';
 import { alertsDouble } from '../platform/alerts/double';
@@ -115,6 +116,20 @@ describe('paging', () => {
     if (pages.length > 1) {
       fireEvent.press(screen.getByTestId('chapters-previous'));
       await waitFor(() => expect(screen.getByTestId(`chapter-${ids[(pages.length - 2) * 4]}`)).toBeTruthy());
+    }
+  });
+
+  it.each([
+    [399, 10],
+    [400, 12],
+  ])('a window %i wide draws the paging links at size %i', async (width, fontSize) => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width } }));
+    try {
+      await showChapters();
+      expect(screen.getByText('NAREDNA POGLAVLJA')).toHaveStyle({ fontSize });
+    } finally {
+      act(() => Dimensions.set({ window }));
     }
   });
 

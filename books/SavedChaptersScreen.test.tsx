@@ -83,6 +83,14 @@ describe('the list', () => {
     expect(sorted.map((e) => e.chapter_history_id)).toEqual(['10', '9', 2]);
   });
 
+  it('draws the first 16 rows of a long list at once, and the rest as it scrolls', async () => {
+    const many = Array.from({ length: 20 }, (_, index) => entry(index + 1));
+    api.answerNext(savedPath(), envelopeAnswer(200, many));
+    await showSaved();
+    expect(shownIds()).toHaveLength(16);
+    expect(shownIds()[0]).toBe('20');
+  });
+
   it('keeps the loader while the list cannot be loaded', async () => {
     api.answerNext(savedPath(), noAnswer);
     await showSaved();
