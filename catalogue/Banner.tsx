@@ -8,7 +8,7 @@ import type { TabParamList } from '../navigation/routes';
 import { openUrl } from '../platform/linking';
 import { palette } from '../ui/palette';
 import { bannerTarget } from './bannerTarget';
-import { cardOverlay } from './cardOverlay';
+import { cardGround, cardOverlay } from './cardOverlay';
 
 const PLACEHOLDER = require('../assets/banner-placeholder.png');
 
@@ -47,7 +47,10 @@ export function Banner({ banner }: { banner: BannerRecord }) {
       accessibilityRole={target.kind === 'link' ? 'link' : 'button'}
       accessibilityLabel={banner.text ? `Baner: ${banner.text}` : 'Baner'}
       testID="home-banner"
-      style={[styles.card, { width: side, height: side, paddingTop: width * 0.1 }]}
+      style={[
+        styles.card,
+        { width: side, height: side, paddingTop: width * 0.1, backgroundColor: cardGround(theme) },
+      ]}
     >
       <LinearGradient
         colors={[cardOverlay[theme], 'transparent']}

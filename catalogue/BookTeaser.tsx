@@ -6,7 +6,7 @@ import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import type { TabParamList } from '../navigation/routes';
 import { fixedColors, palette } from '../ui/palette';
-import { cardOverlay } from './cardOverlay';
+import { cardGround, cardOverlay } from './cardOverlay';
 import { useTeaserTarget } from './useTeaserTarget';
 
 /** The start-listening card: back to the player when something is being listened to. */
@@ -19,7 +19,10 @@ export function BookTeaser() {
   const target = useTeaserTarget(user?.user_token);
 
   return (
-    <View style={[styles.card, { width: width * 0.9 }]} testID="book-teaser">
+    <View
+      style={[styles.card, { width: width * 0.9, backgroundColor: cardGround(theme) }]}
+      testID="book-teaser"
+    >
       <LinearGradient
         colors={['transparent', cardOverlay[theme]]}
         start={{ x: 0, y: 0 }}

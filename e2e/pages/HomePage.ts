@@ -1,0 +1,23 @@
+import type { Page } from 'playwright-core';
+
+/** "Početna": the start-listening card, the banner and the rows of covers. */
+export class HomePage {
+  constructor(private readonly page: Page) {}
+
+  readonly root = () => this.page.getByTestId('HomeScreen');
+  readonly teaser = () => this.root().getByTestId('book-teaser');
+  readonly banner = () => this.root().getByTestId('home-banner');
+  readonly section = (index: number) => this.root().getByTestId(`home-section-${index}`);
+  readonly cover = (title: string) =>
+    this.root()
+      .getByRole('button', { name: `Otvorite knjigu: ${title}`, exact: true })
+      .first();
+
+  async waitUntilShown(): Promise<void> {
+    await this.section(0).waitFor({ state: 'visible', timeout: 15_000 });
+  }
+
+  async openBook(title: string): Promise<void> {
+    await this.cover(title).click();
+  }
+}
