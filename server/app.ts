@@ -77,7 +77,15 @@ export function createServer(options: ServerOptions): VornServer {
   });
   app.use(
     '*',
-    bodyLimit({ maxSize: settings.bodyLimitBytes, onError: (c) => refuse(c, 413, MESSAGES.tooLarge) }),
+    bodyLimit({
+      maxSize: settings.bodyLimitBytes,
+      onError: (c) => {
+        // The rest of the body is never read, so the connection cannot carry another request:
+        // saying so keeps a client from sending its next request into a closing socket.
+        c.header('Connection', 'close');
+        return refuse(c, 413, MESSAGES.tooLarge);
+      },
+    }),
   );
 
   app.route('/', accountRoutes(context));

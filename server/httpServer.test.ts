@@ -57,6 +57,20 @@ describe('requests the HTTP parser refuses', () => {
     assert.deepEqual(answer.body, { status: 400, message: 'Zahtev nije ispravan', data: null });
   });
 
+  it('a body over the limit: 413, and the next request on the connection is answered too', async () => {
+    const post = (body: string) =>
+      fetch(`http://127.0.0.1:${port}/api/social/status`, {
+        method: 'POST',
+        headers: { 'X-API-KEY': app.settings.apiKey, 'Content-Type': 'application/json' },
+        body,
+      });
+    const tooLarge = await post(JSON.stringify({ email: 'x'.repeat(200_000) }));
+    assert.equal(tooLarge.status, 413);
+    assert.equal((await tooLarge.json()).status, 413);
+    for (let n = 0; n < 3; n++)
+      assert.equal((await post(JSON.stringify({ email: 'milica@vorn.test' }))).status, 200);
+  });
+
   it('an ordinary request still reaches the app', async () => {
     const answer = await fetch(`http://127.0.0.1:${port}/api/homepage`, {
       headers: { 'X-API-KEY': app.settings.apiKey },
