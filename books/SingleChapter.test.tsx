@@ -289,7 +289,7 @@ describe('frame and progress', () => {
     ['light', '#7608AA'],
   ] as const)('frames the chapter playing in the %s theme', async (theme, colour) => {
     await showRow({}, theme === 'light' ? 'light' : undefined);
-    expect(row()).not.toHaveStyle({ borderWidth: 3 });
+    expect(row()).toHaveStyle({ borderColor: 'transparent' });
     act(() => probe.current?.setCurrentChapter(chapter));
     await act(() => settle());
     expect(row()).toHaveStyle({ borderWidth: 3, borderColor: colour });

@@ -32,7 +32,8 @@ export function SingleChapter(props: SingleChapterProps) {
           { backgroundColor: theme === 'light' ? colors.background3 : fixedColors.deepPurple },
           // White on white needs a shadow to read as a card.
           theme === 'light' && styles.raised,
-          row.isCurrent && { borderWidth: 3, borderColor: mark },
+          // The frame's width is always reserved, so marking a row does not shift its content.
+          { borderColor: row.isCurrent ? mark : 'transparent' },
         ]}
         testID={testID}
       >
@@ -115,6 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 10,
+    borderWidth: 3,
   },
   raised: {
     shadowColor: fixedColors.shadow,
