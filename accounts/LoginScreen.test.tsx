@@ -27,7 +27,7 @@ afterEach(() => api.close());
 
 function drawLogin() {
   const setUser = jest.fn<void, [User | null]>();
-  renderWithProviders(<LoginScreen />, { setUser });
+  renderWithProviders(<LoginScreen />, { onUserChange: setUser });
   return setUser;
 }
 

@@ -34,7 +34,7 @@ const valid: Form = {
 
 function drawRegister() {
   const setUser = jest.fn<void, [User | null]>();
-  renderWithProviders(<RegisterScreen />, { setUser });
+  renderWithProviders(<RegisterScreen />, { onUserChange: setUser });
   return setUser;
 }
 

@@ -3,13 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { User } from '../core/records';
 import { useUser } from '../core/UserContext';
-import { persistUser } from '../core/userStore';
 import { login } from './authApi';
 import { askOtherDevice, showError, SIGN_IN_FAILED } from './signInAlerts';
 import { useExternalSignIn } from './useExternalSignIn';
 
 export function useLogin() {
-  const { setUser } = useUser();
+  const { signIn } = useUser();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
@@ -20,12 +19,8 @@ export function useLogin() {
   }, [email, password, remember]);
 
   const completeSignIn = useCallback(
-    (user: User) => {
-      // Not awaited: a failed write is logged by the store and the sign-in goes on.
-      if (fields.current.remember) void persistUser(user);
-      setUser(user);
-    },
-    [setUser],
+    (user: User) => signIn(user, { remember: fields.current.remember }),
+    [signIn],
   );
 
   const handleLoginConfirmed = useCallback(async () => {

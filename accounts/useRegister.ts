@@ -5,7 +5,6 @@ import { useForm } from 'react-hook-form';
 
 import { GUEST_TOKEN, type User } from '../core/records';
 import { useUser } from '../core/UserContext';
-import { persistUser } from '../core/userStore';
 import { register } from './authApi';
 import { EMPTY_REGISTER_VALUES, firstMessage, registerSchema, type RegisterValues } from './registerSchema';
 import { showError } from './signInAlerts';
@@ -14,7 +13,7 @@ import { useExternalSignIn } from './useExternalSignIn';
 const REGISTER_FAILED = 'Došlo je do greške pri registaciji';
 
 export function useRegister() {
-  const { setUser } = useUser();
+  const { signIn } = useUser();
   const form = useForm<RegisterValues>({
     resolver: zodResolver(registerSchema),
     defaultValues: EMPTY_REGISTER_VALUES,
@@ -32,9 +31,8 @@ export function useRegister() {
       });
       switch (answer.kind) {
         case 'signedIn':
-          setUser(answer.user);
-          // Not awaited: a failed write is logged by the store.
-          void persistUser(answer.user);
+          // This screen has no remember box: a registered account always stays signed in.
+          signIn(answer.user, { remember: true });
           return;
         case 'otherDevice':
         case 'refused':
@@ -44,18 +42,19 @@ export function useRegister() {
           showError(REGISTER_FAILED + answer.errorText);
       }
     },
-    [setUser],
+    [signIn],
   );
 
   // External sign-ins from this screen last only until the process ends: nothing is stored.
-  const onExternalSignIn = useCallback((user: User) => setUser(user), [setUser]);
+  const onExternalSignIn = useCallback((user: User) => signIn(user, { remember: false }), [signIn]);
   const external = useExternalSignIn({ withUsername: false, onSignedIn: onExternalSignIn });
 
   return {
     control: form.control,
     message: firstMessage(form.formState.errors),
     submit: form.handleSubmit(onSubmit),
-    enterAsGuest: () => setUser({ user_token: GUEST_TOKEN }),
+    // A guest lives in memory only.
+    enterAsGuest: () => signIn({ user_token: GUEST_TOKEN }, { remember: false }),
     ...external,
   };
 }

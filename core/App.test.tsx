@@ -108,6 +108,14 @@ describe('start-up', () => {
     expect(alertsDouble.alerts.map((a) => [a.title, a.message])).toEqual(alert ? [alert] : []);
   });
 
+  it('a profile without a usable token keeps the stored one', async () => {
+    store(ANA);
+    stubFetch(() => envelopeAnswer(200, { user: { user_token: '', username: 'ana' } }));
+    const { user } = await start();
+
+    expect(user).toEqual({ ...ANA, username: 'ana' });
+  });
+
   it('offline keeps the stored listener signed in without asking for the profile', async () => {
     store(ANA);
     networkDouble.set('offline');

@@ -1,50 +1,44 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useMemo } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppNavigator from '../navigation/AppNavigator';
 import { AlertHost } from '../platform/alerts';
 import { initCrashReporter, wrapRoot } from '../platform/crashReporter';
-import { palette, ThemeNameContext } from '../ui/palette';
-import { RegisteredListenerContext } from '../ui/RegisteredListenerContext';
-import { isGuest, type ThemeName } from './records';
+import { palette } from '../ui/palette';
+import { AppProviders } from './AppProviders';
+import type { ThemeName } from './records';
 import { SENTRY_DSN } from './settings';
-import { ThemeContext } from './ThemeContext';
-import { UserContext } from './UserContext';
+import { useTheme } from './ThemeContext';
 import { useStartup } from './useStartup';
 
 // Before the first view, so errors while drawing it are reported too.
 initCrashReporter(SENTRY_DSN);
 
 function App() {
-  const { ready, user, setUser, theme, setTheme } = useStartup();
-  const userValue = useMemo(() => ({ user, setUser }), [user, setUser]);
-  const themeValue = useMemo(() => ({ theme, setTheme }), [theme, setTheme]);
+  return (
+    <AppProviders>
+      <Root />
+    </AppProviders>
+  );
+}
+
+function Root() {
+  const ready = useStartup();
+  const { theme } = useTheme();
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={themeValue}>
-          <ThemeNameContext.Provider value={theme}>
-            <UserContext.Provider value={userValue}>
-              <RegisteredListenerContext.Provider value={!!user && !isGuest(user)}>
-                <StatusBarStrip theme={theme} />
-                {/* Sheets lie over the whole app, tab bar and player strip included. */}
-                <BottomSheetModalProvider>
-                  <AppNavigator />
-                </BottomSheetModalProvider>
-                <FlashMessage position="top" />
-                <AlertHost />
-              </RegisteredListenerContext.Provider>
-            </UserContext.Provider>
-          </ThemeNameContext.Provider>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <>
+      <StatusBarStrip theme={theme} />
+      {/* Sheets lie over the whole app, tab bar and player strip included. */}
+      <BottomSheetModalProvider>
+        <AppNavigator />
+      </BottomSheetModalProvider>
+      <FlashMessage position="top" />
+      <AlertHost />
+    </>
   );
 }
 
@@ -57,9 +51,5 @@ function StatusBarStrip({ theme }: { theme: ThemeName }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
 
 export default wrapRoot(App);

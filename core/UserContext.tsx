@@ -1,17 +1,94 @@
-import { createContext, useContext } from 'react';
+import {
+  createContext,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 
-import type { User } from './records';
+import { RegisteredListenerContext } from '../ui/RegisteredListenerContext';
+import type { Profile } from './contract';
+import { isGuest, type User } from './records';
+import { getUser, persistUser, removeUser } from './userStore';
 
 export interface UserContextValue {
   /** The held listener or guest; null shows the account screens. */
   user: User | null;
-  setUser: (user: User | null) => void;
+  /**
+   * Holds `user`; with `remember` the record is also kept on the device, so the listener is still
+   * signed in after a restart and the token check runs for them.
+   */
+  signIn: (user: User, options: { remember: boolean }) => void;
+  /** Lets go of the held user, then forgets the record kept on the device. */
+  signOut: () => void;
+  /**
+   * The server has ended `token`: the record kept on the device goes if it is that token's, then
+   * the held user if it is. Whoever signed in meanwhile stays.
+   */
+  endSession: (token: string) => Promise<void>;
+  /** Lays the profile over `stored` in memory, if that listener is still the one held. */
+  mergeProfile: (stored: User, profile: Profile) => void;
+  /** Replaces the held user in memory only (the record read at start, a guest coming or going). */
+  setUser: Dispatch<SetStateAction<User | null>>;
 }
 
 export const UserContext = createContext<UserContextValue | null>(null);
 
+/** Holds the signed-in user, and keeps the device's record in step with it. */
+export function UserProvider({
+  initialUser = null,
+  children,
+}: {
+  initialUser?: User | null;
+  children: ReactNode;
+}) {
+  const [user, setUser] = useState<User | null>(initialUser);
+  const actions = useMemo(() => userActions(setUser), []);
+  const value = useMemo(() => ({ user, ...actions }), [user, actions]);
+  return (
+    <UserContext.Provider value={value}>
+      <RegisteredListenerContext.Provider value={!!user && !isGuest(user)}>
+        {children}
+      </RegisteredListenerContext.Provider>
+    </UserContext.Provider>
+  );
+}
+
+function userActions(setUser: Dispatch<SetStateAction<User | null>>): Omit<UserContextValue, 'user'> {
+  return {
+    signIn(user, { remember }) {
+      // Not awaited: a failed write is logged by the store and the sign-in goes on.
+      if (remember) void persistUser(user);
+      setUser(user);
+    },
+    signOut() {
+      setUser(null);
+      void removeUser();
+    },
+    async endSession(token) {
+      if ((await getUser())?.user_token === token) await removeUser();
+      setUser((current) => (current?.user_token === token ? null : current));
+    },
+    mergeProfile(stored, profile) {
+      const merged = profileOver(stored, profile);
+      setUser((current) => (current?.user_token === stored.user_token ? merged : current));
+    },
+    setUser,
+  };
+}
+
+/** The stored record overlaid by the profile's fields; the server's values win. */
+function profileOver(stored: User, { user, unread_notifications }: Profile): User {
+  // Every request is addressed by the token, so a profile without a usable one keeps the stored.
+  const merged: User = { ...stored, ...user, user_token: user?.user_token || stored.user_token };
+  if (typeof unread_notifications === 'number') merged.unread_notifications = unread_notifications;
+  return merged;
+}
+
 export function useUser(): UserContextValue {
   const value = useContext(UserContext);
-  if (!value) throw new Error('useUser must be used inside UserContext.Provider');
+  if (!value) throw new Error('useUser must be used inside UserProvider');
   return value;
 }

@@ -1,13 +1,12 @@
 // Asks the server whether the remembered listener's token is still valid, and signs the listener
 // out without a word once it is not.
-import type { Dispatch, SetStateAction } from 'react';
-
-import { GUEST_TOKEN, type User } from './records';
+import { GUEST_TOKEN } from './records';
 import { isSuccess } from './request';
 import { checkUserToken } from './userApi';
-import { getUser, removeUser } from './userStore';
+import type { UserContextValue } from './UserContext';
+import { getUser } from './userStore';
 
-export async function checkLogin(setUser: Dispatch<SetStateAction<User | null>>): Promise<void> {
+export async function checkLogin(endSession: UserContextValue['endSession']): Promise<void> {
   const stored = await getUser();
   if (!stored || stored.user_token === GUEST_TOKEN) return;
   const token = stored.user_token;
@@ -25,6 +24,5 @@ export async function checkLogin(setUser: Dispatch<SetStateAction<User | null>>)
 
   // The answer may come after the listener signed out and someone else signed in; only the
   // listener whose token was checked is signed out, both on the device and in memory.
-  if ((await getUser())?.user_token === token) await removeUser();
-  setUser((current) => (current?.user_token === token ? null : current));
+  await endSession(token);
 }

@@ -6,14 +6,17 @@ import { setupPlayer } from '../platform/audio';
 import { loadAppFonts } from './appFonts';
 import { getUserInfo } from './getUserInfo';
 import { initDB } from './ledger';
-import type { ThemeName, User } from './records';
+import { useTheme } from './ThemeContext';
 import { useAppStateDBSync } from './useAppStateDBSync';
+import { useUser } from './UserContext';
 import { useTokenCheck } from './useTokenCheck';
 
-export function useStartup() {
+/** Runs inside the user and theme providers, which it fills; true once start-up has ended. */
+export function useStartup(): boolean {
   const [ready, setReady] = useState(false);
-  const [user, setUser] = useState<User | null>(null);
-  const [theme, setTheme] = useState<ThemeName>('dark');
+  // The providers' operations never change, so start-up runs once.
+  const { restoreTheme } = useTheme();
+  const { setUser, mergeProfile } = useUser();
 
   useEffect(() => {
     async function prepare() {
@@ -22,7 +25,7 @@ export function useStartup() {
         // Default options, with the service's own handling of audio focus (a call that ends lets
         // playback resume); the player view applies the rest when it is first shown.
         await setupPlayer({ autoHandleInterruptions: true });
-        await getUserInfo(setTheme, setUser);
+        await getUserInfo({ restoreTheme }, { setUser, mergeProfile });
       } catch (error) {
         showAlert('Greska', 'Greska pri ucitavanju podataka');
         console.error(error);
@@ -32,9 +35,9 @@ export function useStartup() {
     }
     void prepare();
     void initDB();
-  }, []);
+  }, [restoreTheme, setUser, mergeProfile]);
   useAppStateDBSync();
-  useTokenCheck(setUser);
+  useTokenCheck();
 
-  return { ready, user, setUser, theme, setTheme };
+  return ready;
 }

@@ -1,14 +1,15 @@
-import { type Dispatch, type SetStateAction, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { checkLogin } from './checkLogin';
-import type { User } from './records';
+import { useUser } from './UserContext';
 
 export const TOKEN_CHECK_INTERVAL_MS = 3000;
 
 /** Checks the remembered token every 3 s; a slow answer does not hold back the next tick. */
-export function useTokenCheck(setUser: Dispatch<SetStateAction<User | null>>): void {
+export function useTokenCheck(): void {
+  const { endSession } = useUser();
   useEffect(() => {
-    const timer = setInterval(() => void checkLogin(setUser), TOKEN_CHECK_INTERVAL_MS);
+    const timer = setInterval(() => void checkLogin(endSession), TOKEN_CHECK_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [setUser]);
+  }, [endSession]);
 }

@@ -16,7 +16,7 @@ function currentRoute() {
 
 async function showShell(user: User, theme: 'light' | 'dark' = 'dark') {
   const setUser = jest.fn();
-  renderApp({ user, theme, setUser });
+  renderApp({ user, theme, onUserChange: setUser });
   await screen.findByTestId('HomeScreen');
   await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
   await settle();

@@ -29,7 +29,7 @@ function drawerIsOpen(): boolean {
 }
 
 async function openDrawer(user: User, setUser = jest.fn()) {
-  renderApp({ user, setUser });
+  renderApp({ user, onUserChange: setUser });
   fireEvent.press(await screen.findByTestId('app-header-drawer'));
   await waitFor(() => expect(drawerIsOpen()).toBe(true));
   await settle();

@@ -2,7 +2,6 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { APP_STORE_URL } from '../core/settings';
 import { useUser } from '../core/UserContext';
-import { removeUser } from '../core/userStore';
 import { showAlert } from '../platform/alerts';
 import { openUrl } from '../platform/linking';
 import { leaveForRegistration, REGISTER_DELAY } from './leaveForRegistration';
@@ -28,7 +27,7 @@ const DESTINATIONS: Record<
 const LEAVE_CLOSE_AFTER = 200;
 
 export function useDrawerActions(navigation: DrawerNavigation) {
-  const { setUser } = useUser();
+  const user = useUser();
 
   function open(entry: DrawerEntry) {
     if (entry === 'rate') {
@@ -45,13 +44,12 @@ export function useDrawerActions(navigation: DrawerNavigation) {
 
   /** Leaves the device as it was: positions, downloads, the ledger and playback all stay. */
   function signOut() {
-    setUser(null);
+    user.signOut();
     setTimeout(() => navigation.closeDrawer(), LEAVE_CLOSE_AFTER);
-    void removeUser();
   }
 
   function register() {
-    leaveForRegistration(setUser, REGISTER_DELAY.drawer);
+    leaveForRegistration(user.setUser, REGISTER_DELAY.drawer);
     // Otherwise the registration screen would open underneath the drawer.
     setTimeout(() => navigation.closeDrawer(), LEAVE_CLOSE_AFTER);
   }

@@ -1,16 +1,16 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type RefObject, useEffect, useMemo, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AddCommentModal, CommentsModal } from '../books';
 import type { Book, Chapter, QueueEntry } from '../core/records';
-import { ThemeContext, useTheme } from '../core/ThemeContext';
+import { FixedTheme } from '../core/ThemeContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { TabParamList } from '../navigation/routes';
 import { AppHeader } from '../ui/AppHeader';
 import type { AppModalHandle } from '../ui/AppModal';
-import { fixedColors, ThemeNameContext } from '../ui/palette';
+import { fixedColors } from '../ui/palette';
 import { Player } from './Player';
 import { type MenuEntry, PlayerMenuSheet } from './PlayerMenuSheet';
 
@@ -28,14 +28,10 @@ export function headerTitle(book: Book, chapter: Chapter | QueueEntry): string {
 
 /** The "Player" tab's one screen. It is dark whatever the theme. */
 export function PlayerScreen() {
-  const { setTheme } = useTheme();
-  const dark = useMemo(() => ({ theme: 'dark' as const, setTheme }), [setTheme]);
   return (
-    <ThemeContext.Provider value={dark}>
-      <ThemeNameContext.Provider value="dark">
-        <PlayerPage />
-      </ThemeNameContext.Provider>
-    </ThemeContext.Provider>
+    <FixedTheme theme="dark">
+      <PlayerPage />
+    </FixedTheme>
   );
 }
 

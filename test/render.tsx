@@ -1,28 +1,24 @@
-// Draws a view the way the app does: inside the user and theme providers, the safe-area and
-// gesture roots, the sheet host and a one-screen drawer, so useNavigation, drawer actions, sheets
-// and popups work as on the device.
+// Draws a view the way the app does: inside the app's own providers (user, theme, the safe-area
+// and gesture roots), the sheet host and a one-screen drawer, so useNavigation, drawer actions,
+// sheets and popups work as on the device.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createContext, useContext, useMemo, useState, type ReactElement } from 'react';
+import { createContext, type ReactElement, useContext, useEffect, useRef } from 'react';
 import { Dimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isGuest, type ThemeName, type User } from '../core/records';
-import { ThemeContext } from '../core/ThemeContext';
-import { UserContext } from '../core/UserContext';
-import { ThemeNameContext } from '../ui/palette';
-import { RegisteredListenerContext } from '../ui/RegisteredListenerContext';
+import { AppProviders } from '../core/AppProviders';
+import type { ThemeName, User } from '../core/records';
+import { useUser } from '../core/UserContext';
 
 export interface RenderOptions {
   /** The held user; none by default. */
   user?: User | null;
   /** "dark" by default, as at the app's start. */
   theme?: ThemeName;
-  /** Observes every change of the user; the held user changes as in the app. */
-  setUser?: (user: User | null) => void;
+  /** Told every change of the held user after the first draw. */
+  onUserChange?: (user: User | null) => void;
 }
 
 const initialMetrics = {
@@ -38,44 +34,30 @@ function TestScreen() {
   return useContext(ViewUnderTest);
 }
 
-function Providers({ children, options }: { children: ReactElement; options: RenderOptions }) {
-  const [user, setHeldUser] = useState<User | null>(options.user ?? null);
-  const [theme, setTheme] = useState<ThemeName>(options.theme ?? 'dark');
-  const observe = options.setUser;
-  const userValue = useMemo(
-    () => ({
-      user,
-      setUser: (next: User | null) => {
-        setHeldUser(next);
-        observe?.(next);
-      },
-    }),
-    [user, observe],
-  );
-  const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
+function UserWatch({ onUserChange }: { onUserChange?: (user: User | null) => void }) {
+  const { user } = useUser();
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) first.current = false;
+    else onUserChange?.(user);
+  }, [user, onUserChange]);
+  return null;
+}
 
+function Providers({ children, options }: { children: ReactElement; options: RenderOptions }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <ThemeContext.Provider value={themeValue}>
-          <ThemeNameContext.Provider value={theme}>
-            <UserContext.Provider value={userValue}>
-              <RegisteredListenerContext.Provider value={!!user && !isGuest(user)}>
-                <BottomSheetModalProvider>
-                  <ViewUnderTest.Provider value={children}>
-                    <NavigationContainer>
-                      <Drawer.Navigator screenOptions={{ headerShown: false }}>
-                        <Drawer.Screen name="Test" component={TestScreen} />
-                      </Drawer.Navigator>
-                    </NavigationContainer>
-                  </ViewUnderTest.Provider>
-                </BottomSheetModalProvider>
-              </RegisteredListenerContext.Provider>
-            </UserContext.Provider>
-          </ThemeNameContext.Provider>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders initialUser={options.user} initialTheme={options.theme} initialMetrics={initialMetrics}>
+      <UserWatch onUserChange={options.onUserChange} />
+      <BottomSheetModalProvider>
+        <ViewUnderTest.Provider value={children}>
+          <NavigationContainer>
+            <Drawer.Navigator screenOptions={{ headerShown: false }}>
+              <Drawer.Screen name="Test" component={TestScreen} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+        </ViewUnderTest.Provider>
+      </BottomSheetModalProvider>
+    </AppProviders>
   );
 }
 

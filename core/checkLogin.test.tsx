@@ -1,14 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { type SetStateAction, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble, secureStoreDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { installServerFetch } from '../test/server';
 import { settle } from '../test/settle';
+import { AppProviders } from './AppProviders';
 import { checkLogin } from './checkLogin';
 import { SECURE_KEYS } from './keys';
 import type { User } from './records';
+import { useUser } from './UserContext';
 import { useTokenCheck } from './useTokenCheck';
 
 const ANA: User = { user_token: 'tok/ana', user_id: 7, email: 'ana@example.com' };
@@ -19,16 +21,20 @@ function store(user: User) {
 }
 const stored = () => secureStoreDouble.dump()[SECURE_KEYS.ACTIVE_USER];
 
-/** A stand-in for the root's user state, so the updater that checkLogin passes really runs. */
+function providersHolding(user: User | null) {
+  return function Providers({ children }: { children: ReactNode }) {
+    return <AppProviders initialUser={user}>{children}</AppProviders>;
+  };
+}
+
+/** The app's own user provider, holding `initial`; checkLogin works on it as in the app. */
 function heldUser(initial: User | null) {
-  let current = initial;
-  const setUser = jest.fn((next: SetStateAction<User | null>) => {
-    current = typeof next === 'function' ? next(current) : next;
-  });
+  const { result } = renderHook(() => useUser(), { wrapper: providersHolding(initial) });
   return {
-    setUser,
+    endSession: (token: string) => act(() => result.current.endSession(token)),
+    setUser: (user: User | null) => act(() => result.current.setUser(user)),
     get current() {
-      return current;
+      return result.current.user;
     },
   };
 }
@@ -48,7 +54,7 @@ describe('checkLogin', () => {
     const sent = stubFetch(() => answer);
     const held = heldUser(ANA);
 
-    await checkLogin(held.setUser);
+    await checkLogin(held.endSession);
 
     expect(sent.map((r) => r.path)).toEqual(['/api/user/check/tok%2Fana']);
     expect(stored()).toBeUndefined();
@@ -65,7 +71,7 @@ describe('checkLogin', () => {
     stubFetch(() => answer);
     const held = heldUser(ANA);
 
-    await checkLogin(held.setUser);
+    await checkLogin(held.endSession);
 
     expect(JSON.parse(stored())).toEqual(ANA);
     expect(held.current).toBe(ANA);
@@ -80,7 +86,7 @@ describe('checkLogin', () => {
     if (storedUser) store(storedUser);
     const sent = stubFetch(() => envelopeAnswer(200, false));
     const held = heldUser(inMemory);
-    await checkLogin(held.setUser);
+    await checkLogin(held.endSession);
     expect(sent).toHaveLength(0);
     expect(held.current).toBe(inMemory);
   });
@@ -91,7 +97,7 @@ describe('checkLogin', () => {
     stubFetch(() => answer.promise);
     const held = heldUser(ANA);
 
-    const check = checkLogin(held.setUser);
+    const check = checkLogin(held.endSession);
     await settle();
     const marko: User = { user_token: 'tok-marko', user_id: 8 };
     store(marko);
@@ -111,11 +117,13 @@ describe('useTokenCheck', () => {
     const first = deferred<StubAnswer>();
     const answers = [first.promise, Promise.resolve(envelopeAnswer(200, true))];
     const sent = stubFetch(() => answers.shift() ?? envelopeAnswer(200, true));
-    const { result } = renderHook(() => {
-      const [user, setUser] = useState<User | null>(ANA);
-      useTokenCheck(setUser);
-      return user;
-    });
+    const { result } = renderHook(
+      () => {
+        useTokenCheck();
+        return useUser().user;
+      },
+      { wrapper: providersHolding(ANA) },
+    );
 
     for (const expected of [1, 2, 3]) {
       await act(async () => {
@@ -140,11 +148,11 @@ describe('against the reference server', () => {
       store(listener);
       const held = heldUser(listener);
 
-      await checkLogin(held.setUser);
+      await checkLogin(held.endSession);
       expect(held.current).toBe(listener);
 
       await signInDemoListener(server, { user_agreed: true });
-      await checkLogin(held.setUser);
+      await checkLogin(held.endSession);
       expect(held.current).toBeNull();
       expect(stored()).toBeUndefined();
     } finally {
