@@ -42,7 +42,7 @@ async function drawOptions(user: User = ANA, theme: 'dark' | 'light' = 'dark') {
       <OptionsScreen />
       <ThemeProbe />
     </>,
-    { user, theme, setUser },
+    { user, theme, onUserChange: setUser },
   );
   await act(() => settle());
   return setUser;

@@ -41,7 +41,7 @@ async function drawForm(form: 'EditProfile' | 'ChangePassword' | 'Options') {
       </Stack.Navigator>
       <FlashMessage position="top" />
     </>,
-    { user: listener, setUser },
+    { user: listener, onUserChange: setUser },
   );
   // The icons' font loads after the first frame.
   await act(() => settle());

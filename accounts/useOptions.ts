@@ -4,16 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getMobileDataAllowed, persistMobileDataAllowed } from '../core/mobileDataStore';
 import { useTheme } from '../core/ThemeContext';
-import { persistTheme } from '../core/themeStore';
 import { useUser } from '../core/UserContext';
-import { removeUser } from '../core/userStore';
 import { showAlert } from '../platform/alerts';
 import { subscribeAppState } from '../platform/appState';
 import { getPermissionStatus, openAppSettings } from '../platform/notifications';
 import { deleteUser } from './profileApi';
 
 export function useOptions() {
-  const { user, setUser } = useUser();
+  const { user, signOut } = useUser();
   const { theme, setTheme } = useTheme();
   const isFocused = useIsFocused();
   const mounted = useRef(true);
@@ -73,7 +71,6 @@ export function useOptions() {
   function changeDarkTheme(dark: boolean) {
     const next = dark ? 'dark' : 'light';
     setTheme(next);
-    void persistTheme(next);
   }
 
   const [removalAsked, setRemovalAsked] = useState(false);
@@ -87,8 +84,7 @@ export function useOptions() {
       const answer = await deleteUser(user.user_token);
       switch (answer.kind) {
         case 'done':
-          setUser(null);
-          void removeUser();
+          signOut();
           return;
         case 'refused':
           showAlert('Greška', answer.message);

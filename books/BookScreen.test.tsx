@@ -206,7 +206,7 @@ describe('the heart', () => {
 
   it('offers a guest registration instead, and sends nothing', async () => {
     const { setUser } = { setUser: jest.fn() };
-    const app = renderApp({ user: { user_token: GUEST_TOKEN }, setUser });
+    const app = renderApp({ user: { user_token: GUEST_TOKEN }, onUserChange: setUser });
     await screen.findByTestId('HomeScreen');
     app.navigate({ screen: 'Kategorije', params: { screen: 'Book', params: { bookID: FAVOURITE } } });
     fireEvent.press(await screen.findByRole('button', { name: 'Dodajte u omiljene' }));
