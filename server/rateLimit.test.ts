@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Answer } from './apiTestClient';
 import { createRateLimiter, RATE_LIMITED, RATE_RULES } from './rateLimit';
 import { routeTestApi } from './routeTestApi';
 
@@ -36,7 +37,7 @@ describe('rate limits', () => {
     assert.equal(oauth.http, 429);
   });
 
-  const cases: [name: string, limit: number, send: (n: number) => Promise<{ http: number }>][] = [
+  const cases: [name: string, limit: number, send: (n: number) => Promise<Answer>][] = [
     [
       'registration per address',
       RATE_RULES.registerPerAddress.limit,
@@ -61,9 +62,8 @@ describe('rate limits', () => {
   for (const [name, limit, send] of cases) {
     it(`${name}: ${limit} answered, then 429`, async () => {
       for (let n = 0; n < limit; n++) assert.equal((await send(n)).http, 200, `request ${n + 1}`);
-      const refused = (await send(limit)) as { http: number; envelope?: { message: string } };
-      assert.equal(refused.http, 429);
-      assert.equal(refused.envelope?.message, RATE_LIMITED);
+      const refused = await send(limit);
+      assert.deepEqual([refused.http, refused.envelope.message], [429, RATE_LIMITED]);
     });
   }
 
