@@ -1,30 +1,67 @@
 import type { Page } from 'playwright-core';
 
-/** The player screen: its time labels, the "Poglavlja" button and the menu sheet. */
+/** The "Player" tab: the player view, its two popups and the menu sheet. */
 export class PlayerPage {
   constructor(private readonly page: Page) {}
 
-  readonly root = () => this.page.getByTestId('player');
-  readonly position = () => this.page.getByTestId('player-position');
-  readonly duration = () => this.page.getByTestId('player-duration');
+  readonly root = () => this.page.getByTestId('PlayerScreen');
+  readonly header = () => this.root().getByTestId('app-header');
+  readonly rate = () => this.root().getByTestId('player-rate');
+  readonly position = () => this.root().getByTestId('player-position');
+  readonly duration = () => this.root().getByTestId('player-duration');
+  readonly playButton = () => this.root().getByTestId('player-play');
+  readonly pauseIcon = () => this.root().getByTestId('player-play-pause');
+  readonly savePopup = () => this.page.getByTestId('save-popup');
 
   async waitUntilShown(): Promise<void> {
     await this.root().waitFor({ state: 'visible', timeout: 15_000 });
   }
 
+  /** The header's "book | chapter" title (the ticker draws it twice; the first is enough). */
+  async title(): Promise<string> {
+    return (await this.header().getByText(/\|/).first().innerText()).trim();
+  }
+
+  /** Seconds shown as played, read from the "mm:ss" label. */
+  async positionSeconds(): Promise<number> {
+    const [minutes, seconds] = (await this.position().innerText()).trim().split(':').map(Number);
+    return minutes * 60 + seconds;
+  }
+
+  async play(): Promise<void> {
+    await this.playButton().click();
+    await this.pauseIcon().waitFor({ state: 'visible', timeout: 15_000 });
+  }
+
+  async pause(): Promise<void> {
+    await this.playButton().click();
+    await this.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 15_000 });
+  }
+
+  async nextChapter(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Sledeće poglavlje' }).click();
+  }
+
+  async chooseSpeed(label: string): Promise<void> {
+    await this.root().getByTestId('player-speed').click();
+    await this.page.getByRole('button', { name: `Brzina ${label}`, exact: true }).click();
+  }
+
+  /** "Sačuvaj", a note, "SAČUVAJTE". */
+  async savePosition(note: string): Promise<void> {
+    await this.root().getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+    await this.savePopup().waitFor({ state: 'visible' });
+    await this.savePopup().getByTestId('save-popup-note').fill(note);
+    await this.savePopup().getByRole('button', { name: 'SAČUVAJTE', exact: true }).click();
+  }
+
   async openChapters(): Promise<void> {
-    await this.page.getByTestId('player-chapters').click();
+    await this.root().getByTestId('player-chapters').click();
   }
 
   /** "Beleške knjige" in the menu sheet: the saved positions of the book in the player. */
   async openBookNotes(): Promise<void> {
     await this.page.getByTestId('app-header-menu').locator('visible=true').first().click();
     await this.page.getByTestId('player-menu-saved').click();
-  }
-
-  /** Seconds shown as played, read from the "m:ss" label. */
-  async positionSeconds(): Promise<number> {
-    const [minutes, seconds] = (await this.position().innerText()).trim().split(':').map(Number);
-    return minutes * 60 + seconds;
   }
 }

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_KEY, API_URL, closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { AlertDialog } from './pages/AlertDialog';
+import { PlayerPage } from './pages/PlayerPage';
+import { PlayerStripPage } from './pages/PlayerStripPage';
+import { signIn } from './signIn';
+
+after(closeBrowser);
+
+interface ServerChapter {
+  id: number;
+  title: string;
+  current_listening_time: number;
+}
+
+/** What the server holds, asked through its API as any client would. */
+async function api<T>(path: string): Promise<T> {
+  const answer = await fetch(`${API_URL}${path}`, { headers: { 'X-API-KEY': API_KEY } });
+  const body = (await answer.json()) as { status: number; data: T };
+  assert.equal(body.status, 200, `${path} answered ${body.status}`);
+  return body.data;
+}
+
+/** Asks again every half second until `check` holds, or fails after `timeout`. */
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeout: number) {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > end) assert.fail(`still not so after ${timeout} ms: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    value = await read();
+  }
+  return value;
+}
+
+/** The remembered listener's token, as the app keeps it. */
+function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
+}
+
+const oneBlank = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+describe('listening to a book', () => {
+  it('starts it from the home page, plays, saves the position and follows across the tabs', () =>
+    withJourney(async ({ page }) => {
+      // # sign in as the demo listener who has started only one book, remembered
+      const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
+      const token = await tokenOf(page);
+      const startedBefore = await api<{ id: number }[]>(`/api/started-books/${token}`);
+
+      // # on the home page, open a book the listener has not started
+      const cover = page
+        .getByTestId('HomeScreen')
+        .getByTestId(/^book-preview-\d+$/)
+        .filter({ visible: true });
+      await cover.first().waitFor({ state: 'visible', timeout: 15_000 });
+      let bookId = 0;
+      for (const candidate of await cover.all()) {
+        bookId = Number((await candidate.getAttribute('data-testid'))?.split('-').pop());
+        if (!startedBefore.some((book) => book.id === bookId)) {
+          await candidate.click();
+          break;
+        }
+      }
+      const { book } = await api<{ book: { title: string } }>(`/api/book/${bookId}/${token}`);
+      const { chapters } = await api<{ chapters: ServerChapter[] }>(
+        `/api/chapters/${bookId}/${token}?links=true`,
+      );
+      const bookPage = page.getByTestId('BookScreen');
+      await bookPage.waitFor({ state: 'visible', timeout: 15_000 });
+
+      // # press "SLUŠAJTE"
+      await bookPage.getByRole('button', { name: 'SLUŠAJTE', exact: true }).click();
+
+      // * the player shows the book's first chapter
+      const player = new PlayerPage(page);
+      await player.waitUntilShown();
+      await eventually(
+        async () => oneBlank(await player.title()),
+        (title) => title === `${book.title} | ${chapters[0].title}`,
+        10_000,
+      );
+
+      // # press play
+      await player.play();
+      // * audio plays: the position moves
+      const startedAt = await player.positionSeconds();
+      await eventually(
+        () => player.positionSeconds(),
+        (seconds) => seconds >= startedAt + 3,
+        15_000,
+      );
+
+      // * a few seconds later the server holds the position in the first chapter
+      await eventually(
+        () => api<{ chapters: ServerChapter[] }>(`/api/chapters/${bookId}/${token}?links=true`),
+        (answer) => answer.chapters[0].current_listening_time >= 2,
+        10_000,
+      );
+
+      // * after a sync the server holds the listening time: the book is among the started ones
+      await eventually(
+        () => api<{ id: number }[]>(`/api/started-books/${token}`),
+        (started) => started.some((entry) => entry.id === bookId),
+        45_000,
+      );
+
+      // # pause where the service has got to (the demo chapters last seconds, so it may have moved on)
+      await player.pause();
+      const title = oneBlank(await player.title());
+      const at = chapters.findIndex((chapter) => title === `${book.title} | ${chapter.title}`);
+      assert.ok(at >= 0 && at + 1 < chapters.length, `the header names a chapter with a next one: ${title}`);
+
+      // # go to the next chapter
+      await player.nextChapter();
+      // * the player shows that chapter, playing it
+      await eventually(
+        async () => oneBlank(await player.title()),
+        (shown) => shown === `${book.title} | ${chapters[at + 1].title}`,
+        5_000,
+      );
+      await player.pauseIcon().waitFor({ state: 'visible' });
+      // # pause it, to save the position in this chapter
+      await player.pause();
+
+      // # set the speed to 1.5
+      await player.chooseSpeed('1.5');
+      // * the label reads 1.50x
+      assert.equal(await player.rate().innerText(), '1.50x');
+
+      // # "Sačuvaj" with a note
+      await player.savePosition('  Ovde počinje oluja  ');
+      // * "Uspešno" is shown, and the note is in the listener's saved positions on the server
+      const alert = new AlertDialog(page);
+      await alert.root().waitFor({ state: 'visible' });
+      assert.equal(await alert.title().innerText(), 'Uspešno');
+      await alert.press('OK');
+      const saved = await api<{ id: number; comment: string }[]>(`/api/user-saved-chapters/${token}`);
+      assert.equal(saved[0].comment, 'Ovde počinje oluja');
+      assert.equal(saved[0].id, chapters[at + 1].id);
+
+      // # go to another tab
+      await shell.open('Početna');
+      // * the strip shows the paused book
+      const strip = new PlayerStripPage(page);
+      await strip.waitUntilShown();
+      assert.match(await strip.timeLeft().innerText(), /^Preostalo vreme: \d+(min|s)$/);
+
+      // # swipe it away
+      await strip.swipeAway();
+      // * it is gone
+      await strip.waitUntilGone();
+
+      // # play again from the player
+      await shell.open('Player');
+      await player.play();
+      await shell.open('Kategorije');
+      // * the strip is back
+      await strip.waitUntilShown();
+    }));
+});
