@@ -5,10 +5,12 @@ import { z } from 'zod';
 
 import {
   bookSchema,
-  chapterSchema,
+  chapterLinkSchema,
+  chapterPageSchema,
   infoPageSchema,
   listeningTimeSchema,
   profileSchema,
+  savedChaptersSchema,
   userCheckSchema,
   userSchema,
 } from '../core/contract';
@@ -31,11 +33,9 @@ const ANSWERS: [method: string, path: RegExp, schema: z.ZodType][] = [
   ['GET', new RegExp(`^/api/books/\\d+/${TOKEN}$`), z.looseObject({ books })],
   ['POST', /^\/api\/search-books$/, z.looseObject({ books })],
   ['GET', new RegExp(`^/api/(started-books|read-books|wishlisted-books|my-books)/${TOKEN}$`), books],
-  [
-    'GET',
-    new RegExp(`^/api/chapters/\\d+/${TOKEN}$`),
-    z.looseObject({ book: bookSchema, chapters: z.array(chapterSchema) }),
-  ],
+  ['GET', new RegExp(`^/api/chapters/\\d+/${TOKEN}$`), chapterPageSchema],
+  ['GET', new RegExp(`^/api/chapter-link/\\d+/${TOKEN}$`), chapterLinkSchema],
+  ['GET', new RegExp(`^/api/user-saved-chapters/${TOKEN}$`), savedChaptersSchema],
   ['POST', /^\/api\/chapters\/save_listening_time$/, listeningTimeSchema],
   ['GET', /^\/api\/(privacy-policy|terms-of-use|about)$/, infoPageSchema],
 ];
