@@ -8,7 +8,7 @@ import { fixedColors, palette } from '../ui/palette';
 import { PlaybackSpeedPopup } from './PlaybackSpeedPopup';
 import { PlayButton } from './PlayButton';
 import { SaveChapterPopup } from './SaveChapterPopup';
-import { JUMP, rateLabel, usePlayer } from './usePlayer';
+import { JUMP, playingTitle, rateLabel, usePlayer } from './usePlayer';
 
 const AMBER = fixedColors.accentYellow;
 // The player is dark whatever the theme.
@@ -120,7 +120,7 @@ export function Player() {
       <SaveChapterPopup
         visible={player.saveOpen}
         onClose={player.closeSave}
-        title={`${currentBook?.title ?? ''} | ${currentChapter?.title ?? ''}`}
+        title={playingTitle(currentBook, currentChapter)}
         positionTime={player.savePosition}
         chapterID={currentChapter?.id}
       />

@@ -240,11 +240,13 @@ describe('the player view', () => {
 });
 
 describe('the player screen', () => {
-  it('shows the book and chapter in the header, once, after the service moved on by itself', async () => {
+  it('names the book once in the header and the save popup after the service moved on by itself', async () => {
     const rendered = await renderPlayer();
     act(() => rendered.playback().setCurrentChapter(QUEUE[1]));
     expect(screen.getAllByText('Na Drini ćuprija | Glava 2').length).toBeGreaterThan(0);
     expect(screen.getByText('Ivo Andrić')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sačuvaj' })));
+    expect(screen.getByTestId('save-popup-title')).toHaveTextContent('Na Drini ćuprija  |  Glava 2', AS_IS);
   });
 
   it('offers registered listeners the menu, which leads to the book page', async () => {

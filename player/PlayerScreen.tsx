@@ -4,7 +4,6 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AddCommentModal, CommentsModal } from '../books';
-import type { Book, Chapter, QueueEntry } from '../core/records';
 import { FixedTheme } from '../core/ThemeContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { TabParamList } from '../navigation/routes';
@@ -13,18 +12,9 @@ import type { AppModalHandle } from '../ui/AppModal';
 import { fixedColors } from '../ui/palette';
 import { Player } from './Player';
 import { type MenuEntry, PlayerMenuSheet } from './PlayerMenuSheet';
+import { playingTitle } from './usePlayer';
 
 const GRADIENT = ['rgba(128, 0, 255, 0.15)', 'rgba(128, 0, 255, 0.02)'] as const;
-
-/**
- * The chapter's title for the header. A chapter the service moved to by itself is its queue entry,
- * whose title already starts with the book's; it is not repeated.
- */
-export function headerTitle(book: Book, chapter: Chapter | QueueEntry): string {
-  const prefix = `${book.title} | `;
-  const own = chapter.title.startsWith(prefix) ? chapter.title.slice(prefix.length) : chapter.title;
-  return `${book.title} | ${own}`;
-}
 
 /** The "Player" tab's one screen. It is dark whatever the theme. */
 export function PlayerScreen() {
@@ -71,7 +61,7 @@ function PlayerPage() {
       <LinearGradient colors={GRADIENT} style={styles.fill}>
         {currentBook && currentChapter ? (
           <AppHeader
-            title={headerTitle(currentBook, currentChapter)}
+            title={playingTitle(currentBook, currentChapter)}
             subtitle={currentBook.author}
             playerTheme
             showMenu

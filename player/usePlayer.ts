@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { getCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import { chapterTitleOf } from '../core/queueEntry';
-import type { Chapter, QueueEntry } from '../core/records';
+import type { Book, Chapter, QueueEntry } from '../core/records';
 import { useUser } from '../core/UserContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { TabParamList } from '../navigation/routes';
@@ -46,6 +46,17 @@ const PLAYABLE_FROM: readonly string[] = [PlaybackState.Paused, PlaybackState.Re
 /** The chapter as the player shows it: a queue entry's "book | chapter" title cut to the chapter. */
 export function withChapterTitle(entry: QueueEntry): QueueEntry {
   return { ...entry, title: chapterTitleOf(entry.title, { trim: true }) };
+}
+
+/**
+ * "Book | chapter", as the header and the save popup show it. A chapter the service moved to by
+ * itself is its queue entry, whose title already starts with the book's; it is not repeated.
+ */
+export function playingTitle(book: Book | null, chapter: Chapter | QueueEntry | null): string {
+  const bookTitle = book?.title ?? '';
+  const prefix = `${bookTitle} | `;
+  const title = chapter?.title ?? '';
+  return `${bookTitle} | ${book && title.startsWith(prefix) ? title.slice(prefix.length) : title}`;
 }
 
 /** What the slider shows while the listener holds it, and the reported position it was held at. */
