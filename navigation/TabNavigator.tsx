@@ -1,6 +1,6 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isGuest } from '../core/records';
@@ -16,7 +16,7 @@ import { PlaybackContext } from './PlaybackContext';
 import { PlayerNavigator } from './PlayerNavigator';
 import { ProfileNavigator } from './ProfileNavigator';
 import type { RootDrawerParamList, TabParamList } from './routes';
-import { shellColors } from './shellColors';
+import { type ShellColors, shellColors } from './shellColors';
 import { CategoriesTabIcon, HomeTabIcon, MyBooksTabIcon, PlayerTabIcon, ProfileTabIcon } from './TabIcon';
 import { STRIP_JUMP, usePlaybackController } from './usePlaybackController';
 
@@ -39,7 +39,12 @@ export function TabNavigator() {
   });
   const [notRegisteredVisible, setNotRegisteredVisible] = useState(false);
   const colors = shellColors(theme, focusedTab === 'Player');
-  const guest = isGuest(user);
+  const tabs = tabTable({
+    colors,
+    guest: isGuest(user),
+    hasBook: !!playback.currentBook,
+    askToRegister: () => setNotRegisteredVisible(true),
+  });
   useHomeOnNewToken(user?.user_token);
 
   const screenOptions: BottomTabNavigationOptions = {
@@ -68,82 +73,24 @@ export function TabNavigator() {
           screenOptions={screenOptions}
           screenListeners={({ route }) => ({ focus: () => setFocusedTab(route.name) })}
         >
-          <Tab.Screen
-            name="Početna"
-            component={HomeNavigator}
-            options={{
-              tabBarIcon: HomeTabIcon,
-              tabBarAccessibilityLabel: 'Početna',
-              tabBarButtonTestID: 'tab-home',
-            }}
-          />
-          <Tab.Screen
-            name="Kategorije"
-            component={CategoriesNavigator}
-            options={{
-              tabBarIcon: ({ color }) => (
-                <CategoriesTabIcon color={color} glyphColor={colors.categoriesGlyph} />
-              ),
-              tabBarAccessibilityLabel: 'Kategorije',
-              tabBarButtonTestID: 'tab-categories',
-            }}
-            listeners={({ navigation }) => ({
-              tabPress: (event) => {
-                // The tab always opens on the category list, however deep its stack was left.
-                event.preventDefault();
-                navigation.navigate('Kategorije', { screen: 'CategoriesList', pop: true });
-              },
-            })}
-          />
-          <Tab.Screen
-            name="Player"
-            component={PlayerNavigator}
-            options={{
-              tabBarLabel: () => null,
-              tabBarIcon: ({ color }) => <PlayerTabIcon color={color} background={colors.barBackground} />,
-              tabBarAccessibilityLabel: 'Plejer',
-              tabBarButtonTestID: 'tab-player',
-            }}
-            listeners={({ navigation }) => ({
-              tabPress: (event) => {
-                event.preventDefault();
-                // Nothing to play yet: the tab stays where it is.
-                if (playback.currentBook) navigation.navigate('Player', { screen: 'AudioPlayer' });
-              },
-            })}
-          />
-          <Tab.Screen
-            name="Moje knjige"
-            component={MyBooksNavigator}
-            options={{
-              tabBarIcon: MyBooksTabIcon,
-              tabBarAccessibilityLabel: 'Moje knjige',
-              tabBarButtonTestID: 'tab-my-books',
-            }}
-            listeners={{
-              tabPress: (event) => {
-                if (!guest) return;
-                event.preventDefault();
-                setNotRegisteredVisible(true);
-              },
-            }}
-          />
-          <Tab.Screen
-            name="Profil"
-            component={ProfileNavigator}
-            options={{
-              tabBarIcon: ProfileTabIcon,
-              tabBarAccessibilityLabel: 'Profil',
-              tabBarButtonTestID: 'tab-profile',
-            }}
-            listeners={({ navigation }) => ({
-              tabPress: (event) => {
-                event.preventDefault();
-                if (guest) setNotRegisteredVisible(true);
-                else navigation.navigate('Profil', { screen: 'ProfileScreen', pop: true });
-              },
-            })}
-          />
+          {tabs.map((tab) => (
+            <Tab.Screen
+              key={tab.name}
+              name={tab.name}
+              component={tab.component}
+              options={{
+                tabBarIcon: tab.icon,
+                tabBarAccessibilityLabel: tab.label,
+                tabBarButtonTestID: tab.testID,
+                ...(tab.hideLabel && { tabBarLabel: () => null }),
+              }}
+              listeners={({ navigation }) => ({
+                tabPress: (event) => {
+                  if (tab.onPress?.(navigation)) event.preventDefault();
+                },
+              })}
+            />
+          ))}
         </Tab.Navigator>
         {/* The player strip's place: full width, directly on top of the bar. */}
         <View
@@ -165,6 +112,89 @@ export function TabNavigator() {
       <NotRegisteredPopUp visible={notRegisteredVisible} setVisible={setNotRegisteredVisible} />
     </PlaybackContext.Provider>
   );
+}
+
+type TabNavigation = NavigationProp<TabParamList>;
+
+interface TabRow {
+  name: keyof TabParamList;
+  component: ComponentType;
+  /** What a screen reader says for the tab. */
+  label: string;
+  testID: string;
+  icon: (props: { color: string }) => ReactNode;
+  hideLabel?: boolean;
+  /** Runs when the tab is pressed; true when it has handled the press, so the tab does not switch itself. */
+  onPress?: (navigation: TabNavigation) => boolean;
+}
+
+interface TabState {
+  colors: ShellColors;
+  guest: boolean;
+  /** Whether a book is current, so the player has something to show. */
+  hasBook: boolean;
+  askToRegister: () => void;
+}
+
+/** The shell's five tabs, left to right. */
+function tabTable({ colors, guest, hasBook, askToRegister }: TabState): TabRow[] {
+  return [
+    {
+      name: 'Početna',
+      component: HomeNavigator,
+      label: 'Početna',
+      testID: 'tab-home',
+      icon: HomeTabIcon,
+    },
+    {
+      name: 'Kategorije',
+      component: CategoriesNavigator,
+      label: 'Kategorije',
+      testID: 'tab-categories',
+      icon: ({ color }) => <CategoriesTabIcon color={color} glyphColor={colors.categoriesGlyph} />,
+      onPress: (navigation) => {
+        // The tab always opens on the category list, however deep its stack was left.
+        navigation.navigate('Kategorije', { screen: 'CategoriesList', pop: true });
+        return true;
+      },
+    },
+    {
+      name: 'Player',
+      component: PlayerNavigator,
+      label: 'Plejer',
+      testID: 'tab-player',
+      icon: ({ color }) => <PlayerTabIcon color={color} background={colors.barBackground} />,
+      hideLabel: true,
+      onPress: (navigation) => {
+        // Nothing to play yet: the tab stays where it is.
+        if (hasBook) navigation.navigate('Player', { screen: 'AudioPlayer' });
+        return true;
+      },
+    },
+    {
+      name: 'Moje knjige',
+      component: MyBooksNavigator,
+      label: 'Moje knjige',
+      testID: 'tab-my-books',
+      icon: MyBooksTabIcon,
+      onPress: () => {
+        if (guest) askToRegister();
+        return guest;
+      },
+    },
+    {
+      name: 'Profil',
+      component: ProfileNavigator,
+      label: 'Profil',
+      testID: 'tab-profile',
+      icon: ProfileTabIcon,
+      onPress: (navigation) => {
+        if (guest) askToRegister();
+        else navigation.navigate('Profil', { screen: 'ProfileScreen', pop: true });
+        return true;
+      },
+    },
+  ];
 }
 
 /** A new listener (or a guest turned listener) starts on the home tab. */
