@@ -31,6 +31,9 @@ describe('other defaults', () => {
       [settings.tokenIdleDays, settings.providerTimeoutMs, settings.googleClientIds],
       [90, 5000, []],
     );
+    for (const typo of ['abc', '0', '-5'])
+      assert.equal(readSettings({ VORN_TOKEN_IDLE_DAYS: typo }).tokenIdleDays, 90, typo);
+    assert.equal(readSettings({ VORN_TOKEN_IDLE_DAYS: '30' }).tokenIdleDays, 30);
     assert.deepEqual(readSettings({ VORN_GOOGLE_CLIENT_IDS: ' a.apps , b.apps ' }).googleClientIds, [
       'a.apps',
       'b.apps',

@@ -44,6 +44,12 @@ export const DEFAULT_API_KEY = '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
 
 const SERVER_DIR = __dirname;
 
+/** A positive number; anything else (unset, a typo) keeps the default rather than ending every session. */
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 function list(text: string): string[] {
   return text
     .split(',')
@@ -77,8 +83,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     googleUserInfoUrl: env.VORN_GOOGLE_USER_INFO_URL || 'https://www.googleapis.com/oauth2/v3/userinfo',
     googleTokenInfoUrl: env.VORN_GOOGLE_TOKEN_INFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
     googleClientIds: list(env.VORN_GOOGLE_CLIENT_IDS || ''),
-    providerTimeoutMs: Number(env.VORN_PROVIDER_TIMEOUT_MS || 5000),
-    tokenIdleDays: Number(env.VORN_TOKEN_IDLE_DAYS || 90),
+    providerTimeoutMs: positive(env.VORN_PROVIDER_TIMEOUT_MS, 5000),
+    tokenIdleDays: positive(env.VORN_TOKEN_IDLE_DAYS, 90),
     appleKeysUrl: env.VORN_APPLE_KEYS_URL || 'https://appleid.apple.com/auth/keys',
     appleAudiences: list(env.VORN_APPLE_AUDIENCES || 'rs.vorn.app'),
     bodyLimitBytes: Number(env.VORN_BODY_LIMIT_BYTES || 64 * 1024),
