@@ -90,8 +90,18 @@ export type Profile = z.infer<typeof profileSchema>;
 /** GET /api/user/check/{user_token}: false (or nothing) once the token has ended. */
 export const userCheckSchema = z.boolean().nullish();
 
-/** POST /api/chapters/save_listening_time: any readable envelope counts as received. */
-export const listeningTimeSchema = z.unknown();
+const listeningTimeAnswer = record({ skipped_tracks: z.array(z.number().int().nonnegative()) });
+
+/**
+ * POST /api/chapters/save_listening_time: a success means the batch was counted, except the
+ * entries at the positions in `skipped_tracks`. A success whose data cannot be read was still
+ * counted, so it reads as nothing skipped rather than as an unreadable answer.
+ */
+export const listeningTimeSchema = z.unknown().transform((data) => {
+  const read = listeningTimeAnswer.safeParse(data);
+  return { skipped_tracks: read.success ? read.data.skipped_tracks : [] };
+});
+export type ListeningTimeAnswer = z.output<typeof listeningTimeSchema>;
 
 /** GET /api/privacy-policy, /api/terms-of-use, /api/about. */
 export const infoPageSchema = record({ html: z.string() });

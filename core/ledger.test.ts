@@ -87,7 +87,8 @@ describe('syncAndEmptyTracksData', () => {
   });
 
   it.each<[string, boolean, StubAnswer]>([
-    ['a refusal in an envelope', true, envelopeAnswer(500, null, 'Greška')],
+    // A refusal counted nothing, so dropping the rows would lose those seconds.
+    ['a refusal in an envelope', false, envelopeAnswer(500, null, 'Greška')],
     ['HTTP 500 with an envelope', true, envelopeAnswer(200, null, '', 500)],
     ['an error page', false, { status: 500, text: '<h1>Server Error</h1>' }],
     ['no answer', false, { throws: new TypeError('Network request failed') }],

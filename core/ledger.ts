@@ -5,6 +5,7 @@ import { openDatabase } from '../platform/sql';
 import { DATABASE_NAME, TABLES } from './keys';
 import { saveListeningTime, type TrackTime } from './ledgerApi';
 import type { Id } from './records';
+import { isSuccess } from './request';
 import { getUser } from './userStore';
 
 const TRACKS = TABLES.TRACKS;
@@ -72,9 +73,11 @@ async function logged<T>(text: string, statement: () => Promise<T>): Promise<T> 
 let syncing = false;
 
 /**
- * Sends every row and, once the server has answered with an envelope (whatever its status), takes
- * the sent seconds off. Without an answer, or with an error page, everything stays for next time.
- * A sync that finds another in flight does nothing, so no seconds are sent twice.
+ * Sends every row and, once the server has counted them, takes the sent seconds off, except those
+ * of the entries it skipped. A refusal, an error page or no answer counts nothing, so everything
+ * stays for next time: the seconds the server holds plus those still here are always the seconds
+ * listened. A sync that finds another in flight does nothing, so no seconds are sent twice; a
+ * request that hangs ends at the request's deadline and frees the next sync.
  */
 export async function syncAndEmptyTracksData(): Promise<void> {
   if (syncing) return;
@@ -99,15 +102,19 @@ async function sync(): Promise<void> {
   if (!tracks.length || !user) return;
 
   const result = await saveListeningTime(tracks, user.user_token);
-  if (result.kind !== 'envelope') {
-    console.error('Error sending tracks data:', result.error);
+  if (!isSuccess(result)) {
+    if (result.kind === 'envelope') console.error('Tracks data refused:', result.envelope.message);
+    else console.error('Error sending tracks data:', result.error);
     return;
   }
+  const skipped = new Set(result.envelope.data.skipped_tracks);
+  const counted = tracks.filter((_, index) => !skipped.has(index));
+  if (skipped.size) console.error('Tracks data the server did not count:', tracks.length - counted.length);
   try {
     await (
       await database()
     ).transaction(async (tx) => {
-      for (const track of tracks) {
+      for (const track of counted) {
         await tx.run(LEDGER_SQL.subtractSent, [track.time, track.chapter_id]);
         await tx.run(LEDGER_SQL.dropEmpty, [track.chapter_id]);
       }

@@ -34,7 +34,7 @@ const serverSeconds = (chapterId: number) =>
   ).n;
 
 describe('listening seconds through the ledger', () => {
-  it('a batch with one entry out of range still delivers every other second, once', async () => {
+  it('a batch with one entry out of range still delivers every other second, once, and keeps the skipped one', async () => {
     const before = [1, 2, 3].map(serverSeconds);
     // Two days offline on chapter 1, a normal report on 2, and a count no device can have on 3.
     await updateListeningTime(1, 2 * 24 * 3600);
@@ -46,7 +46,8 @@ describe('listening seconds through the ledger', () => {
     await syncAndEmptyTracksData();
 
     expect([1, 2, 3].map((id, index) => serverSeconds(id) - before[index])).toEqual([2 * 24 * 3600, 40, 0]);
-    expect(rows()).toEqual([]);
+    // What the server did not count is not taken as sent.
+    expect(rows()).toEqual([{ id: '3', listening_time: 9 * 24 * 3600 }]);
   });
 
   it('seconds counted while a sync is under way are sent by the next one', async () => {
