@@ -273,3 +273,24 @@ export const categoryAnswerSchema = record({
   filters: filterValuesSchema.optional(),
 });
 export type CategoryAnswer = z.infer<typeof categoryAnswerSchema>;
+
+// ---- Notifications: the token upload and the notification list -----------------------------
+
+/** PUT /api/update-profile with the push token: the answer is not read. */
+export const pushTokenUploadSchema = z.unknown();
+
+export const notificationSchema = record({
+  title: z.string(),
+  description: maybe(z.string()),
+  /** Address of a picture. */
+  image: maybe(z.string()),
+  /** "1" once seen; any other value counts as unseen. */
+  is_seen: z.union([z.string(), z.number()]).nullish(),
+  /** Empty when the notification is about a category rather than a book. */
+  book_id: z.union([idSchema, z.literal('')]).nullish(),
+  category_id: maybe(idSchema),
+});
+export type Notification = z.infer<typeof notificationSchema>;
+
+/** GET /api/notifications/{user_token}, newest first. */
+export const notificationsSchema = z.array(notificationSchema);

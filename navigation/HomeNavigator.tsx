@@ -1,10 +1,12 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { HomeScreen } from '../catalogue/HomeScreen';
+import { useNotifications, useNotificationTaps } from '../notifications';
 import { dismissKeyboard } from '../platform/keyboard';
-import type { HomeStackParamList } from './routes';
+import type { HomeStackParamList, TabParamList } from './routes';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -16,8 +18,15 @@ export function HomeNavigator() {
     if (drawerStatus === 'open') dismissKeyboard();
   }, [drawerStatus]);
 
-  // Push registration and the notification taps that open the notification list hook in here,
-  // for as long as the home stack exists.
+  // Push registration and the taps that open the notification list work for as long as the home
+  // stack exists, whichever tab is in front.
+  useNotifications();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const openNotificationList = useCallback(
+    () => navigation.navigate('Profil', { screen: 'Notifications' }),
+    [navigation],
+  );
+  useNotificationTaps(openNotificationList);
 
   return (
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={stackOptions}>

@@ -73,7 +73,7 @@ export const notificationsDouble = {
   },
   /** A tap on a notification while the app runs. */
   tap(tap: Partial<NotificationTap> = {}): void {
-    const full: NotificationTap = { title: null, body: null, data: {}, ...tap };
+    const full: NotificationTap = { isDefaultAction: true, title: null, body: null, data: {}, ...tap };
     for (const listener of [...listeners]) listener(full);
   },
   reset(): void {

@@ -36,11 +36,11 @@ export async function getPushToken(projectId: string): Promise<string> {
   return token.data;
 }
 
-/** Notifications that arrive while the app is open are shown too. */
+/** Notifications that arrive while the app is open are shown too, silently and leaving the badge. */
 export function setForegroundPresentation(): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
-      shouldPlaySound: true,
+      shouldPlaySound: false,
       shouldSetBadge: false,
       shouldShowBanner: true,
       shouldShowList: true,
@@ -50,7 +50,12 @@ export function setForegroundPresentation(): void {
 
 function tapOf(response: Notifications.NotificationResponse): NotificationTap {
   const content = response.notification.request.content;
-  return { title: content.title, body: content.body, data: content.data ?? {} };
+  return {
+    isDefaultAction: response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER,
+    title: content.title,
+    body: content.body,
+    data: content.data ?? {},
+  };
 }
 
 export async function getLastNotificationResponse(): Promise<NotificationTap | null> {

@@ -1,0 +1,3 @@
+// What other folders may use from notifications/.
+export { useNotifications } from './useNotifications';
+export { useNotificationTaps } from './useNotificationTaps';

@@ -1,0 +1,29 @@
+// The push token the server addresses the device by, and the listener's notification list.
+import { notificationsSchema, pushTokenUploadSchema, type Notification } from '../core/contract';
+import type { User } from '../core/records';
+import { isSuccess, request } from '../core/request';
+import { API_KEY } from '../core/settings';
+
+/** Sends the whole held record with the device's push token. The answer is not read. */
+export async function uploadPushToken(user: User, pushToken: string): Promise<void> {
+  const result = await request('/api/update-profile', {
+    method: 'PUT',
+    headers: { Authorization: API_KEY },
+    body: { ...user, notification_token: pushToken },
+    schema: pushTokenUploadSchema,
+  });
+  if (result.kind === 'noAnswer') console.log('Push token upload got no answer');
+}
+
+/** The list as the server orders it, or null (logged) when refused, unreadable or unanswered. */
+export async function getNotifications(userToken: string): Promise<Notification[] | null> {
+  const result = await request(`/api/notifications/${encodeURIComponent(userToken)}`, {
+    schema: notificationsSchema,
+  });
+  if (isSuccess(result)) return result.envelope.data;
+  console.log(
+    'Notifications: no list',
+    result.kind === 'envelope' ? `(status ${result.envelope.status})` : result.error,
+  );
+  return null;
+}
