@@ -18,6 +18,10 @@ export class DrawerMenu {
     await this.entry(key).click();
   }
 
+  async close(): Promise<void> {
+    await this.page.getByTestId('drawer-close').click();
+  }
+
   async signOut(): Promise<void> {
     await this.signOutEntry().click();
   }

@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { closeBrowser, withJourney } from './harness';
+import { DrawerMenu } from './pages/DrawerMenu';
+import { NotificationsPage } from './pages/NotificationsPage';
+import { signIn } from './signIn';
+
+after(closeBrowser);
+
+describe('notifications', () => {
+  it('lists the notifications, and the drawer badge is gone once they are open', () =>
+    withJourney(async ({ page }) => {
+      // # sign in and open the drawer
+      const shell = await signIn(page, { remember: false });
+      await shell.openDrawer();
+      const drawer = new DrawerMenu(page);
+      // * the badge counts the two unseen notifications
+      assert.equal(await drawer.unreadBadge().innerText(), '2');
+      // # open "Notifikacije"
+      await drawer.open('notifications');
+      const list = new NotificationsPage(page);
+      // * every notification is listed, the two unseen ones marked
+      await list.waitUntilListed(3);
+      assert.equal(await list.rows().count(), 3);
+      // (an icon is drawn once its font has loaded)
+      await list.unseenDots().nth(1).waitFor({ state: 'visible' });
+      assert.equal(await list.unseenDots().count(), 2);
+      // * the drawer's badge is gone
+      await shell.openDrawer();
+      assert.equal(await drawer.unreadBadge().count(), 0);
+      await drawer.close();
+      // # open the notification about a category
+      await list.open('Dobro došli u Vorn');
+      // * the category's books are shown under the notification's title
+      await page.getByTestId('BookCategoryScreen').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.ok(
+        await page.getByTestId('BookCategoryScreen').getByText('Dobro došli u Vorn').first().isVisible(),
+      );
+    }));
+});
