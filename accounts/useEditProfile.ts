@@ -39,7 +39,11 @@ export function useEditProfile() {
     switch (answer.kind) {
       case 'done':
         // Only in memory: the stored record catches up when the next start reloads the profile.
-        setUser({ ...user, first_name: values.firstname, last_name: values.lastname, email: values.email });
+        setUser((current) =>
+          current?.user_token === user.user_token
+            ? { ...current, first_name: values.firstname, last_name: values.lastname, email: values.email }
+            : current,
+        );
         navigation.popTo('Options');
         return;
       case 'refused':

@@ -60,7 +60,7 @@ function drawList(user: User, options: { theme?: ThemeName; only?: Notification 
       <Stack.Screen name="Notifications" component={List} />
       <Stack.Screen name="Kategorije" component={CategoriesStandIn} />
     </Stack.Navigator>,
-    { user, setUser, theme: options.theme },
+    { user, onUserChange: setUser, theme: options.theme },
   );
   return setUser;
 }

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Notification } from '../core/contract';
-import { useUser, type UserContextValue } from '../core/UserContext';
+import { useUser } from '../core/UserContext';
 import { getNotifications } from './notificationsApi';
 
 /**
@@ -10,16 +10,10 @@ import { getNotifications } from './notificationsApi';
  * listener has seen them all, so the held record's unread count drops to 0 at once.
  */
 export function useNotificationList(): Notification[] | null {
-  const held = useUser();
+  const { user, setUser } = useUser();
   const [list, setList] = useState<Notification[] | null>(null);
-  // The answer is merged into the record as it is then, not as it was when asked; and a new
-  // record (this very merge) is no reason to fetch again.
-  const latest = useRef<UserContextValue>(held);
-  useEffect(() => {
-    latest.current = held;
-  }, [held]);
+  const token = user?.user_token;
 
-  const token = held.user?.user_token;
   useFocusEffect(
     useCallback(() => {
       if (!token) return;
@@ -27,13 +21,15 @@ export function useNotificationList(): Notification[] | null {
       void getNotifications(token).then((notifications) => {
         if (notifications === null) return;
         if (mounted) setList(notifications);
-        const { user, setUser } = latest.current;
-        if (user && user.user_token === token) setUser({ ...user, unread_notifications: 0 });
+        // Into the record as it is by now, and only while it is still this listener's.
+        setUser((current) =>
+          current?.user_token === token ? { ...current, unread_notifications: 0 } : current,
+        );
       });
       return () => {
         mounted = false;
       };
-    }, [token]),
+    }, [token, setUser]),
   );
   return list;
 }
