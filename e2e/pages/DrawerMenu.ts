@@ -13,13 +13,26 @@ export class DrawerMenu {
   readonly entry = (key: DrawerEntry) => this.page.getByTestId(`drawer-${key}`);
   readonly unreadBadge = () => this.page.getByTestId('drawer-unread-badge');
 
-  /** Opens an entry's page; the drawer closes behind it. */
+  /** Opens an entry's page, and waits until the drawer has slid away behind it. */
   async open(key: DrawerEntry): Promise<void> {
     await this.entry(key).click();
+    await this.waitUntilClosed();
   }
 
   async close(): Promise<void> {
     await this.page.getByTestId('drawer-close').click();
+    await this.waitUntilClosed();
+  }
+
+  /** The panel stays in the page when closed, moved out of the window to the left. */
+  async waitUntilClosed(): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      const box = await this.page.getByTestId('drawer-close').boundingBox();
+      if (!box || box.x + box.width <= 0) return;
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error('the drawer did not close');
   }
 
   async signOut(): Promise<void> {
