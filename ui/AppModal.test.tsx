@@ -5,7 +5,7 @@ import { Dimensions, Text } from 'react-native';
 import { backButtonDouble } from '../test/doubles';
 import { layOutViews, renderWithProviders } from '../test/render';
 import { AppModal, type AppModalHandle } from './AppModal';
-import { ThemeNameContext } from './palette';
+import { ThemeNameContext, useThemeName } from './palette';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -95,5 +95,27 @@ describe('AppModal without a sheet provider above it', () => {
     );
     await open(modalRef);
     expect(screen.getByText('Sadržaj')).toBeTruthy();
+  });
+});
+
+describe('AppModal placed in a view of another theme', () => {
+  function ThemeShown({ testID }: { testID: string }) {
+    return <Text testID={testID}>{useThemeName()}</Text>;
+  }
+
+  it('draws its content and its footer in the theme of that view, not the root', async () => {
+    const modalRef = createRef<AppModalHandle>();
+    renderWithProviders(
+      <ThemeNameContext.Provider value="dark">
+        <AppModal modalRef={modalRef} footerComponent={() => <ThemeShown testID="footer-theme" />}>
+          <ThemeShown testID="content-theme" />
+        </AppModal>
+      </ThemeNameContext.Provider>,
+      { theme: 'light' },
+    );
+    await act(async () => jest.runOnlyPendingTimers());
+    await open(modalRef);
+    expect(screen.getByTestId('content-theme')).toHaveTextContent('dark');
+    expect(screen.getByTestId('footer-theme')).toHaveTextContent('dark');
   });
 });

@@ -4,6 +4,7 @@ import {
   BottomSheetModalProvider,
   useBottomSheetModalInternal,
   type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import {
@@ -19,7 +20,7 @@ import {
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { addBackListener } from '../platform/backButton';
-import { fixedColors, palette, useThemeName } from './palette';
+import { fixedColors, palette, ThemeNameContext, useThemeName } from './palette';
 
 /** How a host opens and closes its sheet. */
 export interface AppModalHandle {
@@ -51,6 +52,7 @@ export function AppModal({
   onChange,
   onClose,
   onDismiss,
+  footerComponent: Footer,
   ...sheetProps
 }: AppModalProps) {
   const theme = useThemeName();
@@ -86,6 +88,21 @@ export function AppModal({
     onClose?.();
   }, [onDismiss, onClose]);
 
+  // The sheet is drawn at the app's root, away from where it was placed; its content keeps the
+  // theme of that place (the player, say, is dark whatever the listener chose).
+  const footer = useMemo(
+    () =>
+      Footer &&
+      function ThemedFooter(props: BottomSheetFooterProps) {
+        return (
+          <ThemeNameContext.Provider value={theme}>
+            <Footer {...props} />
+          </ThemeNameContext.Provider>
+        );
+      },
+    [Footer, theme],
+  );
+
   const background = theme === 'dark' ? fixedColors.deepPurple : palette[theme].background2;
   const sheet = (
     <BottomSheetModal
@@ -98,10 +115,11 @@ export function AppModal({
       backgroundStyle={[styles.rounded, { backgroundColor: background }]}
       style={styles.rounded}
       {...sheetProps}
+      footerComponent={footer}
       onChange={handleChange}
       onDismiss={handleDismiss}
     >
-      {children}
+      <ThemeNameContext.Provider value={theme}>{children}</ThemeNameContext.Provider>
     </BottomSheetModal>
   );
   return <SheetHost>{sheet}</SheetHost>;
