@@ -110,7 +110,8 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
       if (!track || track.id === undefined) return;
       const moving = rebuild.current;
       if (moving) {
-        if (track.id === moving.destination) rebuild.current = null;
+        // The start entry ends the rebuild, and so does any other entry: a move of the listener's.
+        if (track.id === moving.destination || !moving.passing.has(track.id)) rebuild.current = null;
         if (moving.passing.has(track.id)) return;
       }
       const current = latest.current.currentChapter;
