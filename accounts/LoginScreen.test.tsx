@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { User } from '../core/records';
@@ -14,6 +14,7 @@ import {
   serveAccounts,
 } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
+import { settle } from '../test/settle';
 import { LoginScreen } from './LoginScreen';
 
 let api: AccountServer;
@@ -209,7 +210,7 @@ describe('the other-device question', () => {
     api.answerNext('/api/login', noAnswer);
     alertsDouble.press('Da');
     await waitFor(() => expect(api.bodiesTo('/api/login')).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(() => settle());
     expect(alertsDouble.alerts).toHaveLength(1);
   });
 });

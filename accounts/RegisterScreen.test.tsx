@@ -8,7 +8,7 @@ import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
 import { type AccountServer, noAnswer, serveAccounts } from '../test/accountServer';
-import { layOutViews, renderWithProviders } from '../test/render';
+import { layOutSheets, renderWithProviders } from '../test/render';
 import { RegisterScreen } from './RegisterScreen';
 
 let api: AccountServer;
@@ -173,13 +173,6 @@ describe('the terms and privacy sheets', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function settle() {
-    await act(async () => {
-      layOutViews();
-      jest.advanceTimersByTime(1000);
-    });
-  }
-
   it.each([
     ['register-open-terms', 'terms-sheet', 'Uslovi korišćenja', '/api/terms-of-use'],
     ['register-open-privacy', 'privacy-sheet', 'Politika privatnosti', '/api/privacy-policy'],
@@ -193,7 +186,7 @@ describe('the terms and privacy sheets', () => {
         fireEvent.press(screen.getByTestId(link));
         jest.advanceTimersByTime(100);
       });
-      await settle();
+      await layOutSheets();
       expect(screen.getByTestId(sheet)).toHaveTextContent(title, { exact: false });
       await waitFor(() => expect(api.sent.map((r) => r.path)).toEqual([path]));
       // The server's text, drawn with the list bullets.
@@ -201,7 +194,7 @@ describe('the terms and privacy sheets', () => {
       // * the text scrolls with the sheet's own scroll view
       expect(within(screen.getByTestId(sheet)).UNSAFE_getAllByType(BottomSheetScrollView)).toHaveLength(1);
       fireEvent.press(screen.getByTestId(`${sheet}-close`));
-      await settle();
+      await layOutSheets();
       expect(screen.queryByTestId(sheet)).toBeNull();
       expect(screen.getByTestId('register-username').props.value).toBe(valid.username);
       expect(screen.getByTestId('register-passwordRepeat').props.value).toBe(valid.passwordRepeat);

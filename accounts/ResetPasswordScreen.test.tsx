@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { alertsDouble } from '../platform/alerts/double';
@@ -10,6 +10,7 @@ import {
   serveAccounts,
 } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
+import { settle } from '../test/settle';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const mockNavigate = jest.fn();
@@ -83,7 +84,7 @@ it.each<[string, () => void, string, string[] | null]>([
   requestReset(who === 'demo' ? api.server.settings.demoListeners[0].email : who);
   if (expected === null) {
     await waitFor(() => expect(api.sent).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(() => settle());
     expect(alertsDouble.alerts).toHaveLength(0);
     return;
   }

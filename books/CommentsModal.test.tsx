@@ -121,7 +121,7 @@ describe('the comments sheet', () => {
     let release: () => void = () => undefined;
     api.answerNext(`/api/comments/${UNCOMMENTED}/${listener.user_token}`, async () => {
       await new Promise<void>((resolve) => (release = resolve));
-      return envelopeAnswer(200, { comments: [] })();
+      return envelopeAnswer(200, { comments: [] });
     });
     await openComments(UNCOMMENTED);
     expect(screen.getByTestId('comments-empty')).toBeTruthy();

@@ -90,7 +90,7 @@ describe('typing', () => {
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     api.answerNext(SEARCH, async () => {
       await firstHeld;
-      return envelopeAnswer(200, { books: [] })();
+      return envelopeAnswer(200, { books: [] });
     });
     show();
     fireEvent.changeText(screen.getByTestId('book-search-input'), 'R');

@@ -46,7 +46,7 @@ function holdNextSearch() {
   const held = new Promise<void>((resolve) => (release = resolve));
   api.answerNext(SEARCH, async () => {
     await held;
-    return envelopeAnswer(200, { books: [] })();
+    return envelopeAnswer(200, { books: [] });
   });
   return () => act(async () => release());
 }

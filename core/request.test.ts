@@ -116,13 +116,12 @@ describe('request deadline', () => {
 
   // A fetch whose answer never comes, or whose head comes but whose body never ends.
   const hangingFetch = (headOnly: boolean) => {
+    const never = new Promise<never>(() => undefined);
     const signals: AbortSignal[] = [];
-    global.fetch = jest.fn((_input: RequestInfo | URL, init: RequestInit = {}) => {
-      signals.push(init.signal as AbortSignal);
-      const never = new Promise<never>(() => undefined);
-      if (!headOnly) return never;
-      return Promise.resolve({ status: 200, text: () => never } as unknown as Response);
-    }) as typeof fetch;
+    stubFetch((_sent, { init }) => {
+      signals.push(init?.signal as AbortSignal);
+      return headOnly ? () => ({ status: 200, text: () => never }) as unknown as Response : never;
+    });
     return signals;
   };
 

@@ -1,5 +1,5 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import {
@@ -10,6 +10,7 @@ import {
   serveAccounts,
 } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
+import { settle } from '../test/settle';
 import { AboutScreen } from './AboutScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TermsScreen } from './TermsScreen';
@@ -45,7 +46,7 @@ it.each(pages)(
     api.answerNext(path, envelopeAnswer(500, null, 'Greška'));
     renderWithProviders(<Page />);
     await waitFor(() => expect(api.sent).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(() => settle());
     expect(screen.queryByTestId(textId)).toBeNull();
     expect(screen.getByTestId('loader')).toBeTruthy();
   },
@@ -59,7 +60,7 @@ it.each([
   api.answerNext('/api/terms-of-use', answer);
   renderWithProviders(<TermsScreen />);
   await waitFor(() => expect(api.sent).toHaveLength(1));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await act(() => settle());
   expect(screen.queryByTestId('terms-text')).toBeNull();
   expect(screen.getByTestId('loader')).toBeTruthy();
 });

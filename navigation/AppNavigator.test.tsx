@@ -5,6 +5,7 @@ import { KEYS } from '../core/keys';
 import { GUEST_TOKEN, type User } from '../core/records';
 import { keyboardDouble, keyValueDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 import { navigationRef } from './navigationRef';
 
 const listener: User = { user_token: 'token-ana', user_id: 7, email: 'ana@example.com' };
@@ -19,13 +20,8 @@ async function showShell(user: User, theme: 'light' | 'dark' = 'dark') {
   renderApp({ user, theme, onUserChange: setUser });
   await screen.findByTestId('HomeScreen');
   await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
-  await settle();
+  await act(() => settle());
   return setUser;
-}
-
-/** Lets pending reads and scheduled navigation land. */
-function settle(ms = 50) {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 function backgroundOf(testID: string) {
@@ -37,7 +33,7 @@ describe('the account stack', () => {
     renderApp({ user: null });
     expect(await screen.findByTestId('intro')).toBeTruthy();
     // Give the SHOW_INTRO read its chance to move on.
-    await settle();
+    await act(() => settle());
     expect(currentRoute()).toBe('FirstIntro');
   });
 
@@ -52,7 +48,7 @@ describe('the account stack', () => {
     keyValueDouble.failNext('get');
     renderApp({ user: null });
     expect(await screen.findByTestId('intro')).toBeTruthy();
-    await settle();
+    await act(() => settle());
     expect(currentRoute()).toBe('FirstIntro');
   });
 
@@ -80,7 +76,7 @@ describe('the tabs', () => {
   it('ignores the player tab while no book was started', async () => {
     await showShell(listener);
     fireEvent.press(screen.getByTestId('tab-player'));
-    await settle();
+    await act(() => settle());
     expect(currentRoute()).toBe('HomeScreen');
     expect(screen.queryByTestId('PlayerScreen')).toBeNull();
   });
@@ -188,7 +184,7 @@ describe('the tabs', () => {
   ])('with %s the shell goes to the home tab only when the token changed', async (_case, token, route) => {
     const { changeUser } = renderApp({ user: listener });
     await screen.findByTestId('HomeScreen');
-    await settle();
+    await act(() => settle());
     act(() =>
       navigationRef.navigate('Home', {
         screen: 'Kategorije',
@@ -197,7 +193,7 @@ describe('the tabs', () => {
     );
     await waitFor(() => expect(currentRoute()).toBe('Book'));
     changeUser({ ...listener, user_token: token, unread_notifications: 2 });
-    await settle();
+    await act(() => settle());
     expect(currentRoute()).toBe(route);
   });
 });

@@ -5,6 +5,7 @@ import { GUEST_TOKEN, type User } from '../core/records';
 import { APP_STORE_URL } from '../core/settings';
 import { alertsDouble, audioDouble, keyValueDouble, linkingDouble, secureStoreDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 import { navigationRef } from './navigationRef';
 
 // The drawer marks its panel hidden until its opening animation ends, and animations don't run
@@ -19,10 +20,6 @@ const listener: User = {
 };
 const guest: User = { user_token: GUEST_TOKEN };
 
-function settle(ms = 50) {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
 function drawerIsOpen(): boolean {
   const history = navigationRef.getRootState()?.history ?? [];
   return history.some((entry) => (entry as { type: string }).type === 'drawer');
@@ -32,7 +29,7 @@ async function openDrawer(user: User, setUser = jest.fn()) {
   renderApp({ user, onUserChange: setUser });
   fireEvent.press(await screen.findByTestId('app-header-drawer'));
   await waitFor(() => expect(drawerIsOpen()).toBe(true));
-  await settle();
+  await act(() => settle());
   return within(screen.getByTestId('drawer'));
 }
 
@@ -100,10 +97,16 @@ describe('the drawer menu', () => {
 
   it('"Ocenite aplikaciju" hands the store address to the system and stays open', async () => {
     const drawer = await openDrawer(guest);
+    jest.useFakeTimers();
     fireEvent.press(drawer.getByText('Ocenite aplikaciju'));
-    await settle(400);
+    // Longer than any entry waits before it closes the drawer.
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+      await settle();
+    });
     expect(linkingDouble.opened).toEqual([APP_STORE_URL]);
     expect(drawerIsOpen()).toBe(true);
+    jest.useRealTimers();
   });
 
   it('tells the listener when the store cannot be opened', async () => {

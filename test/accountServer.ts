@@ -1,49 +1,24 @@
-// Test-only: the reference server in-process, with every request recorded and single answers
-// that the server can't give (unreadable bodies, no connection, a refusal on cue) put in front.
-import { API_URL } from '../core/settings';
-import { installServerFetch } from './server';
+// Test-only: the reference server in-process behind the fetch stub, with every request recorded and
+// single answers that the server can't give (unreadable bodies, no connection, a refusal on cue)
+// put in front.
+import { type SentRequest as StubbedRequest, stubFetch, type StubAnswer } from './fetchStub';
+import { createTestServer, serverFetch } from './server';
 
-type Answer = () => Response | Promise<Response>;
+export { envelopeAnswer, noAnswer, notJsonAnswer, type StubAnswer as Answer } from './fetchStub';
 
-export interface SentRequest {
-  /** The path under API_URL, or the whole address for other hosts. */
-  path: string;
-  method: string;
-  body: unknown;
-}
-
-export function envelopeAnswer(status: number, data: unknown, message = '', httpStatus = 200): Answer {
-  return () =>
-    new Response(JSON.stringify({ status, message, data }), {
-      status: httpStatus,
-      headers: { 'Content-Type': 'application/json' },
-    });
-}
-
-export function notJsonAnswer(httpStatus = 502): Answer {
-  return () =>
-    new Response('<html>Bad gateway</html>', {
-      status: httpStatus,
-      headers: { 'Content-Type': 'text/html' },
-    });
-}
-
-export const noAnswer: Answer = () => Promise.reject(new TypeError('Network request failed'));
+/** What a test reads of a request sent: the path under API_URL (or the whole address), and the rest. */
+export type SentRequest = Pick<StubbedRequest, 'path' | 'method' | 'body'>;
 
 export function serveAccounts() {
-  const { server, restore } = installServerFetch();
-  const serverFetch = globalThis.fetch;
+  const server = createTestServer();
+  const previous = globalThis.fetch;
+  const toServer = serverFetch(server);
+  const queued = new Map<string, StubAnswer[]>();
   const sent: SentRequest[] = [];
-  const queued = new Map<string, Answer[]>();
-
-  globalThis.fetch = async (input, init) => {
-    const url = input instanceof Request ? input.url : String(input);
-    const path = url.startsWith(`${API_URL}/`) ? url.slice(API_URL.length) : url;
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ path, method: init?.method ?? 'GET', body });
-    const answer = queued.get(path)?.shift();
-    return answer ? answer() : serverFetch(input, init);
-  };
+  stubFetch(({ path, method, body }, { input, init }) => {
+    sent.push({ path, method, body });
+    return queued.get(path)?.shift() ?? (() => toServer(input, init));
+  });
 
   return {
     server,
@@ -51,11 +26,11 @@ export function serveAccounts() {
     bodiesTo: (path: string) =>
       sent.filter((request) => request.path === path).map((request) => request.body),
     /** The next request to `path` gets this answer instead of the server's. */
-    answerNext(path: string, answer: Answer) {
+    answerNext(path: string, answer: StubAnswer) {
       queued.set(path, [...(queued.get(path) ?? []), answer]);
     },
     close() {
-      restore();
+      globalThis.fetch = previous;
       server.close();
     },
   };

@@ -1,14 +1,19 @@
-// Test helper: stands in for the server by answering every fetch through one function, and keeps
-// what was sent so a test can check addresses, headers and bodies.
+// Test helper: the one stand-in for fetch. It answers every request through one function and keeps
+// what was sent, so a test can check addresses, headers and bodies.
 import { API_URL } from '../core/settings';
 
-export type StubAnswer =
+export type ReadyAnswer =
   /** A JSON body; `status` is the HTTP status line (200 when left out). */
   | { status?: number; json: unknown }
   /** A body as it stands, e.g. an error page. */
   | { status?: number; text: string }
   /** fetch rejects: no answer. */
   | { throws: Error };
+
+export type StubAnswer =
+  | ReadyAnswer
+  /** Made when the request comes: a response (from the in-process server, say) or a late answer. */
+  | (() => Response | ReadyAnswer | Promise<Response | ReadyAnswer>);
 
 export interface SentRequest {
   url: string;
@@ -20,10 +25,18 @@ export interface SentRequest {
   body: unknown;
 }
 
-export function stubFetch(answer: (sent: SentRequest) => StubAnswer | Promise<StubAnswer>): SentRequest[] {
+/** The request exactly as the app made it, to hand on elsewhere. */
+export interface OriginalRequest {
+  input: RequestInfo | URL;
+  init?: RequestInit;
+}
+
+export function stubFetch(
+  answer: (sent: SentRequest, original: OriginalRequest) => StubAnswer | Promise<StubAnswer>,
+): SentRequest[] {
   const sent: SentRequest[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : String(input);
     const request: SentRequest = {
       url,
       path: url.startsWith(API_URL) ? url.slice(API_URL.length) : url,
@@ -32,12 +45,20 @@ export function stubFetch(answer: (sent: SentRequest) => StubAnswer | Promise<St
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
     };
     sent.push(request);
-    const reply = await answer(request);
+    const given = await answer(request, { input, init });
+    const reply = typeof given === 'function' ? await given() : given;
+    if (!isReady(reply)) return reply;
     if ('throws' in reply) throw reply.throws;
     const text = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
     return new Response(text, { status: reply.status ?? 200 });
   }) as typeof fetch;
   return sent;
+}
+
+// Anything else a made answer returns is the response itself (a real one, or a test's own stand-in).
+function isReady(reply: Response | ReadyAnswer): reply is ReadyAnswer {
+  if (reply instanceof Response) return false;
+  return 'json' in reply || 'throws' in reply || typeof reply.text === 'string';
 }
 
 /** An envelope answer with HTTP status 200 unless told. */
@@ -46,9 +67,17 @@ export function envelopeAnswer(
   data: unknown = null,
   message = '',
   httpStatus = 200,
-): StubAnswer {
+): ReadyAnswer {
   return { status: httpStatus, json: { status, message, data } };
 }
+
+/** An error page in place of an envelope. */
+export function notJsonAnswer(httpStatus = 502): ReadyAnswer {
+  return { status: httpStatus, text: '<html>Bad gateway</html>' };
+}
+
+/** The connection fails. */
+export const noAnswer: ReadyAnswer = { throws: new TypeError('Network request failed') };
 
 /** A promise that the test settles when it likes: a slow answer. */
 export function deferred<T>() {

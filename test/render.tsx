@@ -4,7 +4,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContext, type ReactElement, useContext, useEffect, useRef } from 'react';
 import { Dimensions } from 'react-native';
 
@@ -86,4 +86,12 @@ export function layOutViews(): void {
   for (const node of listening) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   }
+}
+
+/** Under fake timers: lays out the views and lets an opening or closing sheet finish moving. */
+export async function layOutSheets(ms = 1000): Promise<void> {
+  await act(async () => {
+    layOutViews();
+    jest.advanceTimersByTime(ms);
+  });
 }

@@ -36,17 +36,21 @@ export function installServerFetch(server: TestServer = createTestServer()): {
   restore: () => void;
 } {
   const previous: Fetch | undefined = globalThis.fetch;
-  const serverFetch: Fetch = async (input, init) => {
-    const request = new Request(input instanceof URL ? input.href : input, init);
-    if (request.url === API_URL || request.url.startsWith(`${API_URL}/`)) return server.fetch(request);
-    if (!previous) throw new TypeError(`No fetch for ${request.url}`);
-    return previous(input, init);
-  };
-  globalThis.fetch = serverFetch;
+  globalThis.fetch = serverFetch(server, previous);
   return {
     server,
     restore: () => {
       globalThis.fetch = previous as Fetch;
     },
+  };
+}
+
+/** A fetch that `server` answers for every address under API_URL, and `others` for the rest. */
+export function serverFetch(server: TestServer, others?: Fetch): Fetch {
+  return async (input, init) => {
+    const request = new Request(input instanceof URL ? input.href : input, init);
+    if (request.url === API_URL || request.url.startsWith(`${API_URL}/`)) return server.fetch(request);
+    if (!others) throw new TypeError(`No fetch for ${request.url}`);
+    return others(input, init);
   };
 }

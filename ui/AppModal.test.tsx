@@ -3,7 +3,7 @@ import { createRef, type RefObject } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { backButtonDouble } from '../test/doubles';
-import { layOutViews, renderWithProviders } from '../test/render';
+import { layOutSheets, renderWithProviders } from '../test/render';
 import { AppModal, type AppModalHandle } from './AppModal';
 import { ThemeNameContext, useThemeName } from './palette';
 
@@ -23,19 +23,12 @@ async function renderSheet(height?: number) {
   return { modalRef, onChange, onClose };
 }
 
-async function settle() {
-  await act(async () => {
-    layOutViews();
-    jest.advanceTimersByTime(1000);
-  });
-}
-
 async function open(modalRef: RefObject<AppModalHandle | null>) {
   await act(async () => {
     modalRef.current?.open();
     jest.advanceTimersByTime(100);
   });
-  await settle();
+  await layOutSheets();
 }
 
 describe('AppModal', () => {
@@ -54,14 +47,14 @@ describe('AppModal', () => {
 
   it('starts closed, opens and closes only through its handle', async () => {
     const { modalRef, onClose } = await renderSheet();
-    await settle();
+    await layOutSheets();
     expect(screen.queryByText('Sadržaj')).toBeNull();
 
     await open(modalRef);
     expect(screen.getByText('Sadržaj')).toBeTruthy();
 
     await act(async () => modalRef.current?.close());
-    await settle();
+    await layOutSheets();
     expect(screen.queryByText('Sadržaj')).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -75,7 +68,7 @@ describe('AppModal', () => {
     await act(async () => {
       consumed = backButtonDouble.press();
     });
-    await settle();
+    await layOutSheets();
     expect(consumed).toBe(true);
     expect(screen.queryByText('Sadržaj')).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
