@@ -3,3 +3,4 @@ export { AddCommentModal } from './AddCommentModal';
 export { getBook } from './bookApi';
 export { getSavedChapters } from './savedChaptersApi';
 export { CommentsModal } from './CommentsModal';
+export { getDownloadedShelf, type ShelfBook } from './downloadedShelf';

@@ -4,6 +4,7 @@ import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, use
 
 import { chapterFileName } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
+import { checkIsOnline } from '../core/ledger';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
 import type { Book, Chapter, Id } from '../core/records';
 import { isSuccess } from '../core/request';
@@ -19,6 +20,7 @@ import {
   UNSAFE_ID_MESSAGE,
 } from './chapterDownloads';
 import { CHAPTERS_PER_PAGE, getChapters } from './chaptersApi';
+import { forgetDownloadedChapters, getDownloadedBook, rememberDownloadedChapter } from './downloadedShelf';
 import { mayUseConnection } from './mayUseConnection';
 
 /** How long a delete-all waits after its last deletion before the rows look at their files again. */
@@ -36,6 +38,45 @@ export function pagingLinksUnder(
   return {
     previous: page > 1 && index === rowsShown - 1,
     next: index === CHAPTERS_PER_PAGE - 1 && page * CHAPTERS_PER_PAGE < totalChapters,
+  };
+}
+
+interface LoadedPage {
+  book: Book;
+  chapters: Chapter[];
+  totalChapters: number;
+  /** What the player's queue is built from away from a connection. */
+  bookChapters: Chapter[];
+}
+
+/** Without a connection, the page of what the device holds of the book; null when online or none. */
+async function devicePage(bookID: Id, pageNumber: number): Promise<LoadedPage | null> {
+  if (await checkIsOnline()) return null;
+  const held = await getDownloadedBook(bookID);
+  if (!held) return null;
+  const start = (pageNumber - 1) * CHAPTERS_PER_PAGE;
+  return {
+    book: held.book,
+    chapters: held.chapters.slice(start, start + CHAPTERS_PER_PAGE),
+    totalChapters: held.chapters.length,
+    bookChapters: held.chapters,
+  };
+}
+
+async function pageOf(bookID: Id, pageNumber: number, userToken: string): Promise<LoadedPage | null> {
+  return (await devicePage(bookID, pageNumber)) ?? serverPage(bookID, pageNumber, userToken);
+}
+
+/** The server's page; null for any answer but a good one, which changes nothing on screen. */
+async function serverPage(bookID: Id, pageNumber: number, userToken: string): Promise<LoadedPage | null> {
+  const answer = await getChapters(bookID, pageNumber, userToken);
+  if (!isSuccess(answer)) return null;
+  const { data } = answer.envelope;
+  return {
+    book: data.book,
+    chapters: data.chapters,
+    totalChapters: data.totalChaptersCount,
+    bookChapters: data.chapters,
   };
 }
 
@@ -97,14 +138,14 @@ export function useBookChapters(bookID: Id): BookChapters {
   const loadPage = useCallback(
     async (pageNumber: number) => {
       const requestNumber = ++latestRequest.current;
-      const answer = await getChapters(bookID, pageNumber, userToken);
-      if (requestNumber !== latestRequest.current || !isSuccess(answer)) return;
-      const { data } = answer.envelope;
-      setBook(data.book);
-      setChapters(data.chapters.slice(0, CHAPTERS_PER_PAGE));
-      setTotalChapters(data.totalChaptersCount);
-      setCurrentBookChapters(data.chapters);
-      await getDownloadedChapters(data.chapters);
+      // Without a connection the list is what the device holds of the book, when it holds any.
+      const shown = await pageOf(bookID, pageNumber, userToken);
+      if (requestNumber !== latestRequest.current || !shown) return;
+      setBook(shown.book);
+      setChapters(shown.chapters.slice(0, CHAPTERS_PER_PAGE));
+      setTotalChapters(shown.totalChapters);
+      setCurrentBookChapters(shown.bookChapters);
+      await getDownloadedChapters(shown.chapters);
     },
     [bookID, userToken, setCurrentBookChapters, getDownloadedChapters],
   );
@@ -133,11 +174,12 @@ export function useBookChapters(bookID: Id): BookChapters {
   const allDownloaded = pageChapters.length > 0 && pageDownloaded.length === pageChapters.length;
 
   const downloadChapter = useCallback(
-    async (chapterId: Id) => {
-      const outcome = await downloadChapterFile(bookID, chapterId, userToken);
+    async (chapter: Chapter) => {
+      const outcome = await downloadChapterFile(bookID, chapter.id, userToken);
       switch (outcome.kind) {
         case 'downloaded':
-          setDownloadedChapters(withChapter(chapterId));
+          setDownloadedChapters(withChapter(chapter.id));
+          if (book) void rememberDownloadedChapter(book, chapter);
           return;
         case 'refused':
           showAlert('Greška', outcome.message);
@@ -150,7 +192,7 @@ export function useBookChapters(bookID: Id): BookChapters {
           showAlert('Greška', UNSAFE_ID_MESSAGE);
       }
     },
-    [bookID, userToken],
+    [bookID, book, userToken],
   );
 
   const handleDownloadAll = useCallback(async () => {
@@ -158,7 +200,7 @@ export function useBookChapters(bookID: Id): BookChapters {
     setAllDownloading(true);
     const missing = list.filter((chapter) => !downloadedChapters.includes(chapter.id));
     void downloadArtwork(bookID, userToken);
-    await Promise.all(missing.map((chapter) => downloadChapter(chapter.id)));
+    await Promise.all(missing.map((chapter) => downloadChapter(chapter)));
     setAllDownloading(false);
     await getDownloadedChapters(list);
   }, [chapters, downloadedChapters, bookID, userToken, downloadChapter, getDownloadedChapters]);
@@ -166,15 +208,18 @@ export function useBookChapters(bookID: Id): BookChapters {
   const handleDeleteAll = useCallback(async () => {
     // Only the shown page: a row of an earlier page may still have added its id to the list.
     const ids = pageDownloaded.map((chapter) => chapter.id);
+    const deleted: Id[] = [];
     await Promise.all(
       ids.map(async (id) => {
         try {
           await deleteFile(chapterFileName(bookID, id));
+          deleted.push(id);
         } catch (error) {
           showAlert('Greška', errorText(error));
         }
       }),
     );
+    void forgetDownloadedChapters(bookID, deleted);
     await new Promise((resolve) => setTimeout(resolve, DELETE_ALL_SETTLE_MS));
     setDownloadedChapters([]);
     try {

@@ -6,6 +6,7 @@ import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } 
 
 import { isOnWifi } from '../core/connection';
 import { secondsParser } from '../core/duration';
+import { checkIsOnline } from '../core/ledger';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
 import { getChapterTimes, persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import type { Book, Chapter, Id } from '../core/records';
@@ -22,6 +23,7 @@ import {
   isChapterDownloaded,
   UNSAFE_ID_MESSAGE,
 } from './chapterDownloads';
+import { forgetDownloadedChapters, rememberDownloadedChapter } from './downloadedShelf';
 import { mayUseConnection } from './mayUseConnection';
 import { withChapter, withoutChapter } from './useBookChapters';
 
@@ -124,6 +126,7 @@ export function useSingleChapter({
   const deleteChapter = useCallback(async () => {
     try {
       await deleteChapterFile(bookID, item.id);
+      void forgetDownloadedChapters(bookID, [item.id]);
       setDownloaded(false);
       setDeleteVisible(false);
       setDownloadedChapters(withoutChapter(item.id));
@@ -140,6 +143,7 @@ export function useSingleChapter({
     switch (outcome.kind) {
       case 'downloaded':
         showAlert('Poglavlje je preuzeto ');
+        void rememberDownloadedChapter(bookInfo, item);
         setDownloaded(true);
         setBusy(false);
         setDownloadedChapters(withChapter(item.id));
@@ -161,7 +165,7 @@ export function useSingleChapter({
         showAlert('Greška', UNSAFE_ID_MESSAGE);
         setBusy(false);
     }
-  }, [bookID, item.id, userToken, setDownloadedChapters, deleteChapter]);
+  }, [bookID, bookInfo, item, userToken, setDownloadedChapters, deleteChapter]);
 
   const run = useCallback(
     (action: PendingAction) => (action === 'play' ? liveStream() : downloadChapter()),
@@ -170,10 +174,13 @@ export function useSingleChapter({
 
   const askOrRun = useCallback(
     async (action: PendingAction) => {
-      if (await mayUseConnection()) await run(action);
+      // With no connection at all a downloaded chapter plays from the device: there is no mobile
+      // data to ask about.
+      const fromDevice = action === 'play' && downloaded && !(await checkIsOnline());
+      if (fromDevice || (await mayUseConnection())) await run(action);
       else setPendingAction(action);
     },
-    [run],
+    [run, downloaded],
   );
 
   const handleLiveStream = useCallback(() => askOrRun('play'), [askOrRun]);

@@ -11,7 +11,16 @@ import {
   serveAccounts,
 } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
-import { backButtonDouble, keyValueDouble, linkingDouble } from '../test/doubles';
+import { BookChaptersScreen } from '../books/BookChaptersScreen';
+import { type DownloadedBook, getDownloadedBooks } from '../core/downloadedBooksStore';
+import {
+  alertsDouble,
+  backButtonDouble,
+  filesDouble,
+  keyValueDouble,
+  linkingDouble,
+  networkDouble,
+} from '../test/doubles';
 import { renderInTabs, settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { HomeScreen } from './HomeScreen';
@@ -186,5 +195,129 @@ describe('the start-listening card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pretražite knjige' }));
     await waitFor(() => expect(shell.currentRoute().name).toBe('CategoriesList'));
     await settleTabs();
+  });
+});
+
+describe('without a connection', () => {
+  const river = { id: 1, title: 'Reka ispod grada', author: 'J. V.', image: 'https://covers/1.png' };
+  const salt = { id: 3, title: 'So i vetar', author: 'M. P.', image: 'https://covers/3.png' };
+  const chapter = (id: number, bookId: number) => ({
+    id,
+    book_id: bookId,
+    title: `Poglavlje ${id}`,
+    reading_time: '0:12',
+  });
+  const stored: DownloadedBook[] = [
+    { book: river, chapters: [chapter(3, 1), chapter(2, 1), chapter(4, 1)] },
+    // Its file was deleted since: the book is not on the device any more.
+    { book: { id: 5, title: 'Nestala', author: '', image: '' }, chapters: [chapter(20, 5)] },
+    { book: salt, chapters: [chapter(9, 3)] },
+  ];
+
+  function seedDownloads() {
+    keyValueDouble.seed({ [KEYS.DOWNLOADED_BOOKS]: JSON.stringify(stored) });
+    // Chapter 4's file is gone too; the first book keeps its other two.
+    filesDouble.seed('1-2.mp3', '1-3.mp3', '1.webp', '3-9.mp3');
+  }
+
+  function showOfflineHome() {
+    return renderInTabs({ user: listener, screens: { HomeScreen, BookChapters: BookChaptersScreen } });
+  }
+
+  it('says so and shows the books on the device, each cover from its stored record', async () => {
+    networkDouble.set('offline');
+    seedDownloads();
+    showOfflineHome();
+    expect(await screen.findByText('Niste povezani na internet')).toBeTruthy();
+    const covers = await screen.findAllByRole('button', { name: /^Otvorite preuzeta poglavlja/ });
+    expect(covers.map((cover) => cover.props.accessibilityLabel)).toEqual([
+      'Otvorite preuzeta poglavlja: Reka ispod grada, 2 poglavlja',
+      'Otvorite preuzeta poglavlja: So i vetar, 1 poglavlje',
+    ]);
+    // The downloaded cover art where there is one, the book's own address otherwise.
+    const images = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'Image' && typeof node.props.source?.uri === 'string',
+    );
+    expect(images.map((image) => image.props.source.uri)).toEqual([
+      'file:///document/1.webp',
+      'https://covers/3.png',
+    ]);
+    expect(screen.queryByTestId('book-teaser')).toBeNull();
+    expect(homeRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['in airplane mode', 'airplane' as const],
+    ['with no connection', 'offline' as const],
+  ])('with nothing downloaded, says that too (%s)', async (_case, network) => {
+    networkDouble.set(network);
+    showOfflineHome();
+    expect(await screen.findByText('Niste povezani na internet')).toBeTruthy();
+    expect(screen.getByText('Na uređaju nema preuzetih poglavlja.')).toBeTruthy();
+    expect(homeRequests()).toHaveLength(0);
+  });
+
+  it('opens the chapters on the device, which play without asking about mobile data', async () => {
+    networkDouble.set('offline');
+    seedDownloads();
+    const shell = showOfflineHome();
+    fireEvent.press(await screen.findByRole('button', { name: /Reka ispod grada/ }));
+    await waitFor(() =>
+      expect(shell.currentRoute()).toEqual({ name: 'BookChapters', params: { bookID: 1 } }),
+    );
+    // Only what is on the device, in reading order, and none of it from the server.
+    expect(await screen.findByTestId('chapter-2')).toBeTruthy();
+    await act(() => settle());
+    expect(screen.getByTestId('chapter-3')).toBeTruthy();
+    expect(screen.queryByTestId('chapter-4')).toBeNull();
+    expect(screen.getByTestId('chapters-page-control')).toHaveTextContent('Obrišite sve');
+    expect(shell.playback().currentBookChapters.map((c) => c.id)).toEqual([2, 3]);
+    expect(api.sent.filter((sent) => sent.path.startsWith('/api/chapters/'))).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('chapter-3'));
+    await waitFor(() => expect(shell.currentRoute().name).toBe('AudioPlayer'));
+    await settleTabs();
+    expect(shell.playback().currentChapter?.id).toBe(3);
+    expect(screen.queryByText('Niste povezani na WiFi')).toBeNull();
+    expect(alertsDouble.alerts).toEqual([]);
+  });
+
+  it('loads the home page as usual once the connection returns', async () => {
+    networkDouble.set('offline');
+    seedDownloads();
+    showOfflineHome();
+    await screen.findByText('Niste povezani na internet');
+    act(() => networkDouble.set('wifi'));
+    expect(await screen.findByTestId('home-section-2')).toBeTruthy();
+    expect(screen.queryByText('Niste povezani na internet')).toBeNull();
+    expect(screen.getByTestId('book-teaser')).toBeTruthy();
+    expect(homeRequests()).toHaveLength(1);
+    // and back again when it goes
+    act(() => networkDouble.set('offline'));
+    expect(await screen.findByText('Niste povezani na internet')).toBeTruthy();
+  });
+});
+
+describe('the record of downloads', () => {
+  it('keeps each downloaded chapter with its book, and forgets it when deleted', async () => {
+    renderInTabs({
+      user: listener,
+      screens: { BookChapters: BookChaptersScreen },
+      initial: { tab: 'Kategorije', screen: 'BookChapters', params: { bookID: 1 } },
+    });
+    fireEvent.press(await screen.findByText('Preuzmite sva poglavlja'));
+    await waitFor(() =>
+      expect(screen.getByTestId('chapters-page-control')).toHaveTextContent('Obrišite sve'),
+    );
+    await act(() => settle());
+    const [kept] = await getDownloadedBooks();
+    expect(kept.book).toMatchObject({ id: 1, title: 'Reka ispod grada' });
+    expect(kept.chapters.map((c) => c.id).sort()).toEqual([1, 2, 3, 4]);
+
+    fireEvent.press(screen.getByTestId('chapters-page-control'));
+    await waitFor(() =>
+      expect(screen.getByTestId('chapters-page-control')).toHaveTextContent('Preuzmite sva poglavlja'),
+    );
+    expect(await getDownloadedBooks()).toEqual([]);
   });
 });

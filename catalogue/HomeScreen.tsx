@@ -8,12 +8,13 @@ import { ScreenBackground } from '../ui/ScreenBackground';
 import { Banner } from './Banner';
 import { BookFlatlist } from './BookFlatlist';
 import { BookTeaser } from './BookTeaser';
+import { OfflineShelf } from './OfflineShelf';
 import { useHomePage } from './useHomePage';
 
 /** "Početna": the start-listening card, the banner and the highlighted sections. */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList & TabParamList>>();
-  const { banner, sections } = useHomePage();
+  const { banner, sections, offline, shelf } = useHomePage();
 
   return (
     <ScreenBackground testID="HomeScreen">
@@ -26,22 +27,24 @@ export function HomeScreen() {
         contentContainerStyle={styles.content}
         testID="home-scroll"
       >
-        <BookTeaser />
-        {banner && <Banner banner={banner} />}
-        {sections.map((section, index) => (
-          <BookFlatlist
-            key={index}
-            headline={section.title}
-            data={section.books}
-            testID={`home-section-${index}`}
-            onSeeAllPress={() =>
-              navigation.navigate('Kategorije', {
-                screen: 'HighlightedBooks',
-                params: { books: section.books, title: section.title },
-              })
-            }
-          />
-        ))}
+        {offline && <OfflineShelf shelf={shelf} />}
+        {!offline && <BookTeaser />}
+        {!offline && banner && <Banner banner={banner} />}
+        {!offline &&
+          sections.map((section, index) => (
+            <BookFlatlist
+              key={index}
+              headline={section.title}
+              data={section.books}
+              testID={`home-section-${index}`}
+              onSeeAllPress={() =>
+                navigation.navigate('Kategorije', {
+                  screen: 'HighlightedBooks',
+                  params: { books: section.books, title: section.title },
+                })
+              }
+            />
+          ))}
       </ScrollView>
       <DoubleTapToClose navigation={navigation} />
     </ScreenBackground>

@@ -15,6 +15,8 @@ export const KEYS = {
   MOBILE_DATA_DOWNLOAD: 'MOBILE_DATA_DOWNLOAD',
   SHOW_INTRO: 'SHOW_INTRO',
   THEME: 'THEME',
+  /** The books and chapters downloaded on this device, shared by every account on it. */
+  DOWNLOADED_BOOKS: 'DOWNLOADED_BOOKS',
 } as const;
 
 export const DATABASE_NAME = 'vorn.db';
