@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { type DownloadedBook, getDownloadedBooks } from '../core/downloadedBooksStore';
+import { KEYS } from '../core/keys';
 import type { User } from '../core/records';
 import { alertsDouble } from '../platform/alerts/double';
 import { filesDouble } from '../platform/files/double';
@@ -231,5 +233,53 @@ describe('the whole page', () => {
     fireEvent.press(await screen.findByTestId('chapters-mobile-data-confirm'));
     await waitFor(() => expect(filesDouble.names).toHaveLength(5));
     expect(keyValueDouble.dump().MOBILE_DATA_DOWNLOAD).toBe('true');
+  });
+});
+
+describe('without a connection', () => {
+  const river = { id: 1, title: 'Reka ispod grada', author: 'J. V.', image: 'https://covers/1.png' };
+  const chapter = (id: number) => ({ id, book_id: 1, title: `Poglavlje ${id}`, reading_time: '0:12' });
+
+  it('lists the chapters on the device, in reading order, and plays one without asking', async () => {
+    const stored: DownloadedBook[] = [{ book: river, chapters: [chapter(3), chapter(2), chapter(4)] }];
+    keyValueDouble.seed({ [KEYS.DOWNLOADED_BOOKS]: JSON.stringify(stored) });
+    // Chapter 4's file has gone since.
+    filesDouble.seed('1-2.mp3', '1-3.mp3');
+    networkDouble.set('offline');
+    await showChapters();
+    expect(layout()).toEqual(['row', 'row']);
+    expect(screen.getByTestId('chapter-2')).toBeTruthy();
+    expect(screen.getByTestId('chapter-3')).toBeTruthy();
+    expect(controlText()).toHaveTextContent('Obrišite sve');
+    expect(probe.current?.currentBookChapters.map((c) => c.id)).toEqual([2, 3]);
+    expect(api.sent.filter((sent) => sent.path.startsWith('/api/chapters/'))).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('chapter-3'));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Player', { screen: 'AudioPlayer' }));
+    expect(probe.current?.currentChapter?.id).toBe(3);
+    expect(screen.queryByText('Niste povezani na WiFi')).toBeNull();
+  });
+
+  it('asks the server for a book the device does not hold', async () => {
+    networkDouble.set('offline');
+    await showChapters();
+    expect(screen.getByTestId(`chapter-${chapterIds()[0]}`)).toBeTruthy();
+  });
+});
+
+describe('the record of downloads', () => {
+  it('keeps each downloaded chapter with its book, and forgets it when deleted', async () => {
+    const ids = chapterIds().slice(0, 4);
+    await showChapters();
+    fireEvent.press(controlText());
+    await waitFor(() => expect(controlText()).toHaveTextContent('Obrišite sve'));
+    await act(() => settle());
+    const [kept] = await getDownloadedBooks();
+    expect(kept.book).toMatchObject({ id: 1, title: 'Reka ispod grada' });
+    expect(kept.chapters.map((c) => c.id).sort()).toEqual([...ids].sort());
+
+    fireEvent.press(controlText());
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja'));
+    expect(await getDownloadedBooks()).toEqual([]);
   });
 });

@@ -29,8 +29,26 @@ describe('the list of downloaded books', () => {
 
   it.each([
     ['a first chapter of a new book goes last', [], 3, 7, [[3, [7]]]],
-    ['a chapter joins its book', two, 2, 6, [[1, [1, 2]], [2, [5, 6]]]],
-    ['the same chapter again is kept once', two, 1, 2, [[1, [1, 2]], [2, [5]]]],
+    [
+      'a chapter joins its book',
+      two,
+      2,
+      6,
+      [
+        [1, [1, 2]],
+        [2, [5, 6]],
+      ],
+    ],
+    [
+      'the same chapter again is kept once',
+      two,
+      1,
+      2,
+      [
+        [1, [1, 2]],
+        [2, [5]],
+      ],
+    ],
   ])('adding: %s', (_case, list, bookId, chapterId, expected) => {
     expect(ids(withDownloadedChapter(list, book(bookId), chapter(chapterId, bookId)))).toEqual(expected);
   });
@@ -41,10 +59,26 @@ describe('the list of downloaded books', () => {
   });
 
   it.each([
-    ['one chapter of a book', 1, [2], [[1, [1]], [2, [5]]]],
+    [
+      'one chapter of a book',
+      1,
+      [2],
+      [
+        [1, [1]],
+        [2, [5]],
+      ],
+    ],
     ['the last chapter takes the book with it', 2, [5], [[1, [1, 2]]]],
     ['every chapter of a book', 1, [1, 2], [[2, [5]]]],
-    ['a chapter of another book changes nothing', 2, [1], [[1, [1, 2]], [2, [5]]]],
+    [
+      'a chapter of another book changes nothing',
+      2,
+      [1],
+      [
+        [1, [1, 2]],
+        [2, [5]],
+      ],
+    ],
   ])('removing %s', (_case, bookId, chapterIds, expected) => {
     expect(ids(withoutDownloadedChapters(two, bookId, chapterIds))).toEqual(expected);
   });
