@@ -13,6 +13,11 @@ export class HomePage {
       .getByRole('button', { name: `Otvorite knjigu: ${title}`, exact: true })
       .first();
 
+  /** Without a connection: the notice and the covers of the downloaded books. */
+  readonly offlineNotice = () => this.root().getByText('Niste povezani na internet', { exact: true });
+  readonly downloadedCover = (title: string) =>
+    this.root().getByRole('button', { name: new RegExp(`^Otvorite preuzeta poglavlja: ${title},`) });
+
   async waitUntilShown(): Promise<void> {
     await this.section(0).waitFor({ state: 'visible', timeout: 15_000 });
   }

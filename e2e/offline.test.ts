@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { setDeviceNetwork } from './deviceNetwork';
+import { API_KEY, API_URL, closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { AlertDialog } from './pages/AlertDialog';
+import { BookChaptersPage } from './pages/BookChaptersPage';
+import { HomePage } from './pages/HomePage';
+import { PlayerPage } from './pages/PlayerPage';
+import { ShellPage } from './pages/ShellPage';
+import { signIn } from './signIn';
+
+after(closeBrowser);
+
+// "Reka ispod grada", which the second demo listener has not started, and two of its chapters:
+// the second (12 s) and the third (7 s).
+const BOOK_ID = 1;
+const BOOK_TITLE = 'Reka ispod grada';
+const PLAYED = 2;
+const ALSO_DOWNLOADED = 3;
+
+interface ServerChapter {
+  id: number;
+  current_listening_time: number;
+}
+
+async function api<T>(path: string): Promise<T> {
+  const answer = await fetch(`${API_URL}${path}`, { headers: { 'X-API-KEY': API_KEY } });
+  const body = (await answer.json()) as { status: number; data: T };
+  assert.equal(body.status, 200, `${path} answered ${body.status}`);
+  return body.data;
+}
+
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeout: number) {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > end) assert.fail(`still not so after ${timeout} ms: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    value = await read();
+  }
+  return value;
+}
+
+function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
+}
+
+/**
+ * Ends the app and starts it again with no connection. The export itself must still load, so
+ * only the server is cut off while the page reloads; then the browser goes offline as well.
+ */
+async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
+  const server = `${API_URL}/**`;
+  await context.route(server, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
+  await page.reload();
+  await new ShellPage(page).waitUntilShown(30_000);
+  await context.setOffline(true);
+  await context.unroute(server);
+}
+
+describe('listening offline from a cold start', () => {
+  it('plays a downloaded chapter from the offline home page, and the server learns of it later', () =>
+    withJourney(async ({ page, context }) => {
+      // # sign in, remembered, as the listener who has not started "Reka ispod grada"
+      const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
+      const token = await tokenOf(page);
+      const startedBefore = await api<{ id: number }[]>(`/api/started-books/${token}`);
+      assert.ok(!startedBefore.some((book) => book.id === BOOK_ID));
+
+      // # open the book, "SLUŠAJTE", then the player's "Poglavlja"
+      const home = new HomePage(page);
+      await home.waitUntilShown();
+      await home.openBook(BOOK_TITLE);
+      await page.getByTestId('book-listen').locator('visible=true').click();
+      const player = new PlayerPage(page);
+      await player.waitUntilShown();
+      await player.openChapters();
+      const chapters = new BookChaptersPage(page);
+      await chapters.waitUntilShown();
+
+      // # download two chapters on Wi-Fi
+      const alert = new AlertDialog(page);
+      for (const id of [PLAYED, ALSO_DOWNLOADED]) {
+        await chapters.download(id);
+        await alert.root().waitFor({ state: 'visible', timeout: 15_000 });
+        await alert.press('OK');
+        await chapters.downloadControl(id).waitFor({ state: 'detached' });
+      }
+
+      // # lose the connection and restart the app
+      await setDeviceNetwork(page, context, 'off');
+      await restartOffline(page, context);
+
+      // * the listener is still signed in; the home page says there is no connection and shows
+      //   the downloaded book
+      await shell.open('Početna');
+      await home.offlineNotice().waitFor({ state: 'visible', timeout: 15_000 });
+      const cover = home.downloadedCover(BOOK_TITLE);
+      assert.match((await cover.getAttribute('aria-label')) ?? '', /2 poglavlja$/);
+
+      // # open it
+      await cover.click();
+      // * its chapter list holds just the two chapters on the device
+      await chapters.waitUntilShown();
+      await chapters.row(PLAYED).waitFor({ state: 'visible' });
+      assert.deepEqual(
+        (await chapters.chapterIds()).filter((id) => id !== 0),
+        [PLAYED, ALSO_DOWNLOADED],
+      );
+
+      // # play the first of them
+      await chapters.play(PLAYED);
+      // * it plays from the device: the browser is offline, yet its 12 seconds run
+      await player.waitUntilShown();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="player-duration"]')?.textContent?.trim() === '00:12',
+      );
+      await eventually(
+        () => player.positionSeconds(),
+        (seconds) => seconds >= 4,
+        15_000,
+      );
+      // # pause it
+      await player.pause();
+      const heardOffline = await player.positionSeconds();
+
+      // # the connection returns; play on
+      await setDeviceNetwork(page, context, 'wifi');
+      await player.play();
+
+      // * the server holds the position, from where the offline listening had got to
+      await eventually(
+        () => api<{ chapters: ServerChapter[] }>(`/api/chapters/${BOOK_ID}/${token}?links=true`),
+        (answer) =>
+          (answer.chapters.find((chapter) => chapter.id === PLAYED)?.current_listening_time ?? 0) >=
+          heardOffline,
+        15_000,
+      );
+      // * and, after a sync, the listening time: the book is among the started ones
+      await eventually(
+        () => api<{ id: number }[]>(`/api/started-books/${token}`),
+        (started) => started.some((book) => book.id === BOOK_ID),
+        45_000,
+      );
+    }));
+});
