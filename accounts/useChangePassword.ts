@@ -19,6 +19,8 @@ import { updatePassword } from './profileApi';
 
 const BANNER_TEXT = { fontFamily: 'barlowSemiBold', fontSize: 16, color: '#FFFFFF' } as const;
 
+const PASSWORD_CHANGE_FAILED = 'Došlo je do greške pri promeni šifre';
+
 export function useChangePassword() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
   const { user } = useUser();
@@ -48,11 +50,12 @@ export function useChangePassword() {
         });
         navigation.popTo('Options');
         return;
+      // A refusal without a message, or an answer whose error has no text, still says something.
       case 'refused':
-        showAlert('Greška', answer.message);
+        showAlert('Greška', answer.message.trim() || PASSWORD_CHANGE_FAILED);
         return;
       case 'unreadable':
-        showAlert('Greška', answer.errorText);
+        showAlert('Greška', answer.errorText || PASSWORD_CHANGE_FAILED);
         return;
       case 'noAnswer':
         console.log('ChangePassword: no answer');

@@ -10,6 +10,8 @@ import { subscribeAppState } from '../platform/appState';
 import { getPermissionStatus, openAppSettings } from '../platform/notifications';
 import { deleteUser } from './profileApi';
 
+const REMOVAL_FAILED = 'Došlo je do greške pri deaktivaciji naloga';
+
 export function useOptions() {
   const { user, signOut } = useUser();
   const { theme, setTheme } = useTheme();
@@ -86,11 +88,12 @@ export function useOptions() {
         case 'done':
           signOut();
           return;
+        // A refusal without a message, or an answer whose error has no text, still says something.
         case 'refused':
-          showAlert('Greška', answer.message);
+          showAlert('Greška', answer.message.trim() || REMOVAL_FAILED);
           return;
         case 'unreadable':
-          showAlert('Greška', answer.errorText);
+          showAlert('Greška', answer.errorText || REMOVAL_FAILED);
           return;
         case 'noAnswer':
           console.log('Options: account removal got no answer');

@@ -7,6 +7,7 @@ import { storeComment } from './commentsApi';
 
 // What the listener is told when the server's answer to a comment cannot be read.
 const UNREADABLE_ANSWER = 'Niste odabrali ocenu knjige!';
+const SEND_FAILED = 'Došlo je do greške pri slanju utiska';
 
 interface Options {
   bookID: Id;
@@ -48,7 +49,8 @@ export function useAddComment({ bookID, userToken, onSent }: Options) {
         }
         const { message } = answer.envelope;
         if (isSuccess(answer)) onSent();
-        else showAlert('Greška', message);
+        // A refusal without a message still says something.
+        else showAlert('Greška', message.trim() || SEND_FAILED);
       } finally {
         inFlight.current = false;
         setSending(false);

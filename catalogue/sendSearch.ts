@@ -34,5 +34,6 @@ export async function sendSearch(
   }
   const { message } = result.envelope;
   if (isSuccess(result)) setFilteredBooks(result.envelope.data.books);
-  else showAlert('Greška', message);
+  // A refusal without a message still says something.
+  else showAlert('Greška', message.trim() || SEARCH_FAILED);
 }
