@@ -16,6 +16,7 @@ import {
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { LoginScreen } from './LoginScreen';
+import { GOOGLE_UNAVAILABLE } from './useExternalSignIn';
 
 let api: AccountServer;
 let demo: { email: string; password: string };
@@ -264,6 +265,17 @@ describe('Google and Apple', () => {
     await waitFor(() => expect(api.sent).toHaveLength(1));
     expect(api.bodiesTo('/api/login-oauth')).toHaveLength(0);
     expect(alertsDouble.alerts).toHaveLength(0);
+  });
+
+  it('Google without a client id says so in an alert, and opens no prompt', async () => {
+    authDouble.state.googleConfigured = false;
+    const setUser = drawLogin();
+    fireEvent.press(screen.getByTestId('google-sign-in'));
+    await waitFor(() => expect(alertsDouble.alerts).toHaveLength(1));
+    expect(alertsDouble.last).toMatchObject({ title: 'Greška', message: GOOGLE_UNAVAILABLE });
+    expect(authDouble.state.prompts).toBe(0);
+    expect(api.sent).toHaveLength(0);
+    expect(setUser).not.toHaveBeenCalled();
   });
 
   it('Apple: absent where unavailable', async () => {

@@ -21,6 +21,9 @@ import { askOtherDevice, showError, SIGN_IN_FAILED } from './signInAlerts';
 // this code loads, before any screen mounts.
 completePendingAuthSession();
 
+/** A build without a Google client id for this platform cannot offer Google sign-in. */
+export const GOOGLE_UNAVAILABLE = 'Prijava preko Google naloga nije dostupna u ovoj verziji aplikacije.';
+
 export interface ExternalIdentity {
   user_token: string;
   network_type: 'google' | 'apple';
@@ -91,7 +94,11 @@ export async function signInExternally(
 
 export function useExternalSignIn({ withUsername, onSignedIn }: Options) {
   const [appleAvailable, setAppleAvailable] = useState(false);
-  const { response, promptAsync } = useGoogleAuth({
+  const {
+    configured: googleConfigured,
+    response,
+    promptAsync,
+  } = useGoogleAuth({
     androidClientId: GOOGLE_AUTH_CREDENTIALS_ANDROID,
     iosClientId: GOOGLE_AUTH_CREDENTIALS_IOS,
     webClientId: GOOGLE_AUTH_CREDENTIALS_WEB,
@@ -161,10 +168,14 @@ export function useExternalSignIn({ withUsername, onSignedIn }: Options) {
   }, [handleLoginOAuth]);
 
   const promptGoogle = useCallback(() => {
+    if (!googleConfigured) {
+      showError(GOOGLE_UNAVAILABLE);
+      return;
+    }
     promptAsync().catch((error: unknown) => {
       console.log('Google prompt failed:', error instanceof Error ? error.message : error);
     });
-  }, [promptAsync]);
+  }, [googleConfigured, promptAsync]);
 
   return { appleAvailable, promptGoogle, handleLoginApple };
 }

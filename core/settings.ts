@@ -1,10 +1,11 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_ variables when it bundles, so each one must be
 // read as a literal `process.env.EXPO_PUBLIC_…` expression. The defaults point at the reference
 // server on this machine and its development key; a release build sets its own.
+import { DEVELOPMENT_API_KEY } from './devApiKey';
 
 export const API_URL = (process.env.EXPO_PUBLIC_API_URL || 'http://localhost:8080').replace(/\/+$/, '');
 
-export const API_KEY = process.env.EXPO_PUBLIC_API_KEY || '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
+export const API_KEY = process.env.EXPO_PUBLIC_API_KEY || DEVELOPMENT_API_KEY;
 
 export const GOOGLE_AUTH_CREDENTIALS_ANDROID = process.env.EXPO_PUBLIC_GOOGLE_AUTH_CREDENTIALS_ANDROID || '';
 

@@ -3,9 +3,11 @@
 // environment; a journey only calls startJourney().
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
+
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://localhost:18081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://localhost:18080';
-export const API_KEY = process.env.E2E_API_KEY ?? '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
+export const API_KEY = process.env.E2E_API_KEY || DEVELOPMENT_API_KEY;
 
 /** The demo listeners, as the server was started with them (server/README.md). */
 export const DEMO_LISTENERS = [

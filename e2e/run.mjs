@@ -32,7 +32,9 @@ let webPort = await freePort(Number(process.env.E2E_WEB_PORT || 18081));
 while (webPort === apiPort) webPort = await freePort(0);
 const apiUrl = `http://localhost:${apiPort}`;
 const webUrl = `http://localhost:${webPort}`;
-const apiKey = process.env.VORN_API_KEY || '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
+// Unset, the server, the export and the journeys each fall back on the development key.
+const apiKey = process.env.VORN_API_KEY;
+const withApiKey = (name) => (apiKey ? { [name]: apiKey } : {});
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -64,8 +66,9 @@ async function waitForServer(server) {
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the server exited (code ${server.exitCode})`);
     try {
-      const answer = await fetch(`${apiUrl}/api/homepage`, { headers: { 'X-API-KEY': apiKey } });
-      if (answer.ok) return;
+      // Any answer will do: the server seeds its database before it listens.
+      await fetch(`${apiUrl}/api/homepage`);
+      return;
     } catch {
       // Not listening yet.
     }
@@ -106,7 +109,7 @@ async function main() {
       VORN_ENABLE_TEST_RESET: '1',
       // The journeys sign in through Google and Apple with development credentials.
       VORN_OAUTH_VERIFIER: 'dev',
-      VORN_API_KEY: apiKey,
+      ...withApiKey('VORN_API_KEY'),
     },
   });
   cleanups.push(() => stopChild(server));
@@ -128,7 +131,7 @@ async function main() {
       ...process.env,
       E2E_WEB_URL: webUrl,
       E2E_API_URL: apiUrl,
-      E2E_API_KEY: apiKey,
+      ...withApiKey('E2E_API_KEY'),
       CHROMIUM_PATH: chromium,
     },
   });

@@ -20,6 +20,8 @@ const DEFAULT_APPLE: AppleCredential = {
 
 function initialState() {
   return {
+    /** False plays a build without a Google client id. */
+    googleConfigured: true,
     googleReady: true,
     googleResult: { type: 'success', accessToken: 'google-access-token' } as GoogleAuthResponse,
     googleConfigs: [] as GoogleAuthConfig[],
@@ -54,7 +56,7 @@ export function useGoogleAuth(config: GoogleAuthConfig): GoogleAuth {
     setResponse(result);
     return result;
   }, []);
-  return { request: ready ? {} : null, response, promptAsync };
+  return { configured: s.googleConfigured, request: ready ? {} : null, response, promptAsync };
 }
 
 export function completePendingAuthSession(): void {

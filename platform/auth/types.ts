@@ -8,6 +8,8 @@ export type GoogleAuthResponse =
   { type: 'success'; accessToken: string } | { type: 'cancel' | 'dismiss' | 'error' };
 
 export interface GoogleAuth {
+  /** Whether this platform has a client id, so that Google sign-in can be offered at all. */
+  configured: boolean;
   /** Null until the sign-in can be offered (and always without a client id). */
   request: object | null;
   /** The last prompt's outcome, or null. */

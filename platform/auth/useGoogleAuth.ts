@@ -65,5 +65,5 @@ export function useGoogleAuth(config: GoogleAuthConfig): GoogleAuth {
     setResponse(outcome);
     return outcome;
   }, [clientId, request, prompt]);
-  return { request: clientId ? request : null, response, promptAsync };
+  return { configured: !!clientId, request: clientId ? request : null, response, promptAsync };
 }
