@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { startApi, type ApiTestClient } from './apiTestClient';
 import { createServer } from './app';
 import { maskPath } from './requestLog';
@@ -12,7 +13,7 @@ describe('every API request checks the key', () => {
   const keys: [name: string, headers: Record<string, string>][] = [
     ['no key', { 'X-API-KEY': '' }],
     ['a wrong key', { 'X-API-KEY': '00000000-0000-0000-0000-000000000000' }],
-    ['the key with one more character', { 'X-API-KEY': `${'5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90'}x` }],
+    ['the key with one more character', { 'X-API-KEY': `${DEVELOPMENT_API_KEY}x` }],
   ];
   for (const [name, headers] of keys) {
     it(`${name}: 401 envelope`, async () => {

@@ -1,8 +1,9 @@
 // `npm run server`: the API over HTTP on the configured port, with the demo catalogue.
+import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { createServer } from './app';
 import { serveHttp } from './httpServer';
 import { BOOKS } from './seed/demoCatalogue';
-import { DEFAULT_API_KEY, readSettings } from './settings';
+import { readSettings } from './settings';
 
 const settings = readSettings();
 const server = createServer({ settings });
@@ -30,7 +31,7 @@ if (settings.oauthVerifier === 'dev') {
 } else if (!settings.googleClientIds.length) {
   console.warn('No VORN_GOOGLE_CLIENT_IDS: every Google sign-in is refused.');
 }
-if (settings.apiKey === DEFAULT_API_KEY) {
+if (settings.apiKey === DEVELOPMENT_API_KEY) {
   console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
 }
 

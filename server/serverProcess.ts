@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_API_KEY } from './settings';
+import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 
 export interface ServerProcess {
   url: string;
@@ -47,7 +47,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   async function call(method: string, apiPath: string, body?: unknown) {
     const answer = await fetch(`${url}${apiPath}`, {
       method,
-      headers: { 'X-API-KEY': DEFAULT_API_KEY, 'Content-Type': 'application/json' },
+      headers: { 'X-API-KEY': DEVELOPMENT_API_KEY, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await answer.text();

@@ -2,6 +2,8 @@
 // default that works on a developer's machine. server/README.md lists them.
 import path from 'node:path';
 
+import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
+
 export interface DemoListener {
   email: string;
   password: string;
@@ -40,8 +42,6 @@ export interface Settings {
   rateLimits: boolean;
 }
 
-export const DEFAULT_API_KEY = '5b1e7a8c-3f2d-4c6b-9a0e-7d4f1c2b8e90';
-
 const SERVER_DIR = __dirname;
 
 /** A positive number; anything else (unset, a typo) keeps the default rather than ending every session. */
@@ -62,7 +62,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const publicUrl = (env.VORN_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     port,
-    apiKey: env.VORN_API_KEY || DEFAULT_API_KEY,
+    apiKey: env.VORN_API_KEY || DEVELOPMENT_API_KEY,
     databasePath: env.VORN_DB_PATH || path.join(SERVER_DIR, 'data', 'vorn.sqlite'),
     mediaDir: env.VORN_MEDIA_DIR || path.join(SERVER_DIR, 'data', 'media'),
     publicUrl,
