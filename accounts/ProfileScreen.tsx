@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '../core/UserContext';
+import { RememberedBooks } from '../library';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { AppHeader } from '../ui/AppHeader';
 import { usePalette } from '../ui/palette';
@@ -21,35 +22,43 @@ export function ProfileScreen() {
       <View style={styles.page} testID="ProfileScreen">
         <AppHeader title="Moj profil" />
         <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.about}>
-            <Text style={[styles.name, { color: colors.secondary }]} numberOfLines={1} testID="profile-name">
-              {name}
-            </Text>
-            {/* The names the profile form edits, so a change shows here at once. */}
-            {!!fullName && (
+          <View style={styles.inset}>
+            <View style={styles.about}>
               <Text
-                style={[styles.fullName, { color: colors.secondary }]}
+                style={[styles.name, { color: colors.secondary }]}
                 numberOfLines={1}
-                testID="profile-full-name"
+                testID="profile-name"
               >
-                {fullName}
+                {name}
               </Text>
-            )}
-            <Text style={[styles.count, { color: colors.secondary }]} testID="profile-started-books">
-              Broj knjiga koje ste slušali:{' '}
-              <Text style={styles.countValue}>{String(user?.started_books ?? 0)}</Text>
-            </Text>
+              {/* The names the profile form edits, so a change shows here at once. */}
+              {!!fullName && (
+                <Text
+                  style={[styles.fullName, { color: colors.secondary }]}
+                  numberOfLines={1}
+                  testID="profile-full-name"
+                >
+                  {fullName}
+                </Text>
+              )}
+              <Text style={[styles.count, { color: colors.secondary }]} testID="profile-started-books">
+                Broj knjiga koje ste slušali:{' '}
+                <Text style={styles.countValue}>{String(user?.started_books ?? 0)}</Text>
+              </Text>
+            </View>
+            <SettingsRow
+              title="Pročitane knjige"
+              onPress={() => navigation.navigate('ReadBooks')}
+              testID="profile-read-books"
+            />
+            <SettingsRow
+              title="Lista želja"
+              onPress={() => navigation.navigate('Wishlist')}
+              testID="profile-wishlist"
+            />
           </View>
-          <SettingsRow
-            title="Pročitane knjige"
-            onPress={() => navigation.navigate('ReadBooks')}
-            testID="profile-read-books"
-          />
-          <SettingsRow
-            title="Lista želja"
-            onPress={() => navigation.navigate('Wishlist')}
-            testID="profile-wishlist"
-          />
+          {/* The row of covers keeps its own insets. */}
+          <RememberedBooks />
         </ScrollView>
       </View>
     </ScreenBackground>
@@ -58,7 +67,8 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: '5%', paddingBottom: 52 },
+  content: { paddingBottom: 52 },
+  inset: { paddingHorizontal: '5%' },
   about: { paddingTop: 24, paddingBottom: 12 },
   name: { fontFamily: 'poppinsSemiBold', fontSize: 22 },
   fullName: { fontFamily: 'poppins', fontSize: 15, marginTop: 2 },

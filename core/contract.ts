@@ -294,3 +294,30 @@ export type Notification = z.infer<typeof notificationSchema>;
 
 /** GET /api/notifications/{user_token}, newest first. */
 export const notificationsSchema = z.array(notificationSchema);
+
+// ---- Library: the listener's lists ---------------------------------------------------------
+
+/** GET /api/started-books/{user_token}: the cover is a file name under /uploads/books/. */
+export const startedBookSchema = record({
+  id: idSchema,
+  title: z.string(),
+  author: maybe(z.string()),
+  image_src: maybe(z.string()),
+});
+export type StartedBook = z.infer<typeof startedBookSchema>;
+
+/** GET /api/my-books/{user_token}: the book is `book_id`; the rating is either field. */
+export const ownedBookSchema = record({
+  book_id: idSchema,
+  title: z.string(),
+  author: maybe(z.string()),
+  image: maybe(z.string()),
+  avg_rating: maybe(z.number()),
+  rating: maybe(z.number()),
+});
+export type OwnedBook = z.infer<typeof ownedBookSchema>;
+
+export const startedBooksSchema = z.array(startedBookSchema);
+export const ownedBooksSchema = z.array(ownedBookSchema);
+/** GET /api/wishlisted-books/{user_token} and GET /api/read-books/{user_token}. */
+export const bookListSchema = z.array(bookSchema);

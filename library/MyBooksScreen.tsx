@@ -1,6 +1,75 @@
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { OwnedBook } from '../core/contract';
+import { isSuccess } from '../core/request';
+import { useUser } from '../core/UserContext';
+import { EmptyComponent } from '../ui/EmptyComponent';
+import { Loader } from '../ui/Loader';
+import { ScreenBackground } from '../ui/ScreenBackground';
+import { BookRow } from './BookRow';
+import { getMyBooks } from './libraryApi';
+import { getStoredMyBooks, persistMyBooks } from './myBooksStore';
+
+/**
+ * On every focus the stored copy first, at once and without a connection, then the server's list,
+ * which replaces it on screen and on the device. A failure keeps the copy.
+ */
+function useMyBooks(): OwnedBook[] | null {
+  const { user } = useUser();
+  const [books, setBooks] = useState<OwnedBook[] | null>(null);
+  const userId = user?.user_id;
+  const token = user?.user_token;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (userId === undefined || userId === null || !token) return;
+      let mounted = true;
+      void (async () => {
+        const stored = await getStoredMyBooks(userId);
+        if (mounted) setBooks(stored);
+        const result = await getMyBooks(token);
+        if (!isSuccess(result)) {
+          console.log(
+            'My books: no fresh list',
+            result.kind === 'envelope' ? result.envelope.status : result.error,
+          );
+          return;
+        }
+        if (mounted) setBooks(result.envelope.data);
+        await persistMyBooks(userId, result.envelope.data);
+      })();
+      return () => {
+        mounted = false;
+      };
+    }, [userId, token]),
+  );
+  return books;
+}
 
 // Under its top tab the list has no header of its own.
 export function MyBooksScreen() {
-  return <View style={{ flex: 1 }} testID="MyBooksScreen" />;
+  const books = useMyBooks();
+  const { width } = useWindowDimensions();
+  return (
+    <ScreenBackground testID="MyBooksScreen">
+      {books === null ? (
+        <Loader />
+      ) : (
+        <FlatList
+          data={books}
+          keyExtractor={(_book, index) => String(index)}
+          renderItem={({ item }) => <BookRow item={item} />}
+          ListEmptyComponent={<EmptyComponent title="Nemate kupljenih knjiga" />}
+          contentContainerStyle={[styles.list, { paddingHorizontal: width * 0.05 }]}
+          testID="my-books-list"
+        />
+      )}
+    </ScreenBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, paddingTop: 10, paddingBottom: 52 },
+});

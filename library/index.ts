@@ -1,0 +1,2 @@
+// What other folders may use from library/.
+export { RememberedBooks } from './RememberedBooks';

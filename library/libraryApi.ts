@@ -1,0 +1,28 @@
+// The listener's own lists: started, favourite, owned and finished books.
+import {
+  bookListSchema,
+  type OwnedBook,
+  ownedBooksSchema,
+  type StartedBook,
+  startedBooksSchema,
+} from '../core/contract';
+import type { Book } from '../core/records';
+import { request, type RequestResult } from '../core/request';
+
+const byToken = (path: string, userToken: string) => `${path}/${encodeURIComponent(userToken)}`;
+
+export function getStartedBooks(userToken: string): Promise<RequestResult<StartedBook[]>> {
+  return request(byToken('/api/started-books', userToken), { schema: startedBooksSchema });
+}
+
+export function getWishlistedBooks(userToken: string): Promise<RequestResult<Book[]>> {
+  return request(byToken('/api/wishlisted-books', userToken), { schema: bookListSchema });
+}
+
+export function getMyBooks(userToken: string): Promise<RequestResult<OwnedBook[]>> {
+  return request(byToken('/api/my-books', userToken), { schema: ownedBooksSchema });
+}
+
+export function getReadBooks(userToken: string): Promise<RequestResult<Book[]>> {
+  return request(byToken('/api/read-books', userToken), { schema: bookListSchema });
+}
