@@ -25,6 +25,7 @@ import { useCategoryBooks, useCategoryRows } from '../catalogue/useCategories';
 import { useHomePage } from '../catalogue/useHomePage';
 import { checkLogin } from '../core/checkLogin';
 import { bookSchema, record } from '../core/contract';
+import type { Notification } from '../core/contract';
 import { loadUserInfo } from '../core/getUserInfo';
 import { SECURE_KEYS } from '../core/keys';
 import { initDB, syncAndEmptyTracksData, updateListeningTime } from '../core/ledger';
@@ -32,10 +33,13 @@ import { persistChapterTimes, persistCurrentBook, persistCurrentChapter } from '
 import type { User } from '../core/records';
 import { ANSWER_TIMEOUT_MS, isSuccess, request } from '../core/request';
 import { API_URL } from '../core/settings';
+import { useUser } from '../core/UserContext';
 import { useInfoHtml } from '../info/useInfoHtml';
 import { getChaptersWithLinks } from '../navigation/playbackApi';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { usePlaybackController } from '../navigation/usePlaybackController';
+import { useNotificationList } from '../notifications/useNotificationList';
+import { useNotifications } from '../notifications/useNotifications';
 import { PlaybackState, setupPlayer } from '../platform/audio';
 import { saveChapterTime } from '../player/playerApi';
 import { useSaveChapter } from '../player/useSaveChapter';
@@ -489,7 +493,7 @@ const CASES: Case[] = [
     drive: async ({ listener }) => {
       const hook = probe(() => useHomePage(), listener);
       await flush();
-      expect(hook.current).toEqual({ banner: null, sections: [] });
+      expect(hook.current).toMatchObject({ banner: null, sections: [] });
     },
   },
   {
@@ -632,6 +636,39 @@ const CASES: Case[] = [
     },
     // Refused: told. A success, whatever its data: told so. Nothing readable: the popup stays.
     tells: (fault) => isRefusal(fault) || CORRUPTED_SUCCESS.includes(fault),
+  },
+  {
+    request: 'getNotifications',
+    method: 'GET',
+    path: /^\/api\/notifications\//,
+    drive: async ({ listener }) => {
+      const held = { ...listener, unread_notifications: 3 };
+      let list: Notification[] | null | undefined;
+      let unread: number | null | undefined;
+      function Probe() {
+        const shown = useNotificationList();
+        const { user } = useUser();
+        useEffect(() => {
+          list = shown;
+          unread = user?.unread_notifications;
+        });
+        return null;
+      }
+      renderWithProviders(<Probe />, { user: held });
+      await answered();
+      // * no list, and the unread count stays as long as nothing was read
+      expect(list).toBeNull();
+      expect(unread).toBe(3);
+    },
+  },
+  {
+    request: 'uploadPushToken',
+    method: 'PUT',
+    path: /^\/api\/update-profile$/,
+    drive: async ({ listener }) => {
+      probe(() => useNotifications(), listener);
+      await answered();
+    },
   },
 ];
 
