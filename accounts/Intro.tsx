@@ -18,7 +18,14 @@ export function Intro() {
   return (
     <View style={styles.page} testID="intro">
       <View style={styles.picture}>
-        <Image source={require('../assets/intro.png')} style={styles.cover} resizeMode="cover" />
+        <Image
+          source={require('../assets/intro.png')}
+          style={styles.cover}
+          resizeMode="cover"
+          // A mood picture: the screen reader passes over it to the texts and buttons.
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
         <LinearGradient colors={FADE} style={StyleSheet.absoluteFill} />
       </View>
       <View style={styles.lower}>

@@ -101,7 +101,14 @@ function LoadedBook({ book, relatedBooks, wishlisted, onHeartPress, navigation }
         showsVerticalScrollIndicator={false}
         testID="book-scroll"
       >
-        <Image source={{ uri: book.image }} style={styles.cover} testID="book-cover" />
+        <Image
+          source={{ uri: book.image }}
+          style={styles.cover}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Korice: ${book.title}`}
+          testID="book-cover"
+        />
         <Text
           style={[styles.title, { color: colors.secondary }]}
           accessibilityRole="header"

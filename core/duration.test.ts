@@ -1,4 +1,4 @@
-import { clockText, dateText, savedTimeLabel, secondsParser, timeLeftText } from './duration';
+import { clockText, dateText, savedTimeLabel, secondsParser, timeLeftText, spokenDuration } from './duration';
 
 describe('secondsParser', () => {
   it.each([
@@ -65,5 +65,24 @@ describe('dateText', () => {
   it('gives the local date as YYYY-MM-DD', () => {
     expect(dateText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
     expect(dateText(new Date(2026, 11, 31, 0, 1))).toBe('2026-12-31');
+  });
+});
+
+describe('spokenDuration', () => {
+  it.each([
+    [0, '0 sekundi'],
+    [1, '1 sekunda'],
+    [3.9, '3 sekunde'],
+    [12, '12 sekundi'],
+    [21, '21 sekunda'],
+    [60, '1 minut'],
+    [125, '2 minuta 5 sekundi'],
+    [11 * 60 + 22, '11 minuta 22 sekunde'],
+    [3600 + 60 + 1, '1 sat 1 minut 1 sekunda'],
+    [3 * 3600 + 14, '3 sata 14 sekundi'],
+    [-4, '0 sekundi'],
+    [Number.NaN, '0 sekundi'],
+  ])('%s seconds read "%s"', (seconds, spoken) => {
+    expect(spokenDuration(seconds)).toBe(spoken);
   });
 });

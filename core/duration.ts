@@ -59,3 +59,29 @@ export function dayMonthYear(timestamp: string): string {
   const [, year, month, day] = match;
   return `${day.padStart(2, '0')}.${month.padStart(2, '0')}.${year}`;
 }
+
+/** The Serbian form of a unit after a count: 1, 21 take the first; 2–4, 22–24 the second. */
+function counted(count: number, [one, few, many]: readonly [string, string, string]): string {
+  const lastTwo = count % 100;
+  const last = count % 10;
+  if (last === 1 && lastTwo !== 11) return `${count} ${one}`;
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} ${few}`;
+  return `${count} ${many}`;
+}
+
+/**
+ * A duration as a screen reader says it: "1 sat 2 minuta 5 sekundi", "12 sekundi", "0 sekundi";
+ * fractions dropped, parts that are 0 left out.
+ */
+export function spokenDuration(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = whole % 60;
+  const parts = [
+    hours ? counted(hours, ['sat', 'sata', 'sati']) : '',
+    minutes ? counted(minutes, ['minut', 'minuta', 'minuta']) : '',
+    rest || whole === 0 ? counted(rest, ['sekunda', 'sekunde', 'sekundi']) : '',
+  ];
+  return parts.filter(Boolean).join(' ');
+}

@@ -19,6 +19,21 @@ beforeAll(() => {
 
 describe('pictures', () => {
   it.each([
+    [
+      'its description is what a screen reader says',
+      '<img src="https://x.rs/a.png" alt=" Slušalice ">',
+      'Slušalice',
+    ],
+    ['one without a description is passed over', '<img src="https://x.rs/a.png">', undefined],
+    ['an empty description counts as none', '<img src="https://x.rs/a.png" alt="">', undefined],
+  ])('a picture: %s', (_case, html, label) => {
+    draw(html);
+    const picture = screen.getByTestId('html-img');
+    expect(picture.props.accessibilityLabel).toBe(label);
+    expect(picture.props.importantForAccessibility).toBe(label ? undefined : 'no');
+  });
+
+  it.each([
     ['a webp picture is left out', '<img src="https://x.rs/a.webp" height="200">', null],
     ['a png without height is 300 high', '<img src="https://x.rs/a.png">', 300],
     ['height 300 stays 300', '<img src="https://x.rs/a.png" height="300">', 300],

@@ -54,14 +54,21 @@ const List: CustomBlockRenderer = ({ tnode }) => (
   </View>
 );
 
+const hiddenPicture = { importantForAccessibility: 'no' as const };
+
 const Picture: CustomBlockRenderer = ({ tnode }) => {
   const { width } = useWindowDimensions();
   const src = tnode.attributes.src;
+  const alt = tnode.attributes.alt?.trim();
   if (!src || isHiddenPicture(src)) return <View testID="html-img-hidden" />;
   return (
     <Image
       testID="html-img"
       source={{ uri: src }}
+      // The page's own description of the picture; one without it is decoration.
+      {...(alt
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: alt }
+        : hiddenPicture)}
       resizeMode="contain"
       style={{ alignSelf: 'center', width: width * 0.9, height: imageHeight(tnode.attributes.height, width) }}
     />

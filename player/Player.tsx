@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { clockText } from '../core/duration';
+import { clockText, spokenDuration } from '../core/duration';
 import { fixedColors, palette } from '../ui/palette';
 import { PlaybackSpeedPopup } from './PlaybackSpeedPopup';
 import { PlayButton } from './PlayButton';
@@ -60,6 +60,14 @@ export function Player() {
         onValueChange={player.onValueChange}
         onSlidingComplete={player.onSlidingComplete}
         accessibilityLabel="Pozicija u poglavlju"
+        accessibilityRole="adjustable"
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(duration),
+          now: Math.round(player.shownPosition),
+          text: `${spokenDuration(player.shownPosition)} od ${spokenDuration(duration)}`,
+        }}
+        accessibilityState={{ disabled: !hasChapter }}
         testID="player-slider"
       />
       <View style={styles.times}>

@@ -107,6 +107,10 @@ describe('the player view', () => {
     setState(PlaybackState.Playing, 75.9);
     await waitFor(() => expect(screen.getByTestId('player-position')).toHaveTextContent('01:15'));
     expect(screen.getByTestId('player-duration')).toHaveTextContent('05:30');
+    // A screen reader says the slider's place in words, the hours included.
+    const slider = screen.getByTestId('player-slider');
+    expect(slider.props.accessibilityRole).toBe('adjustable');
+    expect(slider).toHaveAccessibilityValue({ text: '1 minut 15 sekundi od 1 sat 5 minuta 30 sekundi' });
   });
 
   it('pauses while the slider is held, then seeks and plays where it is let go, also from a pause', async () => {
