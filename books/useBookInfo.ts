@@ -1,8 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { isOffline, OFFLINE_MESSAGE } from '../core/connection';
 import type { Book, Id } from '../core/records';
 import { isSuccess } from '../core/request';
+import { showAlert } from '../platform/alerts';
 import { getBook } from './bookApi';
 
 export interface BookInfo {
@@ -32,6 +34,11 @@ export function useBookInfo(bookID: Id, userToken: string | undefined): BookInfo
           if (!focused) return;
           if (!isSuccess(answer)) {
             console.log('Book page: no usable answer', answer.kind);
+            // The page would wait on its loader without a word.
+            if (answer.kind === 'noAnswer')
+              void isOffline().then((offline) => {
+                if (offline && focused) showAlert('Greška', OFFLINE_MESSAGE);
+              });
             return;
           }
           const loaded = answer.envelope.data.book;

@@ -3,10 +3,11 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShelfBook } from '../books';
+import { OFFLINE_MESSAGE } from '../core/connection';
 import type { TabParamList } from '../navigation/routes';
 import { usePalette } from '../ui/palette';
 
-export const OFFLINE_TITLE = 'Niste povezani na internet';
+export const OFFLINE_TITLE = OFFLINE_MESSAGE;
 export const SHELF_HEADLINE = 'Preuzete knjige';
 export const SHELF_EMPTY = 'Na uređaju nema preuzetih poglavlja.';
 

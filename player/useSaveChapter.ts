@@ -1,6 +1,7 @@
 // Saving the position with a note, as one of the listener's saved positions.
 import { useState } from 'react';
 
+import { isOffline, OFFLINE_MESSAGE } from '../core/connection';
 import { dateText } from '../core/duration';
 import type { Id } from '../core/records';
 import { isSuccess } from '../core/request';
@@ -41,6 +42,7 @@ export function useSaveChapter({ positionTime, chapterID, onClose }: Options) {
     if (result.kind !== 'envelope') {
       // No answer, or none readable: the popup stays with its note for another try.
       console.log('Saving the position: no readable answer', result.error);
+      if (result.kind === 'noAnswer' && (await isOffline())) showAlert('Greška', OFFLINE_MESSAGE);
       return;
     }
     if (isSuccess(result)) {

@@ -24,6 +24,7 @@ import { sendSearch } from '../catalogue/sendSearch';
 import { useCategoryBooks, useCategoryRows } from '../catalogue/useCategories';
 import { useHomePage } from '../catalogue/useHomePage';
 import { checkLogin } from '../core/checkLogin';
+import { OFFLINE_MESSAGE } from '../core/connection';
 import { bookSchema, record } from '../core/contract';
 import type { Notification } from '../core/contract';
 import { loadUserInfo } from '../core/getUserInfo';
@@ -43,7 +44,14 @@ import { useNotifications } from '../notifications/useNotifications';
 import { PlaybackState, setupPlayer } from '../platform/audio';
 import { saveChapterTime } from '../player/playerApi';
 import { useSaveChapter } from '../player/useSaveChapter';
-import { alertsDouble, audioDouble, keyValueDouble, secureStoreDouble, sqlDouble } from './doubles';
+import {
+  alertsDouble,
+  audioDouble,
+  keyValueDouble,
+  networkDouble,
+  secureStoreDouble,
+  sqlDouble,
+} from './doubles';
 import { renderWithProviders } from './render';
 import { createTestServer, installServerFetch, type TestServer } from './server';
 import { settle } from './settle';
@@ -778,6 +786,46 @@ describe.each(CASES)('$request', (testCase) => {
       globalThis.fetch = serverFetch;
       failing = null;
       jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('an action that needs the network, without one', () => {
+  it.each<[string, (listener: User) => Promise<void>]>([
+    [
+      'opening a book',
+      async (listener) => {
+        probe(() => useBookInfo(BOOK, listener.user_token), listener);
+      },
+    ],
+    [
+      'saving the position with a note',
+      async (listener) => {
+        const hook = probe(
+          () => useSaveChapter({ positionTime: 95, chapterID: 1, onClose: () => undefined }),
+          listener,
+        );
+        act(() => hook.current!.setNote('Važan deo'));
+        await act(async () => hook.current!.save());
+      },
+    ],
+  ])('%s says the device is offline', async (_action, act_) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const listener = await registerListener();
+    networkDouble.set('offline');
+    const serverFetch = globalThis.fetch;
+    globalThis.fetch = (async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    try {
+      await act_(listener);
+      await flush();
+      expect(alertsDouble.alerts).toEqual([
+        expect.objectContaining({ title: 'Greška', message: OFFLINE_MESSAGE }),
+      ]);
+    } finally {
+      globalThis.fetch = serverFetch;
       jest.restoreAllMocks();
     }
   });
