@@ -1,4 +1,12 @@
-import { clockText, dateText, savedTimeLabel, secondsParser, timeLeftText, spokenDuration } from './duration';
+import {
+  clockText,
+  countdownText,
+  dateText,
+  savedTimeLabel,
+  secondsParser,
+  spokenDuration,
+  timeLeftText,
+} from './duration';
 
 describe('secondsParser', () => {
   it.each([
@@ -43,6 +51,22 @@ describe('clockText', () => {
     [Number.NaN, '00:00'],
   ])('%d seconds read %s', (seconds, text) => {
     expect(clockText(seconds)).toBe(text);
+  });
+});
+
+describe('countdownText', () => {
+  it.each([
+    [0, '0:00'],
+    [0.2, '0:01'],
+    [299.5, '5:00'],
+    [59 * 60 + 59, '59:59'],
+    // An hour and more shows its hours, so the 60-minute timer reads 1:00:00, not 0:00.
+    [3600, '1:00:00'],
+    [3725, '1:02:05'],
+    [-3, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('%d seconds read %s', (seconds, text) => {
+    expect(countdownText(seconds)).toBe(text);
   });
 });
 

@@ -85,3 +85,12 @@ export function spokenDuration(seconds: number): string {
   ];
   return parts.filter(Boolean).join(' ');
 }
+
+/** A countdown: "4:05" under an hour, "1:00:00" from an hour; fractions of a second count as one. */
+export function countdownText(seconds: number): string {
+  const whole = Math.max(0, Math.ceil(seconds || 0));
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = pad(whole % 60);
+  return hours ? `${hours}:${pad(minutes)}:${rest}` : `${minutes}:${rest}`;
+}

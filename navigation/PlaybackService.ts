@@ -1,8 +1,9 @@
 // The background playback service: the function the audio player service runs to answer the lock
 // screen, the notification, a headset and audio focus, also while no screen is shown. It also turns
-// the service's progress reports into listening time in the ledger.
+// the service's progress reports into listening time in the ledger, and drives the sleep timer.
 import { updateListeningTime } from '../core/ledger';
 import type { QueueEntry } from '../core/records';
+import { cancelSleepTimer, lookAtSleepTimer, sleepTimerTrackChanged } from '../core/sleepTimer';
 import * as audio from '../platform/audio';
 import { AudioEvent, PlaybackState } from '../platform/audio';
 
@@ -47,9 +48,18 @@ export async function PlaybackService(): Promise<void> {
   audio.addEventListener(AudioEvent.RemoteNext, logged(audio.skipToNext));
   audio.addEventListener(AudioEvent.RemotePrevious, logged(audio.skipToPrevious));
   audio.addEventListener(AudioEvent.RemoteSeek, (event) => logged(() => audio.seekTo(event.position))());
-  audio.addEventListener(AudioEvent.PlaybackProgressUpdated, (event) =>
-    logged(() => countListening(event.track))(),
+  audio.addEventListener(AudioEvent.PlaybackProgressUpdated, (event) => {
+    logged(() => countListening(event.track))();
+    // The reports keep coming where the system holds back the app's own timers.
+    logged(lookAtSleepTimer)();
+  });
+  // The timer counts playing time only, so it looks again at every start and stop.
+  audio.addEventListener(AudioEvent.PlaybackState, logged(lookAtSleepTimer));
+  audio.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (event) =>
+    logged(() => sleepTimerTrackChanged(event))(),
   );
+  // The book is over: the timer has nothing left to stop.
+  audio.addEventListener(AudioEvent.PlaybackQueueEnded, logged(cancelSleepTimer));
   // Another app took audio focus, for good or for a moment: pause either way; whether playback
   // comes back afterwards is the service's own interruption handling.
   audio.addEventListener(AudioEvent.RemoteDuck, logged(audio.pause));

@@ -38,6 +38,7 @@ function initialState() {
     index: undefined as number | undefined,
     position: 0,
     rate: 1,
+    volume: 1,
     state: PlaybackState.None as PlaybackStateName,
     options: null as AudioOptions | null,
     service: null as ServiceFactory | null,
@@ -192,6 +193,15 @@ export async function getRate(): Promise<number> {
   return s.rate;
 }
 
+export async function setVolume(level: number): Promise<void> {
+  record('setVolume', [level]);
+  s.volume = Math.min(1, Math.max(0, level));
+}
+
+export async function getVolume(): Promise<number> {
+  return s.volume;
+}
+
 export async function getProgress(): Promise<AudioProgress> {
   return currentProgress();
 }
@@ -269,6 +279,9 @@ export const audioDouble = {
   },
   get rate() {
     return s.rate;
+  },
+  get volume() {
+    return s.volume;
   },
   get state() {
     return s.state;

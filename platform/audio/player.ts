@@ -131,6 +131,15 @@ export function getRate(): Promise<number> {
   return TrackPlayer.getRate();
 }
 
+/** From 0 (silent) to 1 (full): the player's own volume, under the device's. */
+export function setVolume(level: number): Promise<void> {
+  return TrackPlayer.setVolume(level);
+}
+
+export function getVolume(): Promise<number> {
+  return TrackPlayer.getVolume();
+}
+
 export function getProgress(): Promise<AudioProgress> {
   return TrackPlayer.getProgress();
 }
