@@ -3,22 +3,23 @@ import Slider from '@react-native-community/slider';
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { clockText, spokenDuration } from '../core/duration';
+import { clockText, countdownText, spokenDuration } from '../core/duration';
 import { fixedColors, palette } from '../ui/palette';
 import { PlaybackSpeedPopup } from './PlaybackSpeedPopup';
 import { PlayButton } from './PlayButton';
 import { SaveChapterPopup } from './SaveChapterPopup';
-import { JUMP, playingTitle, rateLabel, usePlayer } from './usePlayer';
+import { SleepTimerPopup } from './SleepTimerPopup';
+import { JUMP, playingTitle, rateLabel, sleepButtonLabel, usePlayer } from './usePlayer';
 
 const AMBER = fixedColors.accentYellow;
 // The player is dark whatever the theme.
 const WHITE = palette.dark.white;
 
-/** The player view: cover, speed, slider, transport and the two book buttons. */
+/** The player view: cover, speed and sleep timer, slider, transport and the two book buttons. */
 export function Player() {
   const player = usePlayer();
   const { height } = useWindowDimensions();
-  const { currentBook, currentChapter, hasChapter, duration } = player;
+  const { currentBook, currentChapter, hasChapter, duration, sleepTimer } = player;
   const coverSide = height * 0.37;
 
   return (
@@ -30,20 +31,45 @@ export function Player() {
         testID="player-cover"
       />
 
-      <Pressable
-        onPress={player.openSpeed}
-        disabled={!hasChapter}
-        accessibilityRole="button"
-        accessibilityLabel={`Brzina reprodukcije ${rateLabel(player.rate)}`}
-        accessibilityState={{ disabled: !hasChapter }}
-        testID="player-speed"
-        style={[styles.speed, !hasChapter && styles.dimmed]}
-      >
-        <MaterialCommunityIcons name="speedometer" size={20} color={AMBER} />
-        <Text style={styles.speedLabel} testID="player-rate">
-          {rateLabel(player.rate)}
-        </Text>
-      </Pressable>
+      <View style={styles.options}>
+        <Pressable
+          onPress={player.openSpeed}
+          disabled={!hasChapter}
+          accessibilityRole="button"
+          accessibilityLabel={`Brzina reprodukcije ${rateLabel(player.rate)}`}
+          accessibilityState={{ disabled: !hasChapter }}
+          testID="player-speed"
+          style={[styles.speed, !hasChapter && styles.dimmed]}
+        >
+          <MaterialCommunityIcons name="speedometer" size={20} color={AMBER} />
+          <Text style={styles.speedLabel} testID="player-rate">
+            {rateLabel(player.rate)}
+          </Text>
+        </Pressable>
+        <View style={styles.sleep}>
+          <Pressable
+            onPress={player.openSleep}
+            disabled={!hasChapter}
+            accessibilityRole="button"
+            accessibilityLabel={sleepButtonLabel(sleepTimer)}
+            accessibilityState={{ disabled: !hasChapter }}
+            testID="player-sleep"
+            hitSlop={6}
+            style={[styles.sleepButton, !hasChapter && styles.dimmed]}
+          >
+            <MaterialCommunityIcons
+              name="moon-waning-crescent"
+              size={22}
+              color={sleepTimer ? AMBER : WHITE}
+            />
+          </Pressable>
+          {sleepTimer && (
+            <Text style={styles.sleepLeft} testID="player-sleep-left">
+              {sleepTimer.secondsLeft === null ? '–' : countdownText(sleepTimer.secondsLeft)}
+            </Text>
+          )}
+        </View>
+      </View>
 
       <Slider
         style={styles.slider}
@@ -125,6 +151,12 @@ export function Player() {
         onClose={player.closeSpeed}
         onSelect={player.chooseRate}
       />
+      <SleepTimerPopup
+        visible={player.sleepOpen}
+        running={!!sleepTimer}
+        onClose={player.closeSleep}
+        onSelect={player.chooseSleep}
+      />
       <SaveChapterPopup
         visible={player.saveOpen}
         onClose={player.closeSave}
@@ -205,12 +237,20 @@ function BookButton({
 const styles = StyleSheet.create({
   view: { flex: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 20 },
   cover: { borderRadius: 8 },
-  speed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 16,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+  options: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
+  speed: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  // The time left hangs under the moon without moving the slider when it appears.
+  sleep: { marginLeft: 18, alignItems: 'center' },
+  sleepButton: { paddingHorizontal: 6, paddingVertical: 4 },
+  sleepLeft: {
+    position: 'absolute',
+    top: 32,
+    color: AMBER,
+    fontFamily: 'poppinsSemiBold',
+    fontSize: 11,
+    minWidth: 60,
+    textAlign: 'center',
+    pointerEvents: 'none',
   },
   speedLabel: { color: WHITE, fontFamily: 'poppinsSemiBold', fontSize: 15, marginLeft: 6 },
   slider: { width: '100%', height: 40, marginTop: 8 },

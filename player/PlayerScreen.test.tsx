@@ -4,6 +4,7 @@ import { KEYS } from '../core/keys';
 import { persistCurrentBook } from '../core/playbackStore';
 import { queueEntryOf } from '../core/queueEntry';
 import type { Book, Chapter, QueueEntry, User } from '../core/records';
+import { cancelSleepTimer, getSleepTimer } from '../core/sleepTimer';
 import { PlaybackState, type PlaybackStateName, setQueue, setupPlayer, skip } from '../platform/audio';
 import { audioDouble, keyValueDouble } from '../test/doubles';
 import { layOutViews } from '../test/render';
@@ -58,6 +59,7 @@ function setState(state: PlaybackStateName, position?: number) {
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
 
 afterEach(async () => {
+  await act(() => cancelSleepTimer());
   // Lets the tab bar's own late updates land inside the test.
   await act(() => settle());
   jest.restoreAllMocks();
@@ -101,6 +103,42 @@ describe('the player view', () => {
     expect(audioDouble.rate).toBe(1.5);
     expect(screen.queryByText('Promeni brzinu')).toBeNull();
   });
+
+  it.each([
+    ['a listener', listener],
+    ['a guest', guest],
+  ])(
+    'sets the sleep timer for %s, shows the time left under the moon and turns it off',
+    async (_who, user) => {
+      await renderPlayer({ user });
+      setState(PlaybackState.Paused, 100);
+      expect(screen.queryByTestId('player-sleep-left')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Tajmer za spavanje' }));
+      expect(screen.getByTestId('sleep-popup')).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Isključi tajmer' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '15 minuta' }));
+      await act(() => settle());
+      expect(screen.queryByTestId('sleep-popup')).toBeNull();
+      // Paused, so nothing is spent yet.
+      expect(screen.getByTestId('player-sleep-left')).toHaveTextContent('15:00');
+      expect(screen.getByRole('button', { name: 'Tajmer za spavanje, preostalo 15:00' })).toBeEnabled();
+
+      fireEvent.press(screen.getByTestId('player-sleep'));
+      fireEvent.press(screen.getByRole('button', { name: 'Kraj poglavlja' }));
+      await act(() => settle());
+      // 10:00 of chapter at 1:40.
+      expect(screen.getByTestId('player-sleep-left')).toHaveTextContent('8:20');
+      expect(screen.getByTestId('player-sleep')).toHaveAccessibleName(
+        'Tajmer za spavanje: kraj poglavlja, preostalo 8:20',
+      );
+
+      fireEvent.press(screen.getByTestId('player-sleep'));
+      fireEvent.press(screen.getByRole('button', { name: 'Isključi tajmer' }));
+      await act(() => settle());
+      expect(screen.queryByTestId('player-sleep-left')).toBeNull();
+      expect(getSleepTimer()).toBeNull();
+    },
+  );
 
   it('shows the position and the chapter length as mm:ss, without the hours', async () => {
     await renderPlayer({ index: 1 });
@@ -168,6 +206,7 @@ describe('the player view', () => {
     await renderPlayer({ withChapter: false });
     for (const id of [
       'player-speed',
+      'player-sleep',
       'player-slider',
       'player-back',
       'player-forward',

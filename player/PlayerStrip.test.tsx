@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { queueEntryOf } from '../core/queueEntry';
 import type { Book, Chapter, User } from '../core/records';
+import { cancelSleepTimer, setSleepTimer } from '../core/sleepTimer';
 import { PlaybackContext, usePlaybackValue } from '../navigation/PlaybackContext';
 import { PlaybackState, setQueue, setupPlayer } from '../platform/audio';
 import { audioDouble, keyboardDouble } from '../test/doubles';
@@ -76,6 +77,16 @@ describe('the player strip', () => {
     expect(screen.getByTestId('player-strip-left')).toHaveTextContent('Preostalo vreme: 75min');
     expect(screen.getByTestId('player-strip-progress')).toHaveStyle({ width: `${(300 / 4800) * 100}%` });
     expect(screen.getByTestId('player-strip-cover').props.source).toEqual({ uri: book.image });
+  });
+
+  it('shows a small moon while a sleep timer runs', async () => {
+    await playChapter(PlaybackState.Paused, 300);
+    await renderStrip();
+    expect(screen.queryByTestId('player-strip-sleep')).toBeNull();
+    await act(() => setSleepTimer(30));
+    expect(screen.getByLabelText('Tajmer za spavanje je uključen')).toBeTruthy();
+    await act(() => cancelSleepTimer());
+    expect(screen.queryByTestId('player-strip-sleep')).toBeNull();
   });
 
   it('shows 0s and an empty bar before the chapter has loaded', async () => {

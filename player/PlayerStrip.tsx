@@ -1,4 +1,4 @@
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import TextTicker from 'react-native-text-ticker';
 
 import { timeLeftText } from '../core/duration';
+import { useSleepTimer } from '../core/sleepTimer';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { RootDrawerParamList } from '../navigation/routes';
 import * as audio from '../platform/audio';
@@ -48,6 +49,7 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
   const { position, duration } = audio.useProgress(1000);
   const { state } = audio.usePlaybackState();
   const keyboardVisible = useKeyboardVisible();
+  const sleepTimer = useSleepTimer();
   const [offset] = useState(() => new Animated.Value(0));
 
   // Shown again after a dismissal: back at its place.
@@ -140,6 +142,18 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
           </View>
 
           <View style={styles.controls}>
+            {sleepTimer && (
+              <MaterialCommunityIcons
+                name="moon-waning-crescent"
+                size={14}
+                color={accent}
+                style={styles.moon}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Tajmer za spavanje je uključen"
+                testID="player-strip-sleep"
+              />
+            )}
             <Pressable
               onPress={jumpBack}
               accessibilityRole="button"
@@ -188,6 +202,7 @@ const styles = StyleSheet.create({
   track: { height: 3, borderRadius: 2, marginTop: 5, overflow: 'hidden' },
   bar: { height: 3 },
   controls: { flexDirection: 'row', alignItems: 'center', marginRight: 14 },
+  moon: { marginRight: 10 },
   jump: { alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   jumpLabel: { position: 'absolute', fontFamily: 'poppinsSemiBold', fontSize: 10, paddingTop: 2 },
   close: {

@@ -1,11 +1,19 @@
-// The player view's rules: the service's options, the rate, the slider, the transport buttons,
-// the neighbouring chapters and the two book buttons.
+// The player view's rules: the service's options, the rate, the sleep timer, the slider, the
+// transport buttons, the neighbouring chapters and the two book buttons.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { countdownText } from '../core/duration';
 import { getCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import { chapterTitleOf } from '../core/queueEntry';
 import type { Book, Chapter, QueueEntry } from '../core/records';
+import {
+  cancelSleepTimer,
+  setSleepTimer,
+  type SleepChoice,
+  type SleepTimer,
+  useSleepTimer,
+} from '../core/sleepTimer';
 import { useUser } from '../core/UserContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { TabParamList } from '../navigation/routes';
@@ -39,6 +47,16 @@ export const PLAYER_OPTIONS: AudioOptions = {
 /** 1 reads 1.0x, 1.5 reads 1.50x: one decimal for a whole rate, two otherwise. */
 export function rateLabel(rate: number): string {
   return `${Number.isInteger(rate) ? rate.toFixed(1) : rate.toFixed(2)}x`;
+}
+
+/** What the moon button says to a screen reader: the timer and the time it has left. */
+export function sleepButtonLabel(timer: SleepTimer | null): string {
+  if (!timer) return 'Tajmer za spavanje';
+  if (timer.secondsLeft === null) return 'Tajmer za spavanje: kraj poglavlja';
+  const left = countdownText(timer.secondsLeft);
+  return timer.kind === 'chapterEnd'
+    ? `Tajmer za spavanje: kraj poglavlja, preostalo ${left}`
+    : `Tajmer za spavanje, preostalo ${left}`;
 }
 
 const PLAYABLE_FROM: readonly string[] = [PlaybackState.Paused, PlaybackState.Ready];
@@ -81,6 +99,8 @@ export function usePlayer() {
   const [rate, setRateShown] = useState(1);
   const [held, setHeld] = useState<Held | null>(null);
   const [speedOpen, setSpeedOpen] = useState(false);
+  const [sleepOpen, setSleepOpen] = useState(false);
+  const sleepTimer = useSleepTimer();
   const [saveOpen, setSaveOpen] = useState(false);
   const [savePosition, setSavePosition] = useState(0);
   const userToken = user?.user_token ?? '';
@@ -107,6 +127,8 @@ export function usePlayer() {
     shownPosition,
     rate,
     speedOpen,
+    sleepOpen,
+    sleepTimer,
     saveOpen,
     savePosition,
     hasChapter: !!currentChapter,
@@ -164,6 +186,14 @@ export function usePlayer() {
       setRateShown(value);
       setSpeedOpen(false);
       await audio.setRate(value);
+    }),
+
+    openSleep: () => setSleepOpen(true),
+    closeSleep: () => setSleepOpen(false),
+    /** The timer runs beside the service, so it goes on with this view closed or the screen off. */
+    chooseSleep: run(async (choice: SleepChoice | 'off') => {
+      setSleepOpen(false);
+      await (choice === 'off' ? cancelSleepTimer() : setSleepTimer(choice));
     }),
 
     /** The chapters of the book that was stored as current, in the categories tab. */
