@@ -121,7 +121,7 @@ describe('the player view', () => {
       expect(screen.queryByTestId('sleep-popup')).toBeNull();
       // Paused, so nothing is spent yet.
       expect(screen.getByTestId('player-sleep-left')).toHaveTextContent('15:00');
-      expect(screen.getByRole('button', { name: 'Tajmer za spavanje, preostalo 15:00' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Tajmer za spavanje, preostalo 15 minuta' })).toBeEnabled();
 
       fireEvent.press(screen.getByTestId('player-sleep'));
       fireEvent.press(screen.getByRole('button', { name: 'Kraj poglavlja' }));
@@ -129,7 +129,7 @@ describe('the player view', () => {
       // 10:00 of chapter at 1:40.
       expect(screen.getByTestId('player-sleep-left')).toHaveTextContent('8:20');
       expect(screen.getByTestId('player-sleep')).toHaveAccessibleName(
-        'Tajmer za spavanje: kraj poglavlja, preostalo 8:20',
+        'Tajmer za spavanje: kraj poglavlja, preostalo 8 minuta 20 sekundi',
       );
 
       fireEvent.press(screen.getByTestId('player-sleep'));

@@ -3,7 +3,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { countdownText } from '../core/duration';
+import { spokenDuration } from '../core/duration';
 import { getCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import { chapterTitleOf } from '../core/queueEntry';
 import type { Book, Chapter, QueueEntry } from '../core/records';
@@ -53,7 +53,7 @@ export function rateLabel(rate: number): string {
 export function sleepButtonLabel(timer: SleepTimer | null): string {
   if (!timer) return 'Tajmer za spavanje';
   if (timer.secondsLeft === null) return 'Tajmer za spavanje: kraj poglavlja';
-  const left = countdownText(timer.secondsLeft);
+  const left = spokenDuration(timer.secondsLeft);
   return timer.kind === 'chapterEnd'
     ? `Tajmer za spavanje: kraj poglavlja, preostalo ${left}`
     : `Tajmer za spavanje, preostalo ${left}`;
