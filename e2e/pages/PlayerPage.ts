@@ -12,6 +12,10 @@ export class PlayerPage {
   readonly playButton = () => this.root().getByTestId('player-play');
   readonly pauseIcon = () => this.root().getByTestId('player-play-pause');
   readonly savePopup = () => this.page.getByTestId('save-popup');
+  readonly sleepButton = () => this.root().getByTestId('player-sleep');
+  /** The sleep timer's time left under the moon, there only while a timer runs. */
+  readonly sleepLeft = () => this.root().getByTestId('player-sleep-left');
+  readonly sleepPopup = () => this.page.getByTestId('sleep-popup');
 
   async waitUntilShown(): Promise<void> {
     await this.root().waitFor({ state: 'visible', timeout: 15_000 });
@@ -45,6 +49,20 @@ export class PlayerPage {
   async chooseSpeed(label: string): Promise<void> {
     await this.root().getByTestId('player-speed').click();
     await this.page.getByRole('button', { name: `Brzina ${label}`, exact: true }).click();
+  }
+
+  /** The moon, then one of the popup's choices by its name ("15 minuta", "Kraj poglavlja", …). */
+  async chooseSleepTimer(name: string): Promise<void> {
+    await this.sleepButton().click();
+    await this.sleepPopup().waitFor({ state: 'visible' });
+    await this.sleepPopup().getByRole('button', { name, exact: true }).click();
+    await this.sleepPopup().waitFor({ state: 'detached' });
+  }
+
+  /** Seconds left on the sleep timer, read from its "m:ss" label. */
+  async sleepSecondsLeft(): Promise<number> {
+    const [minutes, seconds] = (await this.sleepLeft().innerText()).trim().split(':').map(Number);
+    return minutes * 60 + seconds;
   }
 
   /** "Sačuvaj", a note, "SAČUVAJTE". */

@@ -6,6 +6,8 @@ export class PlayerStripPage {
 
   readonly root = () => this.page.getByTestId('player-strip');
   readonly timeLeft = () => this.root().getByTestId('player-strip-left');
+  /** The small moon while a sleep timer runs. */
+  readonly sleepMoon = () => this.root().getByTestId('player-strip-sleep');
 
   async waitUntilShown(): Promise<void> {
     await this.root().waitFor({ state: 'visible', timeout: 15_000 });
