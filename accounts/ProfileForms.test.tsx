@@ -5,6 +5,7 @@ import FlashMessage from 'react-native-flash-message';
 import type { User } from '../core/records';
 import { API_KEY } from '../core/settings';
 import type { ProfileStackParamList } from '../navigation/routes';
+import * as notifications from '../platform/notifications/double';
 import {
   type AccountServer,
   envelopeAnswer,
@@ -13,7 +14,8 @@ import {
   serveAccounts,
 } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
-import { alertsDouble, secureStoreDouble } from '../test/doubles';
+import { alertsDouble, notificationsDouble, secureStoreDouble } from '../test/doubles';
+import { deferred } from '../test/fetchStub';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
@@ -180,6 +182,29 @@ describe('the profile form', () => {
     await press('EditProfileScreen-cancel');
     expect(await screen.findByTestId('OptionsScreen')).toBeTruthy();
     expect(api.bodiesTo('/api/update-profile')).toHaveLength(0);
+  });
+});
+
+describe('the options page across focus changes', () => {
+  it('shows the notifications switch off after a change of focus until the permission is read again', async () => {
+    notificationsDouble.state.permission = 'granted';
+    await drawForm('Options');
+    // The page under the form stays drawn, hidden from the accessibility tree.
+    const shown = () =>
+      screen.getByTestId('options-notifications-switch', { includeHiddenElements: true }).props
+        .value as boolean;
+    expect(shown()).toBe(true);
+    const pending = deferred<'granted'>();
+    const read = jest.spyOn(notifications, 'getPermissionStatus').mockReturnValueOnce(pending.promise);
+    await press('options-edit-profile');
+    // * the page lost focus: read again, and off until then
+    expect(read).toHaveBeenCalled();
+    expect(shown()).toBe(false);
+    await act(async () => {
+      pending.resolve('granted');
+      await settle();
+    });
+    expect(shown()).toBe(true);
   });
 });
 
