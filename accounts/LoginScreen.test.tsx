@@ -203,7 +203,8 @@ describe('the other-device question', () => {
     expect(setUser).not.toHaveBeenCalled();
   });
 
-  it('to the confirmation: no answer shows nothing', async () => {
+  it('to the confirmation: no answer shows nothing and is logged', async () => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     drawLogin();
     typeCredentials(demo.email, demo.password);
     pressLogin();
@@ -213,6 +214,8 @@ describe('the other-device question', () => {
     await waitFor(() => expect(api.bodiesTo('/api/login')).toHaveLength(2));
     await act(() => settle());
     expect(alertsDouble.alerts).toHaveLength(1);
+    expect(logs).toHaveBeenCalledWith('Login confirmation got no answer:', 'Network request failed');
+    logs.mockRestore();
   });
 });
 
@@ -258,6 +261,7 @@ describe('Google and Apple', () => {
   );
 
   it('Google: a failing profile request is only logged', async () => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     authDouble.setGoogleResult({ type: 'success', accessToken: 'dev:g-1' });
     api.answerNext(GOOGLE_USER_INFO_URL, noAnswer);
     drawLogin();
@@ -265,6 +269,10 @@ describe('Google and Apple', () => {
     await waitFor(() => expect(api.sent).toHaveLength(1));
     expect(api.bodiesTo('/api/login-oauth')).toHaveLength(0);
     expect(alertsDouble.alerts).toHaveLength(0);
+    await waitFor(() =>
+      expect(logs).toHaveBeenCalledWith('Google user info failed:', 'Network request failed'),
+    );
+    logs.mockRestore();
   });
 
   it('Google without a client id says so in an alert, and opens no prompt', async () => {
@@ -312,6 +320,7 @@ describe('Google and Apple', () => {
   );
 
   it('Apple: a cancelled sign-in shows nothing', async () => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     authDouble.state.appleAvailable = true;
     authDouble.cancelApple();
     drawLogin();
@@ -319,6 +328,8 @@ describe('Google and Apple', () => {
     await waitFor(() => expect(authDouble.state.appleSignIns).toBe(1));
     expect(api.sent).toHaveLength(0);
     expect(alertsDouble.alerts).toHaveLength(0);
+    expect(logs).toHaveBeenCalledWith('Apple sign-in failed:', 'The user canceled the authorization attempt');
+    logs.mockRestore();
   });
 
   it.each([

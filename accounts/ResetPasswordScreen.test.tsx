@@ -60,12 +60,7 @@ it.each<[string, () => void, string, string[] | null]>([
     'demo',
     null,
   ],
-  [
-    'no answer to the check shows nothing',
-    () => api.answerNext('/api/social/status', noAnswer),
-    'demo',
-    null,
-  ],
+
   [
     'a refused reset shows its message',
     () => api.answerNext('/api/reset-password', envelopeAnswer(429, null, 'Pokušajte kasnije', 429)),
@@ -91,6 +86,17 @@ it.each<[string, () => void, string, string[] | null]>([
   await waitFor(() => expect(alertsDouble.alerts).toHaveLength(1));
   expect(alertsDouble.last).toMatchObject({ title: expected[0], message: expected[1] });
   expect(screen.getByTestId('reset-email')).toBeTruthy();
+});
+
+it('no answer to the check shows nothing and is logged', async () => {
+  const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  api.answerNext('/api/social/status', noAnswer);
+  requestReset(api.server.settings.demoListeners[0].email);
+  await waitFor(() => expect(api.sent).toHaveLength(1));
+  await act(() => settle());
+  expect(alertsDouble.alerts).toHaveLength(0);
+  expect(logs).toHaveBeenCalledWith('Reset status request got no answer:', expect.any(TypeError));
+  logs.mockRestore();
 });
 
 it('sends the address as typed to the check and trimmed to the reset; "U redu" opens sign-in', async () => {

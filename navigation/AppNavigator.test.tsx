@@ -3,13 +3,29 @@ import { StyleSheet } from 'react-native';
 
 import { KEYS } from '../core/keys';
 import { GUEST_TOKEN, type User } from '../core/records';
+import { type AccountServer, serveAccounts } from '../test/accountServer';
+import { signInDemoListener } from '../test/demoListener';
 import { keyboardDouble, keyValueDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
+import { settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { navigationRef } from './navigationRef';
 
 const listener: User = { user_token: 'token-ana', user_id: 7, email: 'ana@example.com' };
 const guest: User = { user_token: GUEST_TOKEN };
+
+// The screens under the tabs load from the reference server, as in the app, and the listener is
+// its demo listener, signed in afresh for every test.
+let api: AccountServer;
+beforeEach(async () => {
+  api = serveAccounts();
+  Object.assign(listener, await signInDemoListener(api.server));
+});
+afterEach(async () => {
+  // A tab switch ends on the tab bar's own short timer; it lands before the next test.
+  await settleTabs();
+  api.close();
+});
 
 function currentRoute() {
   return navigationRef.getCurrentRoute()?.name;
@@ -18,6 +34,7 @@ function currentRoute() {
 async function showShell(user: User, theme: 'light' | 'dark' = 'dark') {
   const setUser = jest.fn();
   renderApp({ user, theme, onUserChange: setUser });
+  await settleTabs();
   await screen.findByTestId('HomeScreen');
   await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
   await act(() => settle());
@@ -129,10 +146,13 @@ describe('the tabs', () => {
     await showShell(listener);
     const params = tab === 'Kategorije' ? { screen: 'Book', params: { bookID: 3 } } : { screen: deep };
     act(() => navigationRef.navigate('Home', { screen: tab, params } as never));
+    await settleTabs();
     await waitFor(() => expect(currentRoute()).toBe(deep));
     fireEvent.press(screen.getByTestId('tab-home'));
+    await settleTabs();
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
     fireEvent.press(screen.getByTestId(button));
+    await settleTabs();
     await waitFor(() => expect(currentRoute()).toBe(first));
   });
 
@@ -180,7 +200,7 @@ describe('the tabs', () => {
 
   it.each([
     ['a new token', 'token-other', 'HomeScreen'],
-    ['the same token with fresh profile fields', 'token-ana', 'Book'],
+    ['the same token with fresh profile fields', null, 'Book'],
   ])('with %s the shell goes to the home tab only when the token changed', async (_case, token, route) => {
     const { changeUser } = renderApp({ user: listener });
     await screen.findByTestId('HomeScreen');
@@ -192,7 +212,7 @@ describe('the tabs', () => {
       }),
     );
     await waitFor(() => expect(currentRoute()).toBe('Book'));
-    changeUser({ ...listener, user_token: token, unread_notifications: 2 });
+    changeUser({ ...listener, user_token: token ?? listener.user_token, unread_notifications: 2 });
     await act(() => settle());
     expect(currentRoute()).toBe(route);
   });

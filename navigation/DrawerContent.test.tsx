@@ -3,8 +3,11 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { KEYS, SECURE_KEYS } from '../core/keys';
 import { GUEST_TOKEN, type User } from '../core/records';
 import { APP_STORE_URL } from '../core/settings';
+import { type AccountServer, serveAccounts } from '../test/accountServer';
+import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble, audioDouble, keyValueDouble, linkingDouble, secureStoreDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
+import { settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { navigationRef } from './navigationRef';
 
@@ -19,6 +22,19 @@ const listener: User = {
   unread_notifications: 0,
 };
 const guest: User = { user_token: GUEST_TOKEN };
+
+// The screens under the tabs load from the reference server, as in the app, and the listener is
+// its demo listener, signed in afresh for every test.
+let api: AccountServer;
+beforeEach(async () => {
+  api = serveAccounts();
+  Object.assign(listener, await signInDemoListener(api.server), { unread_notifications: 0 });
+});
+afterEach(async () => {
+  // A tab switch ends on the tab bar's own short timer; it lands before the next test.
+  await settleTabs();
+  api.close();
+});
 
 function drawerIsOpen(): boolean {
   const history = navigationRef.getRootState()?.history ?? [];
@@ -130,8 +146,8 @@ describe('the drawer menu', () => {
 describe('signing out', () => {
   it('shows the account stack, forgets the stored listener and leaves everything else alone', async () => {
     const kept = {
-      [KEYS.CURRENT_BOOK(listener.user_token)]: '{"id":3}',
-      [KEYS.CURRENT_CHAPTER(listener.user_token)]: '{"id":11}',
+      [KEYS.CURRENT_CHAPTER_TIMES(11, listener.user_token)]: '42',
+      [KEYS.MOBILE_DATA_DOWNLOAD]: 'true',
       [KEYS.THEME]: 'dark',
     };
     keyValueDouble.seed(kept);

@@ -49,6 +49,9 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
   return { ...actual, BottomSheetScrollView, BottomSheetFlatList, BottomSheetTextInput };
 });
+// Icons draw their glyphs from fonts that nothing draws under jest; counting them loaded keeps an
+// icon from re-rendering on its own once its font "arrives", after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
