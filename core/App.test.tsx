@@ -11,7 +11,7 @@ import {
   networkDouble,
   secureStoreDouble,
 } from '../test/doubles';
-import { envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
+import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { palette } from '../ui/palette';
 import App from './App';
 import { KEYS, SECURE_KEYS } from './keys';
@@ -183,8 +183,13 @@ it('initialises the crash reporter when the module loads and wraps the root view
 
 it('draws nothing until start-up has ended', async () => {
   store(ANA);
-  stubFetch(() => new Promise(() => undefined));
+  const profile = deferred<StubAnswer>();
+  stubFetch(() => profile.promise);
   render(<App />);
   await waitFor(() => expect(global.fetch).toHaveBeenCalled());
   expect(screen.queryByTestId('held')).toBeNull();
+
+  // The answer comes in the end, so the request leaves no deadline behind it.
+  profile.resolve(envelopeAnswer(200, { user: {} }));
+  expect(await screen.findByTestId('held')).toBeTruthy();
 });

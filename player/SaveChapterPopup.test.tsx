@@ -5,7 +5,7 @@ import type { User } from '../core/records';
 import { isSuccess, request } from '../core/request';
 import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble } from '../test/doubles';
-import { envelopeAnswer, stubFetch } from '../test/fetchStub';
+import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { renderWithProviders } from '../test/render';
 import { installServerFetch } from '../test/server';
 import { settle } from '../test/settle';
@@ -98,11 +98,15 @@ describe('the save popup', () => {
   });
 
   it('sends a request for each press, without waiting for the last', async () => {
-    const sent = stubFetch(() => new Promise(() => {}));
+    const answer = deferred<StubAnswer>();
+    const sent = stubFetch(() => answer.promise);
     renderSave();
     await pressSave();
     await pressSave();
     expect(sent).toHaveLength(2);
+    // Both answers come in the end, so neither request leaves its deadline behind.
+    answer.resolve(envelopeAnswer(200));
+    await act(() => settle());
   });
 
   it('empties the note when it closes', async () => {
