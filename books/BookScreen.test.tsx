@@ -210,7 +210,7 @@ describe('the heart', () => {
     await screen.findByTestId('HomeScreen');
     app.navigate({ screen: 'Kategorije', params: { screen: 'Book', params: { bookID: FAVOURITE } } });
     fireEvent.press(await screen.findByRole('button', { name: 'Dodajte u omiljene' }));
-    const popup = await screen.findByTestId('book-guest-popup');
+    const popup = await screen.findByTestId('not-registered-popup');
     expect(within(popup).getByText('Niste registrovani')).toBeTruthy();
     expect(screen.getByTestId('book-heart-outline')).toBeTruthy();
     expect(wishlistRequests()).toEqual([]);
@@ -223,9 +223,9 @@ describe('the heart', () => {
   it('lets a guest stay with "NASTAVITE"', async () => {
     showBook(FAVOURITE, { user_token: GUEST_TOKEN });
     fireEvent.press(await screen.findByTestId('book-heart'));
-    const popup = await screen.findByTestId('book-guest-popup');
+    const popup = await screen.findByTestId('not-registered-popup');
     fireEvent.press(within(popup).getByRole('button', { name: 'NASTAVITE' }));
-    await waitFor(() => expect(screen.queryByTestId('book-guest-popup')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('not-registered-popup')).toBeNull());
     expect(screen.getByTestId('book-title')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { SimilarBooksFlatlist } from '../catalogue';
 import type { Book } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
+import { NotRegisteredPopUp } from '../navigation/NotRegisteredPopUp';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { CategoriesStackParamList, TabParamList } from '../navigation/routes';
 import { AppButton } from '../ui/AppButton';
@@ -21,7 +22,6 @@ import { authorLine } from './authorLine';
 import { BookDescriptionModal } from './BookDescriptionModal';
 import { CommentsModal } from './CommentsModal';
 import { goToChapters } from './goToChapters';
-import { GuestPopUp } from './GuestPopUp';
 import { handleWishlistAdd } from './handleWishlistAdd';
 import { RatingStars } from './RatingStars';
 import { useBookInfo } from './useBookInfo';
@@ -191,7 +191,7 @@ function LoadedBook({ book, relatedBooks, wishlisted, onHeartPress, navigation }
       />
       <CommentsModal modalRef={commentsRef} addCommentRef={addCommentRef} bookID={book.id} />
       <AddCommentModal modalRef={addCommentRef} commentsRef={commentsRef} bookID={book.id} />
-      <GuestPopUp visible={guestPopUpVisible} setVisible={setGuestPopUpVisible} />
+      <NotRegisteredPopUp visible={guestPopUpVisible} setVisible={setGuestPopUpVisible} />
     </>
   );
 }
