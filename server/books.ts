@@ -3,6 +3,7 @@ import type { Book, Chapter, Id } from '../core/records';
 import type { Db } from './database';
 import { absolute, mediaPaths } from './mediaUrls';
 import { formatReadingTime } from './readingTime';
+import { statement } from './statements';
 
 /** A book as this server sends it: the app's record plus the fields only the server's own callers read. */
 export type ServerBook = Book & {
@@ -95,9 +96,13 @@ export function listBooks(
   orderBy = 'b.position, b.id',
   limit = MAX_LIST_BOOKS,
 ): ServerBook[] {
-  const rows = db
-    .prepare(`${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT @listLimit`)
-    .all({ ...params, user: userId, listLimit: Math.min(limit, MAX_LIST_BOOKS) }) as BookRow[];
+  // The limit is written into the text rather than bound: SQLite then sorts for that many rows
+  // only, which made a short list's query more than twice as fast. It is a number from this code.
+  const listLimit = Math.max(0, Math.min(Math.trunc(limit), MAX_LIST_BOOKS));
+  const rows = statement(db, `${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT ${listLimit}`).all({
+    ...params,
+    user: userId,
+  }) as BookRow[];
   return rows.map((row) => toBook(row, publicUrl));
 }
 
@@ -136,9 +141,9 @@ export function listChapters(
   options: ChapterOptions,
 ): ServerChapter[] {
   // The neighbours are taken over the whole book before the page is cut out of it.
-  const rows = db
-    .prepare(
-      `SELECT * FROM (
+  const rows = statement(
+    db,
+    `SELECT * FROM (
          SELECT ch.id, ch.book_id, ch.position, ch.title, ch.duration_seconds, pos.time AS current_listening_time,
                 LAG(ch.id) OVER (ORDER BY ch.position) AS previous_chapter_id,
                 LEAD(ch.id) OVER (ORDER BY ch.position) AS next_chapter_id
@@ -146,13 +151,12 @@ export function listChapters(
          LEFT JOIN positions pos ON pos.chapter_id = ch.id AND pos.user_id = @user
          WHERE ch.book_id = @bookId)
        ORDER BY position LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      bookId,
-      user: userId,
-      limit: Math.min(options.limit ?? MAX_BOOK_CHAPTERS, MAX_BOOK_CHAPTERS),
-      offset: options.offset ?? 0,
-    }) as ChapterRow[];
+  ).all({
+    bookId,
+    user: userId,
+    limit: Math.min(options.limit ?? MAX_BOOK_CHAPTERS, MAX_BOOK_CHAPTERS),
+    offset: options.offset ?? 0,
+  }) as ChapterRow[];
   return rows.map((row) => {
     const chapter: ServerChapter = {
       id: row.id,

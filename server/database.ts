@@ -181,6 +181,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
   UPDATE sessions SET last_used_at = created_at;
   `,
+  // The catalogue's lists: a category's books and a home section's books in their order.
+  `
+  CREATE INDEX books_category ON books(category_id, position, id);
+  CREATE INDEX home_section_books_order ON home_section_books(section_id, position);
+  `,
 ];
 
 export function openDatabase(databasePath: string): Db {

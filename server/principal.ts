@@ -5,6 +5,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { GUEST_TOKEN } from '../core/records';
 import type { Db } from './database';
 import { MESSAGES, refuse } from './envelope';
+import { statement } from './statements';
 import { hashToken } from './tokens';
 
 export type Principal = { kind: 'guest' } | { kind: 'listener'; userId: number };
@@ -19,22 +20,21 @@ export function principalForToken(db: Db, token: string | undefined, idleDays: n
   if (!token) return null;
   if (token === GUEST_TOKEN) return { kind: 'guest' };
   const tokenHash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT user_id, ${LIVE_SESSION} AS live, last_used_at < datetime('now', '-1 hour') AS stale
+  const row = statement(
+    db,
+    `SELECT user_id, ${LIVE_SESSION} AS live, last_used_at < datetime('now', '-1 hour') AS stale
        FROM sessions WHERE token_hash = @tokenHash`,
-    )
-    .get({ tokenHash, idle: idleModifier(idleDays) }) as
+  ).get({ tokenHash, idle: idleModifier(idleDays) }) as
     { user_id: number; live: number; stale: number } | undefined;
   if (!row) return null;
   if (!row.live) {
     // Ended by disuse, like a token ended on another device.
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
     return null;
   }
   // Marked at most once an hour, so reading needs no write on every request.
   if (row.stale)
-    db.prepare(`UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?`).run(tokenHash);
+    statement(db, `UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?`).run(tokenHash);
   return { kind: 'listener', userId: row.user_id };
 }
 

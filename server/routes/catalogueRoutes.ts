@@ -9,6 +9,7 @@ import { ok, refuse } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
+import { statement } from '../statements';
 
 const RELATED_BOOKS = 8;
 // The filter sheet's choices, bounded like every list.
@@ -34,24 +35,21 @@ interface Filters {
 function filtersFor(db: Db, categoryId: number | null): Filters {
   const inView = categoryId === null ? '1' : 'b.category_id = @categoryId';
   return {
-    authors: db
-      .prepare(
-        `SELECT DISTINCT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
+    authors: statement(
+      db,
+      `SELECT DISTINCT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
            JOIN books b ON b.author_id = a.id WHERE ${inView} ORDER BY a.last_name, a.first_name LIMIT ${MAX_FILTER_VALUES}`,
-      )
-      .all({ categoryId }) as { id: number; name: string }[],
+    ).all({ categoryId }) as { id: number; name: string }[],
     publishers: (
-      db
-        .prepare(
-          `SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name LIMIT ${MAX_FILTER_VALUES}`,
-        )
-        .all({ categoryId }) as { name: string }[]
+      statement(
+        db,
+        `SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name LIMIT ${MAX_FILTER_VALUES}`,
+      ).all({ categoryId }) as { name: string }[]
     ).map((row) => row.name),
-    reading_persons: db
-      .prepare(
-        `SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name LIMIT ${MAX_FILTER_VALUES}`,
-      )
-      .all({ categoryId }) as { id: number; name: string }[],
+    reading_persons: statement(
+      db,
+      `SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name LIMIT ${MAX_FILTER_VALUES}`,
+    ).all({ categoryId }) as { id: number; name: string }[],
   };
 }
 
@@ -66,13 +64,15 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const base = settings.publicUrl;
 
   app.get('/api/homepage', (c) => {
-    const banner = db
-      .prepare('SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1')
-      .get() as Record<string, unknown> | undefined;
+    const banner = statement(
+      db,
+      'SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1',
+    ).get() as Record<string, unknown> | undefined;
     const sections = (
-      db
-        .prepare(`SELECT id, title FROM home_sections ORDER BY position LIMIT ${MAX_HOME_SECTIONS}`)
-        .all() as {
+      statement(
+        db,
+        `SELECT id, title FROM home_sections ORDER BY position LIMIT ${MAX_HOME_SECTIONS}`,
+      ).all() as {
         id: number;
         title: string;
       }[]
@@ -111,9 +111,10 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   app.get('/api/categories/:token', reader('path'), (c) => {
     const userId = c.get('userId');
     const books: Record<string, Book[]> = {};
-    const categories = db
-      .prepare(`SELECT id, name FROM categories ORDER BY position, id LIMIT ${MAX_CATEGORIES}`)
-      .all() as {
+    const categories = statement(
+      db,
+      `SELECT id, name FROM categories ORDER BY position, id LIMIT ${MAX_CATEGORIES}`,
+    ).all() as {
       id: number;
       name: string;
     }[];
@@ -131,7 +132,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const category =
       categoryId === null
         ? undefined
-        : (db.prepare('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
+        : (statement(db, 'SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
             { id: number; name: string } | undefined);
     if (!category) return refuse(c, 404, 'Kategorija ne postoji');
     return ok(c, {
