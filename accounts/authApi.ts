@@ -1,7 +1,8 @@
 // The account endpoints: sign-in, external sign-in, registration and the two reset requests.
 import { httpStatusOnlySchema, userSchema } from '../core/contract';
+import { errorText } from '../core/errorText';
 import type { User } from '../core/records';
-import { isSuccess, request, type RequestResult, UnexpectedAnswerError } from '../core/request';
+import { isSuccess, request, type RequestResult } from '../core/request';
 
 /** What a sign-in or registration answer means to the screens. */
 export type SignInAnswer =
@@ -37,13 +38,6 @@ export interface RegisterBody {
   username: string;
   email: string;
   password: string;
-}
-
-/** The text an alert appends to its message; an answer of the wrong shape appends none. */
-export function errorText(error: unknown): string {
-  if (error instanceof UnexpectedAnswerError) return '';
-  if (error instanceof Error) return error.message;
-  return error === undefined || error === null ? '' : String(error);
 }
 
 /** The envelope's message when it is a usable text, otherwise the screen's own. */

@@ -1,8 +1,8 @@
 // The account changes a signed-in listener makes: removal, the profile form and the password form.
 import { accountChangeSchema } from '../core/contract';
+import { errorText } from '../core/errorText';
 import { request, type RequestResult } from '../core/request';
 import { API_KEY } from '../core/settings';
-import { errorText } from './authApi';
 
 /** What an account change's answer means to the screens. */
 export type ChangeAnswer =
