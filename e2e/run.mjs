@@ -1,31 +1,15 @@
 // `npm run test:e2e`: builds the production web export against a throwaway server, serves both
 // on local ports, runs the journeys (e2e/*.test.ts) and stops everything, also on failure.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
+import { findChromium, freePort, root, startReferenceServer, stopChild } from '../scripts/services.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { buildWebExport } from '../scripts/webExport.mjs';
 
 const only = process.argv.slice(2);
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The preferred port when it is free, else any free one: another run may hold the usual ports. */
-function freePort(preferred) {
-  const tryPort = (port) =>
-    new Promise((resolve, reject) => {
-      const probe = net.createServer();
-      probe.once('error', reject);
-      probe.listen(port, () => {
-        const { port: bound } = probe.address();
-        probe.close(() => resolve(bound));
-      });
-    });
-  return tryPort(preferred).catch(() => tryPort(0));
-}
 
 const apiPort = await freePort(Number(process.env.E2E_API_PORT || 18080));
 let webPort = await freePort(Number(process.env.E2E_WEB_PORT || 18081));
@@ -35,17 +19,6 @@ const webUrl = `http://localhost:${webPort}`;
 // Unset, the server, the export and the journeys each fall back on the development key.
 const apiKey = process.env.VORN_API_KEY;
 const withApiKey = (name) => (apiKey ? { [name]: apiKey } : {});
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  }
-}
 
 const cleanups = [];
 async function cleanUp() {
@@ -61,30 +34,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => void cleanUp().then(() => process.exit(130)));
 }
 
-async function waitForServer(server) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server exited (code ${server.exitCode})`);
-    try {
-      // Any answer will do: the server seeds its database before it listens.
-      await fetch(`${apiUrl}/api/homepage`);
-      return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the server did not start within 30 s');
-}
-
-function stopChild(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 async function main() {
   const chromium = findChromium();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-e2e-'));
@@ -95,25 +44,18 @@ async function main() {
   console.log(`e2e: building the web export for ${apiUrl}`);
   await buildWebExport({ outputDir, apiUrl, quiet: true });
 
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const server = await startReferenceServer({
+    port: apiPort,
+    dataDir,
+    webOrigins: [webUrl, `http://127.0.0.1:${webPort}`],
+    apiKey,
     env: {
-      ...process.env,
-      VORN_PORT: String(apiPort),
-      VORN_PUBLIC_URL: apiUrl,
-      VORN_DB_PATH: path.join(dataDir, 'vorn.sqlite'),
-      // Generated audio depends only on the catalogue, so runs share it.
-      VORN_MEDIA_DIR: process.env.VORN_MEDIA_DIR || path.join(os.tmpdir(), 'vorn-media-cache'),
-      VORN_CORS_ORIGINS: `${webUrl},http://127.0.0.1:${webPort}`,
       VORN_ENABLE_TEST_RESET: '1',
       // The journeys sign in through Google and Apple with development credentials.
       VORN_OAUTH_VERIFIER: 'dev',
-      ...withApiKey('VORN_API_KEY'),
     },
   });
-  cleanups.push(() => stopChild(server));
-  await waitForServer(server);
+  cleanups.push(server.stop);
 
   const web = await serveStatic(outputDir, webPort);
   cleanups.push(() => new Promise((resolve) => web.close(() => resolve())));

@@ -41,13 +41,14 @@ export function stopChild(child) {
   });
 }
 
-async function waitForServer(server, apiUrl, apiKey) {
+async function waitForServer(server, apiUrl) {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the server exited (code ${server.exitCode})`);
     try {
-      const answer = await fetch(`${apiUrl}/api/homepage`, { headers: { 'X-API-KEY': apiKey } });
-      if (answer.ok) return;
+      // Any answer will do: the server seeds its database before it listens.
+      await fetch(`${apiUrl}/api/homepage`);
+      return;
     } catch {
       // Not listening yet.
     }
@@ -58,7 +59,8 @@ async function waitForServer(server, apiUrl, apiKey) {
 
 /**
  * The reference server on `port` with its database in `dataDir`, answering the web app at
- * `webOrigins`; resolves once it answers. `env` adds settings.
+ * `webOrigins`; resolves once it answers. Without `apiKey` it keeps its development key; `env`
+ * adds settings.
  */
 export async function startReferenceServer({ port, dataDir, webOrigins, apiKey, env = {} }) {
   const apiUrl = `http://localhost:${port}`;
@@ -73,10 +75,10 @@ export async function startReferenceServer({ port, dataDir, webOrigins, apiKey, 
       // Generated audio depends only on the catalogue, so runs share it.
       VORN_MEDIA_DIR: process.env.VORN_MEDIA_DIR || path.join(os.tmpdir(), 'vorn-media-cache'),
       VORN_CORS_ORIGINS: webOrigins.join(','),
-      VORN_API_KEY: apiKey,
+      ...(apiKey ? { VORN_API_KEY: apiKey } : {}),
       ...env,
     },
   });
-  await waitForServer(server, apiUrl, apiKey);
+  await waitForServer(server, apiUrl);
   return { server, apiUrl, stop: () => stopChild(server) };
 }
