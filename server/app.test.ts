@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { Hono } from 'hono';
+
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { startApi, type ApiTestClient } from './apiTestClient';
 import { createServer } from './app';
-import { maskPath } from './requestLog';
+import { maskPath, requestSummary } from './requestLog';
 import { routeTestApi } from './routeTestApi';
+import { readSettings } from './settings';
 
 const api = routeTestApi();
 
@@ -111,6 +114,45 @@ describe('request log', () => {
     assert.match(lines[1], /^GET \/api\/profile\/\*\*\* 200 \d+ms$/);
     const all = lines.join('\n');
     for (const secret of [user.user_token, password, email]) assert.ok(!all.includes(secret), secret);
+  });
+});
+
+describe('the log by default', () => {
+  it('writes no line per request unless VORN_LOG_REQUESTS=1', () => {
+    assert.equal(readSettings({}).logRequests, false);
+    assert.equal(readSettings({ VORN_LOG_REQUESTS: '0' }).logRequests, false);
+    assert.equal(readSettings({ VORN_LOG_REQUESTS: '1' }).logRequests, true);
+  });
+
+  it('sums up each minute: requests, server errors, median and 95th percentile, nothing when quiet', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    let clock = 0;
+    const lines: string[] = [];
+    const summary = requestSummary((line) => lines.push(line), { now: () => clock });
+    const server = createServer({ settings: api.server.settings, log: (line) => lines.push(line), summary });
+    // Each request takes as long as the fake clock is moved while it runs.
+    const slow = new Hono();
+    slow.use('*', summary.middleware);
+    slow.get('/took/:ms', (c) => {
+      clock += Number(c.req.param('ms'));
+      return c.text('');
+    });
+    for (let i = 0; i < 17; i++) await slow.request('/took/1');
+    for (let i = 0; i < 2; i++) await slow.request('/took/5');
+    server.db.exec('DROP TABLE home_section_books');
+    await server.fetch(
+      new Request('http://localhost:8080/api/homepage', { headers: { 'X-API-KEY': server.settings.apiKey } }),
+    );
+    server.close();
+    // Only the error so far, from the server's own handler.
+    assert.deepEqual(lines, ['error GET /api/homepage SqliteError SQLITE_ERROR']);
+
+    t.mock.timers.tick(60_000);
+    assert.equal(lines.length, 2);
+    assert.match(lines[1], /^20 requests, 1 errors, p50 1\.0ms, p95 5\.0ms in the last 60 s$/);
+    t.mock.timers.tick(60_000);
+    assert.equal(lines.length, 2);
+    summary.stop();
   });
 });
 

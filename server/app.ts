@@ -12,7 +12,7 @@ import { MESSAGES, ok, refuse } from './envelope';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
 import { createRateLimiter } from './rateLimit';
-import { maskPath, requestLog } from './requestLog';
+import { maskPath, requestLog, type RequestSummary } from './requestLog';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { infoPageRoutes } from './routes/infoPageRoutes';
@@ -29,6 +29,8 @@ export interface ServerOptions {
   verifier?: OAuthVerifier;
   media?: MediaStore;
   log?: (line: string) => void;
+  /** Counts every request for the log's summary line. */
+  summary?: RequestSummary;
 }
 
 export interface VornServer extends ServerContext {
@@ -59,6 +61,7 @@ export function createServer(options: ServerOptions): VornServer {
   };
 
   const app = new Hono();
+  if (options.summary) app.use('*', options.summary.middleware);
   if (settings.logRequests) app.use('*', requestLog(options.log ?? ((line) => console.log(line))));
   app.use(
     '*',

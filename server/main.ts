@@ -2,11 +2,14 @@
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { createServer } from './app';
 import { serveHttp } from './httpServer';
+import { requestSummary } from './requestLog';
 import { BOOKS } from './seed/demoCatalogue';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const server = createServer({ settings });
+// Quiet by default: errors, and one line a minute saying how the server is doing.
+const summary = requestSummary((line) => console.log(line));
+const server = createServer({ settings, summary });
 
 // Generate every chapter's audio up front, so the first play does not wait for the encoder.
 async function prepareAudio(): Promise<void> {
@@ -43,6 +46,7 @@ const http = serveHttp(server.app.fetch, settings.port, () => {
 prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
 
 function stop() {
+  summary.stop();
   http.close();
   server.close();
   process.exit(0);

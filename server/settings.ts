@@ -89,7 +89,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     appleAudiences: list(env.VORN_APPLE_AUDIENCES || 'rs.vorn.app'),
     bodyLimitBytes: Number(env.VORN_BODY_LIMIT_BYTES || 64 * 1024),
     enableTestReset: env.VORN_ENABLE_TEST_RESET === '1',
-    logRequests: env.VORN_LOG_REQUESTS !== '0',
+    logRequests: env.VORN_LOG_REQUESTS === '1',
     rateLimits: env.VORN_RATE_LIMITS !== '0',
   };
 }
