@@ -93,6 +93,7 @@ describe('the tabs', () => {
   it('ignores the player tab while no book was started', async () => {
     await showShell(listener);
     fireEvent.press(screen.getByTestId('tab-player'));
+    await settleTabs();
     await act(() => settle());
     expect(currentRoute()).toBe('HomeScreen');
     expect(screen.queryByTestId('PlayerScreen')).toBeNull();
@@ -104,6 +105,7 @@ describe('the tabs', () => {
   ])('refuses a guest "%s": the popup opens over the current tab', async (_tab, button) => {
     const setUser = await showShell(guest);
     fireEvent.press(screen.getByTestId(button));
+    await settleTabs();
     expect(await screen.findByText('Niste registrovani')).toBeTruthy();
     expect(
       screen.getByText('Da biste koristili ovu funkcionalnost morate biti registrovani korisnik'),
@@ -115,6 +117,7 @@ describe('the tabs', () => {
   it('takes the guest from the popup to registration once the account stack is up', async () => {
     const setUser = await showShell(guest);
     fireEvent.press(screen.getByTestId('tab-my-books'));
+    await settleTabs();
     fireEvent.press(await screen.findByText('REGISTRUJTE SE'));
     expect(setUser).toHaveBeenCalledWith(null);
     await waitFor(() => expect(currentRoute()).toBe('Register'));
@@ -124,6 +127,7 @@ describe('the tabs', () => {
   it('"NASTAVITE" only closes the popup', async () => {
     const setUser = await showShell(guest);
     fireEvent.press(screen.getByTestId('tab-profile'));
+    await settleTabs();
     fireEvent.press(await screen.findByText('NASTAVITE'));
     await waitFor(() => expect(screen.queryByText('Niste registrovani')).toBeNull());
     expect(setUser).not.toHaveBeenCalled();
@@ -136,6 +140,7 @@ describe('the tabs', () => {
   ])('opens "%s" for a registered listener', async (_tab, button, route) => {
     await showShell(listener);
     fireEvent.press(screen.getByTestId(button));
+    await settleTabs();
     await waitFor(() => expect(currentRoute()).toBe(route));
   });
 
