@@ -36,6 +36,11 @@ import { ANSWER_TIMEOUT_MS, isSuccess, request } from '../core/request';
 import { API_URL } from '../core/settings';
 import { useUser } from '../core/UserContext';
 import { useInfoHtml } from '../info/useInfoHtml';
+import { MyBooksScreen } from '../library/MyBooksScreen';
+import { persistMyBooks } from '../library/myBooksStore';
+import { ReadBooksScreen } from '../library/ReadBooksScreen';
+import { loadStartedBooks } from '../library/useStartedBooks';
+import { WishlistScreen } from '../library/WishlistScreen';
 import { getChaptersWithLinks } from '../navigation/playbackApi';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { usePlaybackController } from '../navigation/usePlaybackController';
@@ -677,6 +682,55 @@ const CASES: Case[] = [
       probe(() => useNotifications(), listener);
       await answered();
     },
+  },
+  {
+    request: 'getStartedBooks',
+    method: 'GET',
+    path: /^\/api\/started-books\//,
+    drive: async ({ listener }) => {
+      expect(await loadStartedBooks(listener.user_token)).toBeNull();
+    },
+    // A refusal is told; an answer that cannot be read, or none, is only logged.
+    tells: isRefusal,
+  },
+  {
+    request: 'getWishlistedBooks',
+    method: 'GET',
+    path: /^\/api\/wishlisted-books\//,
+    drive: async ({ listener }) => {
+      renderWithProviders(<WishlistScreen />, { user: listener });
+      await answered();
+      expect(screen.getByTestId('WishlistScreen')).toBeTruthy();
+    },
+  },
+  {
+    request: 'getReadBooks',
+    method: 'GET',
+    path: /^\/api\/read-books\//,
+    drive: async ({ listener }) => {
+      renderWithProviders(<ReadBooksScreen />, { user: listener });
+      await answered();
+      expect(screen.getByTestId('ReadBooksScreen')).toBeTruthy();
+    },
+  },
+  {
+    request: 'getMyBooks',
+    method: 'GET',
+    path: /^\/api\/my-books\//,
+    drive: async ({ listener }) => {
+      // The copy kept from the last good answer.
+      await persistMyBooks(listener.user_id!, [{ book_id: BOOK, title: 'Kupljena ranije' }]);
+      renderWithProviders(
+        <PlaybackHost>
+          <MyBooksScreen />
+        </PlaybackHost>,
+        { user: listener },
+      );
+      await answered();
+    },
+    keeps: () => expect(screen.getByText('Kupljena ranije')).toBeTruthy(),
+    // The kept copy is written by the drive itself; the check below is that it survives.
+    mayStore: FAULTS,
   },
 ];
 
