@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
+import type { AuthStackParamList } from '../navigation/routes';
 import { AppButton } from '../ui/AppButton';
 import { AppInput } from '../ui/AppInput';
 import { palette } from '../ui/palette';
@@ -14,7 +15,7 @@ import { SocialButtons } from './SocialButtons';
 import { useLogin } from './useLogin';
 
 export function LoginScreen() {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const colors = palette[useTheme().theme];
   const { user } = useUser();
   const login = useLogin();

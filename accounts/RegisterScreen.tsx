@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Controller } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 
+import type { AuthStackParamList } from '../navigation/routes';
 import { AppButton } from '../ui/AppButton';
 import { AppInput } from '../ui/AppInput';
 import type { AppModalHandle } from '../ui/AppModal';
@@ -15,7 +16,7 @@ import { TermsModal } from './TermsModal';
 import { useRegister } from './useRegister';
 
 export function RegisterScreen() {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const registration = useRegister();
   const termsRef = useRef<AppModalHandle>(null);
   const privacyRef = useRef<AppModalHandle>(null);

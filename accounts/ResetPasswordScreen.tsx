@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { AuthStackParamList } from '../navigation/routes';
 import { AppButton } from '../ui/AppButton';
 import { AppInput } from '../ui/AppInput';
 import { AccountPage } from './AccountPage';
@@ -9,7 +10,7 @@ import { LinkLine, LinkText } from './LinkLine';
 import { useResetPassword } from './useResetPassword';
 
 export function ResetPasswordScreen() {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const goToLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
   const reset = useResetPassword(goToLogin);
 
