@@ -6,14 +6,8 @@ import type { User } from '../core/records';
 import { API_KEY } from '../core/settings';
 import type { ProfileStackParamList } from '../navigation/routes';
 import * as notifications from '../platform/notifications/double';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble, notificationsDouble, secureStoreDouble } from '../test/doubles';
 import { deferred } from '../test/fetchStub';
 import { renderWithProviders } from '../test/render';
@@ -22,13 +16,7 @@ import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { EditProfileScreen } from './EditProfileScreen';
 import { OptionsScreen } from './OptionsScreen';
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-});
-afterEach(() => api.close());
+const demo = serveDemoListener({ quiet: false, forgetSignIn: false });
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
@@ -43,7 +31,7 @@ async function drawForm(form: 'EditProfile' | 'ChangePassword' | 'Options') {
       </Stack.Navigator>
       <FlashMessage position="top" />
     </>,
-    { user: listener, onUserChange: setUser },
+    { user: demo.listener, onUserChange: setUser },
   );
   // The icons' font loads after the first frame.
   await act(() => settle());
@@ -66,9 +54,9 @@ describe('the profile form', () => {
   it('opens filled with the held names and e-mail, under its title', async () => {
     await drawForm('EditProfile');
     expect(screen.getByText('Izmeni profil')).toBeTruthy();
-    expect(screen.getByTestId(field('firstname')).props.value).toBe(listener.first_name);
-    expect(screen.getByTestId(field('lastname')).props.value).toBe(listener.last_name);
-    expect(screen.getByTestId(field('email')).props.value).toBe(listener.email);
+    expect(screen.getByTestId(field('firstname')).props.value).toBe(demo.listener.first_name);
+    expect(screen.getByTestId(field('lastname')).props.value).toBe(demo.listener.last_name);
+    expect(screen.getByTestId(field('email')).props.value).toBe(demo.listener.email);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -85,7 +73,7 @@ describe('the profile form', () => {
     expect(message()).toBeNull();
     await press('EditProfileScreen-save');
     expect(message()).toHaveTextContent(text);
-    expect(api.bodiesTo('/api/update-profile')).toHaveLength(0);
+    expect(demo.api.bodiesTo('/api/update-profile')).toHaveLength(0);
   });
 
   it('follows the typing after a failed submission, one field at a time', async () => {
@@ -107,12 +95,12 @@ describe('the profile form', () => {
     type(field('email'), 'milena@primer.rs');
     await press('EditProfileScreen-save');
     await waitFor(() => expect(screen.getByTestId('OptionsScreen')).toBeTruthy());
-    expect(api.sent.filter((r) => r.path === '/api/update-profile')).toEqual([
+    expect(demo.api.sent.filter((r) => r.path === '/api/update-profile')).toEqual([
       {
         path: '/api/update-profile',
         method: 'PUT',
         body: {
-          user_token: listener.user_token,
+          user_token: demo.listener.user_token,
           first_name: ' Milena',
           last_name: 'Jovanović',
           email: 'milena@primer.rs',
@@ -120,13 +108,13 @@ describe('the profile form', () => {
       },
     ]);
     expect(setUser).toHaveBeenLastCalledWith({
-      ...listener,
+      ...demo.listener,
       first_name: ' Milena',
       last_name: 'Jovanović',
       email: 'milena@primer.rs',
     });
     // * the record keeps what marks a registered listener
-    expect(setUser.mock.lastCall?.[0]?.user_id).toBe(listener.user_id);
+    expect(setUser.mock.lastCall?.[0]?.user_id).toBe(demo.listener.user_id);
     expect(secureStoreDouble.dump()).toEqual({});
   });
 
@@ -146,7 +134,7 @@ describe('the profile form', () => {
     ['a refusal', envelopeAnswer(409, null, 'Korisnik sa ovom e-mail adresom već postoji')],
     ['an unreadable answer', notJsonAnswer()],
   ])('%s shows the form error and keeps what was typed', async (_case, answer) => {
-    api.answerNext('/api/update-profile', answer);
+    demo.api.answerNext('/api/update-profile', answer);
     const setUser = await drawForm('EditProfile');
     type(field('firstname'), 'Milena');
     await press('EditProfileScreen-save');
@@ -160,7 +148,7 @@ describe('the profile form', () => {
 
   it('shows nothing and stays when there is no answer', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    api.answerNext('/api/update-profile', noAnswer);
+    demo.api.answerNext('/api/update-profile', noAnswer);
     await drawForm('EditProfile');
     await press('EditProfileScreen-save');
     expect(alertsDouble.alerts).toHaveLength(0);
@@ -181,7 +169,7 @@ describe('the profile form', () => {
     type(field('firstname'), '');
     await press('EditProfileScreen-cancel');
     expect(await screen.findByTestId('OptionsScreen')).toBeTruthy();
-    expect(api.bodiesTo('/api/update-profile')).toHaveLength(0);
+    expect(demo.api.bodiesTo('/api/update-profile')).toHaveLength(0);
   });
 });
 
@@ -241,7 +229,7 @@ describe('the password form', () => {
     fill(values);
     await press('ChangePasswordScreen-save');
     expect(message()).toHaveTextContent(text);
-    expect(api.bodiesTo('/api/update-password')).toHaveLength(0);
+    expect(demo.api.bodiesTo('/api/update-password')).toHaveLength(0);
   });
 
   it('judges the repetition again when the new password changes after a failed submission', async () => {
@@ -254,12 +242,12 @@ describe('the password form', () => {
   });
 
   it('changes the password, shows the green banner and returns to the options', async () => {
-    const { password } = api.server.settings.demoListeners[0];
+    const { password } = demo.api.server.settings.demoListeners[0];
     const setUser = await drawForm('ChangePassword');
     fill({ currentpass: password, newpass: 'nova-sifra', newpassrepeat: 'nova-sifra' });
     await press('ChangePasswordScreen-save');
-    expect(api.bodiesTo('/api/update-password')).toEqual([
-      { user_token: listener.user_token, current_password: password, new_password: 'nova-sifra' },
+    expect(demo.api.bodiesTo('/api/update-password')).toEqual([
+      { user_token: demo.listener.user_token, current_password: password, new_password: 'nova-sifra' },
     ]);
     expect(await screen.findByText('Šifra promenjena')).toBeTruthy();
     expect(screen.getByText('Uspešno ste promenili svoju šifu')).toBeTruthy();
@@ -271,11 +259,11 @@ describe('the password form', () => {
   });
 
   it('sends a one-character new password and shows the refusal with its message', async () => {
-    const { password } = api.server.settings.demoListeners[0];
+    const { password } = demo.api.server.settings.demoListeners[0];
     await drawForm('ChangePassword');
     fill({ currentpass: password, newpass: 'x', newpassrepeat: 'x' });
     await press('ChangePasswordScreen-save');
-    expect(api.bodiesTo('/api/update-password')).toHaveLength(1);
+    expect(demo.api.bodiesTo('/api/update-password')).toHaveLength(1);
     await waitFor(() =>
       expect(alertsDouble.last).toMatchObject({
         title: 'Greška',
@@ -287,8 +275,8 @@ describe('the password form', () => {
 
   it.each<[string, () => void, string | null]>([
     ['a wrong current password', () => undefined, 'Trenutna šifra nije tačna'],
-    ['an unreadable answer', () => api.answerNext('/api/update-password', notJsonAnswer()), 'JSON'],
-    ['no answer', () => api.answerNext('/api/update-password', noAnswer), null],
+    ['an unreadable answer', () => demo.api.answerNext('/api/update-password', notJsonAnswer()), 'JSON'],
+    ['no answer', () => demo.api.answerNext('/api/update-password', noAnswer), null],
   ])('%s keeps the form', async (_case, prepare, text) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     prepare();
@@ -306,6 +294,6 @@ describe('the password form', () => {
     fill({ currentpass: 'a', newpass: 'b', newpassrepeat: 'b' });
     await press('ChangePasswordScreen-cancel');
     expect(await screen.findByTestId('OptionsScreen')).toBeTruthy();
-    expect(api.bodiesTo('/api/update-password')).toHaveLength(0);
+    expect(demo.api.bodiesTo('/api/update-password')).toHaveLength(0);
   });
 });

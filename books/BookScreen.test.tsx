@@ -4,14 +4,8 @@ import { KEYS } from '../core/keys';
 import { type Book, type BookPage, GUEST_TOKEN, type Chapter, type User } from '../core/records';
 import { isSuccess, request } from '../core/request';
 import * as keyValue from '../platform/keyValue';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble, keyValueDouble } from '../test/doubles';
 import { layOutViews } from '../test/render';
 import { renderApp } from '../test/renderApp';
@@ -24,27 +18,16 @@ import { BookScreen } from './BookScreen';
 const FAVOURITE = 1;
 const NAMED_ONLY = 3;
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-  api.sent.length = 0;
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-});
+const demo = serveDemoListener();
 
 async function bookPage(bookID: number): Promise<BookPage> {
-  const answer = await request<BookPage>(`/api/book/${bookID}/${listener.user_token}`);
+  const answer = await request<BookPage>(`/api/book/${bookID}/${demo.listener.user_token}`);
   if (!isSuccess(answer)) throw new Error('no book');
-  api.sent.length = 0;
+  demo.api.sent.length = 0;
   return answer.envelope.data;
 }
 
-function showBook(bookID: number, user: User = listener) {
+function showBook(bookID: number, user: User = demo.listener) {
   return renderInTabs({
     user,
     screens: { Book: BookScreen },
@@ -52,8 +35,8 @@ function showBook(bookID: number, user: User = listener) {
   });
 }
 
-const bookRequests = () => api.sent.filter((sent) => sent.path.startsWith('/api/book/'));
-const wishlistRequests = () => api.sent.filter((sent) => sent.path === '/api/wishlist');
+const bookRequests = () => demo.api.sent.filter((sent) => sent.path.startsWith('/api/book/'));
+const wishlistRequests = () => demo.api.sent.filter((sent) => sent.path === '/api/wishlist');
 
 describe('the book page', () => {
   it('shows the loader, then the book with its details', async () => {
@@ -68,7 +51,7 @@ describe('the book page', () => {
     expect(within(details).getByText(book.reading_time as string)).toBeTruthy();
     expect(screen.getByTestId('book-description')).toHaveTextContent(book.description as string);
     expect(bookRequests()).toEqual([
-      expect.objectContaining({ path: `/api/book/${FAVOURITE}/${listener.user_token}` }),
+      expect.objectContaining({ path: `/api/book/${FAVOURITE}/${demo.listener.user_token}` }),
     ]);
     await settleTabs();
   });
@@ -87,8 +70,8 @@ describe('the book page', () => {
   it('lists the related books without the book itself', async () => {
     const page = await bookPage(FAVOURITE);
     const related = [page.related_books?.[0], page.book, page.related_books?.[1]] as Book[];
-    api.answerNext(
-      `/api/book/${FAVOURITE}/${listener.user_token}`,
+    demo.api.answerNext(
+      `/api/book/${FAVOURITE}/${demo.listener.user_token}`,
       envelopeAnswer(200, { ...page, related_books: related }),
     );
     showBook(FAVOURITE);
@@ -102,7 +85,7 @@ describe('the book page', () => {
 
   it('shows no related books when the answer has none', async () => {
     const { book } = await bookPage(FAVOURITE);
-    api.answerNext(`/api/book/${FAVOURITE}/${listener.user_token}`, envelopeAnswer(200, { book }));
+    demo.api.answerNext(`/api/book/${FAVOURITE}/${demo.listener.user_token}`, envelopeAnswer(200, { book }));
     showBook(FAVOURITE);
     const row = await screen.findByTestId('similar-books');
     expect(within(row).queryAllByTestId(/^book-preview-/)).toEqual([]);
@@ -126,7 +109,7 @@ describe('the book page', () => {
   ])(
     'keeps its loader, without a message, on %s, and tries again on the next focus',
     async (_case, failure) => {
-      api.answerNext(`/api/book/${FAVOURITE}/${listener.user_token}`, failure);
+      demo.api.answerNext(`/api/book/${FAVOURITE}/${demo.listener.user_token}`, failure);
       const shell = showBook(FAVOURITE);
       await waitFor(() => expect(bookRequests()).toHaveLength(1));
       await act(() => settle());
@@ -171,7 +154,7 @@ describe('the heart', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Uklonite iz omiljenih' }));
     expect(screen.getByTestId('book-heart-outline')).toBeTruthy();
     expect(wishlistRequests().map((sent) => sent.body)).toEqual([
-      { user_token: listener.user_token, id: FAVOURITE },
+      { user_token: demo.listener.user_token, id: FAVOURITE },
     ]);
 
     // Back on the page, the heart shows what the server holds.
@@ -195,7 +178,7 @@ describe('the heart', () => {
   });
 
   it('keeps its new state when the server refuses the toggle', async () => {
-    api.answerNext('/api/wishlist', envelopeAnswer(500, null, 'Greška'));
+    demo.api.answerNext('/api/wishlist', envelopeAnswer(500, null, 'Greška'));
     showBook(FAVOURITE);
     fireEvent.press(await screen.findByTestId('book-heart'));
     await waitFor(() => expect(wishlistRequests()).toHaveLength(1));
@@ -239,19 +222,19 @@ describe('"SLUŠAJTE"', () => {
     expect(shell.playback().currentBook).toMatchObject({ id: book.id, title: book.title });
     expect(shell.playback().currentChapter).toBeNull();
     expect(writes.mock.calls.map(([key]) => key)).toEqual([
-      KEYS.CURRENT_CHAPTER(listener.user_token),
-      KEYS.CURRENT_BOOK(listener.user_token),
+      KEYS.CURRENT_CHAPTER(demo.listener.user_token),
+      KEYS.CURRENT_BOOK(demo.listener.user_token),
     ]);
     const stored = keyValueDouble.dump();
-    expect(stored[KEYS.CURRENT_CHAPTER(listener.user_token)]).toBe('null');
-    expect(JSON.parse(stored[KEYS.CURRENT_BOOK(listener.user_token)])).toMatchObject({ id: book.id });
+    expect(stored[KEYS.CURRENT_CHAPTER(demo.listener.user_token)]).toBe('null');
+    expect(JSON.parse(stored[KEYS.CURRENT_BOOK(demo.listener.user_token)])).toMatchObject({ id: book.id });
   }
 
   it('makes the book current with no chapter, stores both in order and opens the player', async () => {
     const { book } = await bookPage(FAVOURITE);
     keyValueDouble.seed({
-      [KEYS.CURRENT_CHAPTER(listener.user_token)]: JSON.stringify(earlier),
-      [KEYS.CURRENT_BOOK(listener.user_token)]: '{"id":2}',
+      [KEYS.CURRENT_CHAPTER(demo.listener.user_token)]: JSON.stringify(earlier),
+      [KEYS.CURRENT_BOOK(demo.listener.user_token)]: '{"id":2}',
     });
     const shell = showBook(FAVOURITE);
     await screen.findByTestId('book-title');

@@ -4,14 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
 
 import { GUEST_TOKEN, type Comment, type User } from '../core/records';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble, keyboardDouble } from '../test/doubles';
 import { layOutViews, renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
@@ -24,19 +18,8 @@ import { SingleComment } from './SingleComment';
 const COMMENTED = 1;
 const UNCOMMENTED = 3;
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-  api.sent.length = 0;
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const demo = serveDemoListener();
+afterEach(() => jest.useRealTimers());
 
 /** Both sheets with one button that opens the comments, as the book page holds them. */
 function Host({ bookID }: { bookID: number }) {
@@ -63,13 +46,13 @@ async function letSheetsMove(ms = 400) {
   }
 }
 
-async function openComments(bookID = COMMENTED, user: User = listener) {
+async function openComments(bookID = COMMENTED, user: User = demo.listener) {
   renderWithProviders(<Host bookID={bookID} />, { user });
   fireEvent.press(screen.getByTestId('open-comments'));
   await letSheetsMove();
 }
 
-const commentRequests = () => api.sent.filter((sent) => sent.path.startsWith('/api/comments/'));
+const commentRequests = () => demo.api.sent.filter((sent) => sent.path.startsWith('/api/comments/'));
 
 async function openAddComment() {
   await openComments();
@@ -108,7 +91,10 @@ describe('the comments sheet', () => {
     await letSheetsMove(1000);
     expect(screen.queryByTestId('single-comment')).toBeNull();
 
-    api.answerNext(`/api/comments/${COMMENTED}/${listener.user_token}`, envelopeAnswer(500, null, 'Greška'));
+    demo.api.answerNext(
+      `/api/comments/${COMMENTED}/${demo.listener.user_token}`,
+      envelopeAnswer(500, null, 'Greška'),
+    );
     fireEvent.press(screen.getByTestId('open-comments'));
     await letSheetsMove();
     expect(commentRequests()).toHaveLength(2);
@@ -119,7 +105,7 @@ describe('the comments sheet', () => {
 
   it('says "Nema komentara" for a book without comments, but only once they have loaded', async () => {
     let release: () => void = () => undefined;
-    api.answerNext(`/api/comments/${UNCOMMENTED}/${listener.user_token}`, async () => {
+    demo.api.answerNext(`/api/comments/${UNCOMMENTED}/${demo.listener.user_token}`, async () => {
       await new Promise<void>((resolve) => (release = resolve));
       return envelopeAnswer(200, { comments: [] });
     });
@@ -135,7 +121,7 @@ describe('the comments sheet', () => {
     ['no answer', noAnswer],
     ['comments of the wrong shape', envelopeAnswer(200, { comments: [{ comment: 5 }] })],
   ])('shows nothing, and says nothing, on %s', async (_case, answer) => {
-    api.answerNext(`/api/comments/${COMMENTED}/${listener.user_token}`, answer);
+    demo.api.answerNext(`/api/comments/${COMMENTED}/${demo.listener.user_token}`, answer);
     await openComments();
     await act(() => settle());
     expect(screen.getByText('Utisci')).toBeTruthy();
@@ -218,7 +204,7 @@ describe('one comment', () => {
 });
 
 describe('the add-comment sheet', () => {
-  const storeRequests = () => api.sent.filter((sent) => sent.path === '/api/store-comment');
+  const storeRequests = () => demo.api.sent.filter((sent) => sent.path === '/api/store-comment');
 
   it.each(['', '   ', '\n\t '])(
     'refuses the text %j with "Prazan utisak" and sends nothing',
@@ -241,7 +227,7 @@ describe('the add-comment sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OSTAVI UTISAK I OCENI' }));
     await waitFor(() => expect(storeRequests()).toHaveLength(1));
     expect(storeRequests()[0].body).toEqual({
-      user_token: listener.user_token,
+      user_token: demo.listener.user_token,
       book_id: COMMENTED,
       comment: 'Odlično čitanje.',
       rating: 4,
@@ -259,7 +245,7 @@ describe('the add-comment sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OSTAVI UTISAK I OCENI' }));
     await waitFor(() => expect(storeRequests()).toHaveLength(1));
     expect(storeRequests()[0].body).toEqual({
-      user_token: listener.user_token,
+      user_token: demo.listener.user_token,
       book_id: COMMENTED,
       comment: 'Bez zvezdica.',
     });
@@ -274,7 +260,7 @@ describe('the add-comment sheet', () => {
     ['an unreadable answer', notJsonAnswer(500), 'Niste odabrali ocenu knjige!'],
   ])('answers %s with "Greška" and keeps the text and stars', async (_case, answer, message) => {
     await openAddComment();
-    api.answerNext('/api/store-comment', answer);
+    demo.api.answerNext('/api/store-comment', answer);
     fireEvent.changeText(screen.getByTestId('add-comment-text'), 'Moj utisak');
     chooseStars(2);
     fireEvent.press(screen.getByRole('button', { name: 'OSTAVI UTISAK I OCENI' }));
@@ -286,7 +272,7 @@ describe('the add-comment sheet', () => {
 
   it('stays as it was, silently, when the server cannot be reached', async () => {
     await openAddComment();
-    api.answerNext('/api/store-comment', noAnswer);
+    demo.api.answerNext('/api/store-comment', noAnswer);
     fireEvent.changeText(screen.getByTestId('add-comment-text'), 'Moj utisak');
     fireEvent.press(screen.getByRole('button', { name: 'OSTAVI UTISAK I OCENI' }));
     await waitFor(() => expect(storeRequests()).toHaveLength(1));
@@ -313,7 +299,7 @@ describe('the add-comment sheet', () => {
 
   it('goes back to the comments with its arrow', async () => {
     await openAddComment();
-    api.sent.length = 0;
+    demo.api.sent.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Nazad na utiske' }));
     await letSheetsMove(800);
     expect(screen.queryByTestId('add-comment')).toBeNull();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEYS } from '../core/keys';
-import type { SavedChapter, User } from '../core/records';
+import type { SavedChapter } from '../core/records';
 import { keyValueDouble } from '../platform/keyValue/double';
-import { type AccountServer, envelopeAnswer, noAnswer, serveAccounts } from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { envelopeAnswer, noAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { createPlaybackProbe, type PlaybackProbe, WithPlayback } from '../test/withPlayback';
@@ -22,19 +22,15 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 
-let api: AccountServer;
-let listener: User;
+const demo = serveDemoListener({ quiet: false, forgetSignIn: false });
 let probe: PlaybackProbe;
-beforeEach(async () => {
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
+beforeEach(() => {
   probe = createPlaybackProbe();
   mockNavigate.mockReset();
   mockParams = undefined;
 });
-afterEach(() => api.close());
 
-const savedPath = () => `/api/user-saved-chapters/${listener.user_token}`;
+const savedPath = () => `/api/user-saved-chapters/${demo.listener.user_token}`;
 
 function entry(id: number | string, extra: Partial<SavedChapter> = {}): SavedChapter {
   return {
@@ -54,7 +50,7 @@ async function showSaved() {
     <WithPlayback probeRef={probe}>
       <SavedChaptersScreen />
     </WithPlayback>,
-    { user: listener },
+    { user: demo.listener },
   );
   await act(() => settle());
 }
@@ -85,20 +81,20 @@ describe('the list', () => {
 
   it('draws the first 16 rows of a long list at once, and the rest as it scrolls', async () => {
     const many = Array.from({ length: 20 }, (_, index) => entry(index + 1));
-    api.answerNext(savedPath(), envelopeAnswer(200, many));
+    demo.api.answerNext(savedPath(), envelopeAnswer(200, many));
     await showSaved();
     expect(shownIds()).toHaveLength(16);
     expect(shownIds()[0]).toBe('20');
   });
 
   it('keeps the loader while the list cannot be loaded', async () => {
-    api.answerNext(savedPath(), noAnswer);
+    demo.api.answerNext(savedPath(), noAnswer);
     await showSaved();
     expect(screen.getByTestId('loader')).toBeTruthy();
   });
 
   it('says so when nothing is saved', async () => {
-    api.answerNext(savedPath(), envelopeAnswer(200, []));
+    demo.api.answerNext(savedPath(), envelopeAnswer(200, []));
     await showSaved();
     expect(screen.getByText('Nemate sačuvanih poglavlja')).toBeTruthy();
   });
@@ -108,7 +104,7 @@ describe('the list', () => {
     [125, 'Sačuvano na:  2min 5sec '],
     [7, 'Sačuvano na:   7sec '],
   ])('labels %d seconds %j', async (time, label) => {
-    api.answerNext(savedPath(), envelopeAnswer(200, [entry(1, { time })]));
+    demo.api.answerNext(savedPath(), envelopeAnswer(200, [entry(1, { time })]));
     await showSaved();
     expect(screen.getByTestId('saved-1-time').props.children).toBe(label);
   });
@@ -118,7 +114,7 @@ describe('the note', () => {
   const fifty = 'Ovo je beleška od tačno pedeset znakova, proverite';
   it('shows a note of 50 characters whole, without a link', async () => {
     expect([...fifty]).toHaveLength(50);
-    api.answerNext(savedPath(), envelopeAnswer(200, [entry(1, { comment: fifty })]));
+    demo.api.answerNext(savedPath(), envelopeAnswer(200, [entry(1, { comment: fifty })]));
     await showSaved();
     expect(screen.getByTestId('saved-1-note')).toHaveTextContent(fifty);
     expect(screen.queryByTestId('saved-1-more')).toBeNull();
@@ -126,7 +122,7 @@ describe('the note', () => {
 
   it('cuts a note of 51 characters to 50 and "...", and expands and collapses it', async () => {
     const long = `${fifty}!`;
-    api.answerNext(savedPath(), envelopeAnswer(200, [entry(1, { comment: long })]));
+    demo.api.answerNext(savedPath(), envelopeAnswer(200, [entry(1, { comment: long })]));
     await showSaved();
     const note = () => screen.getByTestId('saved-1-note');
     expect(note()).toHaveTextContent(`${fifty}...`);
@@ -146,7 +142,7 @@ describe('the note', () => {
 
 describe('replay', () => {
   it('makes the entry the current chapter, stored first, then the book, and opens the player', async () => {
-    const token = listener.user_token;
+    const token = demo.listener.user_token;
     const storedWhenSet: string[][] = [];
     probe.onChapterChange = () => storedWhenSet.push(Object.keys(keyValueDouble.dump()));
     await showSaved();
@@ -166,7 +162,7 @@ describe('replay', () => {
     ['an unreadable book answer leaves the player closed', envelopeAnswer(200, { book: 1 }), false],
     ['no answer leaves the player closed', noAnswer, false],
   ])('%s', async (_what, answer, opens) => {
-    api.answerNext(`/api/book/1/${listener.user_token}`, answer);
+    demo.api.answerNext(`/api/book/1/${demo.listener.user_token}`, answer);
     await showSaved();
     fireEvent.press(screen.getByTestId('saved-2'));
     await act(() => settle());
@@ -196,7 +192,7 @@ describe('deleting', () => {
     ['a refusal closes the popup and keeps the entry', envelopeAnswer(404, null, 'Ne postoji'), false],
     ['no answer keeps the popup open', noAnswer, true],
   ])('%s', async (_what, answer, staysOpen) => {
-    api.answerNext(`/api/delete-saved-chapter-time/2/${listener.user_token}`, answer);
+    demo.api.answerNext(`/api/delete-saved-chapter-time/2/${demo.listener.user_token}`, answer);
     await showSaved();
     fireEvent(screen.getByTestId('saved-2'), 'longPress');
     fireEvent.press(screen.getByTestId('saved-2-delete-confirm'));

@@ -1,23 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FILES, KEYS } from '../core/keys';
-import type { Book, User } from '../core/records';
+import type { Book } from '../core/records';
 import { isSuccess, request } from '../core/request';
-import { type AccountServer, envelopeAnswer, noAnswer, serveAccounts } from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { envelopeAnswer, noAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { filesDouble, keyValueDouble } from '../test/doubles';
 import { renderInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { BookFlatlist } from './BookFlatlist';
 import type { SavedPositionItem } from './coverItem';
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-});
-afterEach(() => api.close());
+const demo = serveDemoListener({ quiet: false, forgetSignIn: false });
 
 async function homeBooks(): Promise<Book[]> {
   const answer = await request<{ sections: { books: Book[] }[] }>('/api/homepage');
@@ -26,13 +20,13 @@ async function homeBooks(): Promise<Book[]> {
 }
 
 async function savedPositions(): Promise<SavedPositionItem[]> {
-  const answer = await request<SavedPositionItem[]>(`/api/user-saved-chapters/${listener.user_token}`);
+  const answer = await request<SavedPositionItem[]>(`/api/user-saved-chapters/${demo.listener.user_token}`);
   if (!isSuccess(answer)) throw new Error('no saved positions');
   return answer.envelope.data;
 }
 
 function showRow(row: Parameters<typeof BookFlatlist>[0]) {
-  return renderInTabs({ user: listener, screens: { HomeScreen: () => <BookFlatlist {...row} /> } });
+  return renderInTabs({ user: demo.listener, screens: { HomeScreen: () => <BookFlatlist {...row} /> } });
 }
 
 describe('a catalogue cover', () => {
@@ -43,7 +37,7 @@ describe('a catalogue cover', () => {
     await waitFor(() =>
       expect(shell.currentRoute()).toEqual({ name: 'Book', params: { bookID: books[1].id } }),
     );
-    expect(api.sent.filter((sent) => sent.path.startsWith('/api/book/'))).toEqual([]);
+    expect(demo.api.sent.filter((sent) => sent.path.startsWith('/api/book/'))).toEqual([]);
   });
 
   it('is a button named after its book', async () => {
@@ -60,7 +54,7 @@ describe('a saved-position cover', () => {
   ])('with the chapter %s makes its book current and opens the player', async (_case, downloaded) => {
     const [saved] = await savedPositions();
     if (downloaded) filesDouble.seed(FILES.chapterAudio(saved.book_id, saved.id));
-    keyValueDouble.seed({ [KEYS.CURRENT_CHAPTER(listener.user_token)]: '{"id":1}' });
+    keyValueDouble.seed({ [KEYS.CURRENT_CHAPTER(demo.listener.user_token)]: '{"id":1}' });
     const shell = showRow({
       headline: 'Sačuvano',
       data: [saved],
@@ -75,17 +69,20 @@ describe('a saved-position cover', () => {
     // Which chapter plays is the playback controller's choice, not the cover's.
     expect(shell.playback().currentChapter).toBeNull();
     const stored = keyValueDouble.dump();
-    expect(stored[KEYS.CURRENT_CHAPTER(listener.user_token)]).toBe('{"id":1}');
-    if (downloaded) expect(stored[KEYS.CURRENT_BOOK(listener.user_token)]).toBeUndefined();
+    expect(stored[KEYS.CURRENT_CHAPTER(demo.listener.user_token)]).toBe('{"id":1}');
+    if (downloaded) expect(stored[KEYS.CURRENT_BOOK(demo.listener.user_token)]).toBeUndefined();
     else
-      expect(JSON.parse(stored[KEYS.CURRENT_BOOK(listener.user_token)])).toMatchObject({
+      expect(JSON.parse(stored[KEYS.CURRENT_BOOK(demo.listener.user_token)])).toMatchObject({
         id: saved.book_id,
       });
   });
 
   it('goes on without a book when the server refuses it', async () => {
     const [saved] = await savedPositions();
-    api.answerNext(`/api/book/${saved.book_id}/${listener.user_token}`, envelopeAnswer(404, null, 'Nema'));
+    demo.api.answerNext(
+      `/api/book/${saved.book_id}/${demo.listener.user_token}`,
+      envelopeAnswer(404, null, 'Nema'),
+    );
     const shell = showRow({
       headline: 'Sačuvano',
       data: [saved],
@@ -104,7 +101,7 @@ describe('a saved-position cover', () => {
   it('does nothing when the server cannot be reached', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const [saved] = await savedPositions();
-    api.answerNext(`/api/book/${saved.book_id}/${listener.user_token}`, noAnswer);
+    demo.api.answerNext(`/api/book/${saved.book_id}/${demo.listener.user_token}`, noAnswer);
     const shell = showRow({
       headline: 'Sačuvano',
       data: [saved],
@@ -113,7 +110,7 @@ describe('a saved-position cover', () => {
     });
 
     fireEvent.press(await screen.findByTestId(`saved-preview-${saved.id}`));
-    await waitFor(() => expect(api.sent.some((sent) => sent.path.startsWith('/api/book/'))).toBe(true));
+    await waitFor(() => expect(demo.api.sent.some((sent) => sent.path.startsWith('/api/book/'))).toBe(true));
     await settle();
 
     expect(shell.currentRoute().name).toBe('HomeScreen');

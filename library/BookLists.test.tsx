@@ -3,16 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
 import type { SavedChapter } from '../core/contract';
-import type { User } from '../core/records';
 import { PlaybackContext, usePlaybackValue } from '../navigation/PlaybackContext';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
 import { renderInTabs, settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
@@ -21,18 +14,7 @@ import { ReadBooksScreen } from './ReadBooksScreen';
 import { RememberedBooks } from './RememberedBooks';
 import { WishlistScreen } from './WishlistScreen';
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-  api.sent.length = 0;
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-});
+const demo = serveDemoListener();
 
 const Stack = createNativeStackNavigator();
 
@@ -48,7 +30,7 @@ async function drawAs(route: string, Screen: ComponentType) {
         <Stack.Screen name={route} component={Screen} />
       </Stack.Navigator>
     </Playback>,
-    { user: listener },
+    { user: demo.listener },
   );
   await act(() => settle(10));
 }
@@ -63,11 +45,11 @@ describe('"Moje omiljeno" and "Lista želja"', () => {
     await drawAs(route, WishlistScreen);
     await waitFor(() => expect(covers('wishlist-grid')).toBeTruthy());
     expect(screen.queryByText('Lista želja') !== null).toBe(header);
-    expect(api.sent.map((r) => r.path)).toEqual([`/api/wishlisted-books/${listener.user_token}`]);
+    expect(demo.api.sent.map((r) => r.path)).toEqual([`/api/wishlisted-books/${demo.listener.user_token}`]);
   });
 
   it('shows "Nemate dodatih knjiga" for an empty list', async () => {
-    api.answerNext(`/api/wishlisted-books/${listener.user_token}`, envelopeAnswer(200, []));
+    demo.api.answerNext(`/api/wishlisted-books/${demo.listener.user_token}`, envelopeAnswer(200, []));
     await drawAs('Moje omiljeno', WishlistScreen);
     expect(await screen.findByText('Nemate dodatih knjiga')).toBeTruthy();
   });
@@ -77,7 +59,7 @@ describe('"Moje omiljeno" and "Lista želja"', () => {
     ['an unreadable answer', notJsonAnswer()],
     ['no answer', noAnswer],
   ])('keeps its loader on %s', async (_case, answer) => {
-    api.answerNext(`/api/wishlisted-books/${listener.user_token}`, answer);
+    demo.api.answerNext(`/api/wishlisted-books/${demo.listener.user_token}`, answer);
     await drawAs('Moje omiljeno', WishlistScreen);
     await act(() => settle());
     expect(screen.getByTestId('loader')).toBeTruthy();
@@ -92,13 +74,13 @@ describe('"Pročitane knjige"', () => {
   });
 
   it('shows "Nemate pročitanih knjiga" for an empty answer', async () => {
-    api.answerNext(`/api/read-books/${listener.user_token}`, envelopeAnswer(200, []));
+    demo.api.answerNext(`/api/read-books/${demo.listener.user_token}`, envelopeAnswer(200, []));
     await drawAs('ReadBooks', ReadBooksScreen);
     expect(await screen.findByText('Nemate pročitanih knjiga')).toBeTruthy();
   });
 
   it('keeps its loader when refused', async () => {
-    api.answerNext(`/api/read-books/${listener.user_token}`, envelopeAnswer(500, null, 'Greška'));
+    demo.api.answerNext(`/api/read-books/${demo.listener.user_token}`, envelopeAnswer(500, null, 'Greška'));
     await drawAs('ReadBooks', ReadBooksScreen);
     await act(() => settle());
     expect(screen.getByTestId('loader')).toBeTruthy();
@@ -132,14 +114,14 @@ describe('"Sačuvano"', () => {
   });
 
   async function drawRemembered() {
-    const tabs = renderInTabs({ user: listener, screens: { HomeScreen: RememberedBooks } });
+    const tabs = renderInTabs({ user: demo.listener, screens: { HomeScreen: RememberedBooks } });
     await settleTabs();
     return tabs;
   }
 
   it('shows one cover per book and leads to every saved position', async () => {
-    api.answerNext(
-      `/api/user-saved-chapters/${listener.user_token}`,
+    demo.api.answerNext(
+      `/api/user-saved-chapters/${demo.listener.user_token}`,
       envelopeAnswer(200, [saved(3, 1, 11), saved(2, 2, 21), saved(1, 1, 12)]),
     );
     const tabs = await drawRemembered();
@@ -154,9 +136,9 @@ describe('"Sačuvano"', () => {
     ['a refusal', envelopeAnswer(401, null, 'Niste prijavljeni')],
     ['no answer', noAnswer],
   ])('shows nothing at all for %s', async (_case, answer) => {
-    api.answerNext(`/api/user-saved-chapters/${listener.user_token}`, answer);
+    demo.api.answerNext(`/api/user-saved-chapters/${demo.listener.user_token}`, answer);
     await drawRemembered();
-    await waitFor(() => expect(api.sent).toHaveLength(1));
+    await waitFor(() => expect(demo.api.sent).toHaveLength(1));
     await act(() => settle());
     expect(screen.queryByText('Sačuvano')).toBeNull();
     expect(screen.queryByTestId('loader')).toBeNull();

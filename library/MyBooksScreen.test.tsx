@@ -3,15 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { OwnedBook } from '../core/contract';
 import { KEYS } from '../core/keys';
-import type { Book, ThemeName, User } from '../core/records';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import type { Book, ThemeName } from '../core/records';
+import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { keyValueDouble } from '../test/doubles';
 import { renderInTabs, settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
@@ -19,18 +13,7 @@ import { palette } from '../ui/palette';
 import { ownedRating } from './BookRow';
 import { MyBooksScreen } from './MyBooksScreen';
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-  api.sent.length = 0;
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-});
+const demo = serveDemoListener();
 
 const owned = (bookId: number, title: string, extra: Partial<OwnedBook> = {}): OwnedBook => ({
   book_id: bookId,
@@ -51,13 +34,13 @@ describe('the rating of an owned book', () => {
   });
 });
 
-const storeKey = () => KEYS.MY_BOOKS(listener.user_id as number);
-const path = () => `/api/my-books/${listener.user_token}`;
+const storeKey = () => KEYS.MY_BOOKS(demo.listener.user_id as number);
+const path = () => `/api/my-books/${demo.listener.user_token}`;
 const rowTitles = () =>
   screen.queryAllByTestId('book-row').map((row) => String(row.props.accessibilityLabel).split(',')[0]);
 
 async function drawOwned(theme: ThemeName = 'dark') {
-  const tabs = renderInTabs({ user: listener, theme, screens: { HomeScreen: MyBooksScreen } });
+  const tabs = renderInTabs({ user: demo.listener, theme, screens: { HomeScreen: MyBooksScreen } });
   await settleTabs();
   return tabs;
 }
@@ -89,9 +72,9 @@ describe('"Kupljeno"', () => {
   ])('keeps the stored list on screen and on the device on %s', async (_case, failure) => {
     const copy = JSON.stringify([owned(4, 'Sačuvana'), owned(5, 'Druga')]);
     keyValueDouble.seed({ [storeKey()]: copy });
-    api.answerNext(path(), failure);
+    demo.api.answerNext(path(), failure);
     await drawOwned();
-    await waitFor(() => expect(api.sent).toHaveLength(1));
+    await waitFor(() => expect(demo.api.sent).toHaveLength(1));
     await act(() => settle());
     expect(rowTitles()).toEqual(['Sačuvana', 'Druga']);
     expect(keyValueDouble.dump()[storeKey()]).toBe(copy);
@@ -113,7 +96,7 @@ describe('"Kupljeno"', () => {
   });
 
   it('shows the stars of a book that has only `rating`, and leads to its chapters', async () => {
-    api.answerNext(path(), envelopeAnswer(200, [owned(6, 'Samo ocena', { rating: 3 })]));
+    demo.api.answerNext(path(), envelopeAnswer(200, [owned(6, 'Samo ocena', { rating: 3 })]));
     const tabs = await drawOwned();
     await waitFor(() => expect(rowTitles()).toEqual(['Samo ocena']));
     expect(screen.getByTestId('book-row-stars').props.accessibilityLabel).toBe('Ocena: 3 od 5');
@@ -125,7 +108,7 @@ describe('"Kupljeno"', () => {
     ['light', palette.light.background3, palette.light.blue],
     ['dark', '#2A1442', 'rgb(255, 191, 0)'],
   ])("in the %s theme the row is %s, and the current book's border %s", async (theme, fill, border) => {
-    api.answerNext(path(), envelopeAnswer(200, [owned(6, 'A'), owned(7, 'B')]));
+    demo.api.answerNext(path(), envelopeAnswer(200, [owned(6, 'A'), owned(7, 'B')]));
     const tabs = await drawOwned(theme);
     await waitFor(() => expect(rowTitles()).toEqual(['A', 'B']));
     act(() => tabs.playback().setCurrentBook({ id: 7 } as Book));

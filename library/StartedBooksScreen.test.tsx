@@ -1,33 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { StartedBook } from '../core/contract';
-import type { Book, User } from '../core/records';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import type { Book } from '../core/records';
+import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble } from '../test/doubles';
 import { renderInTabs, settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { sortByTitle } from './sortByTitle';
 import { StartedBooksScreen } from './StartedBooksScreen';
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-  api.sent.length = 0;
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-});
+const demo = serveDemoListener();
 
 const started = (id: number, title: string): StartedBook => ({ id, title, author: 'Autor', image_src: null });
 
@@ -52,11 +35,11 @@ describe('the order', () => {
   });
 });
 
-const listPath = () => `/api/started-books/${listener.user_token}`;
-const bookPath = (id: number) => `/api/book/${id}/${listener.user_token}`;
+const listPath = () => `/api/started-books/${demo.listener.user_token}`;
+const bookPath = (id: number) => `/api/book/${id}/${demo.listener.user_token}`;
 
 async function drawStarted() {
-  const tabs = renderInTabs({ user: listener, screens: { HomeScreen: StartedBooksScreen } });
+  const tabs = renderInTabs({ user: demo.listener, screens: { HomeScreen: StartedBooksScreen } });
   await settleTabs();
   return tabs;
 }
@@ -66,14 +49,14 @@ const rowTitles = () => rows().map((row) => String(row.props.accessibilityLabel)
 
 describe('the list', () => {
   it("lists the started books by title, with each book's rating fetched all at once", async () => {
-    api.answerNext(
+    demo.api.answerNext(
       listPath(),
       envelopeAnswer(200, [started(3, 'Zora'), started(5, 'Čarolija'), started(7, 'ana')]),
     );
     await drawStarted();
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(rowTitles()).toEqual(['Zora', 'ana', 'Čarolija']);
-    expect(api.sent.map((r) => r.path)).toEqual([listPath(), bookPath(3), bookPath(7), bookPath(5)]);
+    expect(demo.api.sent.map((r) => r.path)).toEqual([listPath(), bookPath(3), bookPath(7), bookPath(5)]);
   });
 
   it("shows the server's books and leads a row to the book's chapters", async () => {
@@ -85,13 +68,13 @@ describe('the list', () => {
   });
 
   it('shows "Nemate započetih knjiga" for an empty list', async () => {
-    api.answerNext(listPath(), envelopeAnswer(200, []));
+    demo.api.answerNext(listPath(), envelopeAnswer(200, []));
     await drawStarted();
     expect(await screen.findByText('Nemate započetih knjiga')).toBeTruthy();
   });
 
   it("marks the current book's row, and the mark follows the current book", async () => {
-    api.answerNext(listPath(), envelopeAnswer(200, [started(3, 'A'), started(5, 'B')]));
+    demo.api.answerNext(listPath(), envelopeAnswer(200, [started(3, 'A'), started(5, 'B')]));
     const tabs = await drawStarted();
     await waitFor(() => expect(rows()).toHaveLength(2));
     const bordered = () =>
@@ -108,7 +91,7 @@ describe('the list', () => {
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     const list = screen.getByTestId('started-books-list');
     expect(list.props.refreshControl.props.refreshing).toBe(false);
-    api.answerNext(listPath(), envelopeAnswer(200, [started(9, 'Nova')]));
+    demo.api.answerNext(listPath(), envelopeAnswer(200, [started(9, 'Nova')]));
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
       await settle(10);
@@ -119,7 +102,7 @@ describe('the list', () => {
 
 describe('failures', () => {
   it('a refused list shows its alert and keeps the loader', async () => {
-    api.answerNext(listPath(), envelopeAnswer(401, null, 'Niste prijavljeni'));
+    demo.api.answerNext(listPath(), envelopeAnswer(401, null, 'Niste prijavljeni'));
     await drawStarted();
     await waitFor(() => expect(alertsDouble.alerts).toHaveLength(1));
     expect(alertsDouble.last).toMatchObject({
@@ -134,18 +117,18 @@ describe('failures', () => {
     ['a list of the wrong shape', envelopeAnswer(200, [{ naslov: 'x' }])],
     ['no answer', noAnswer],
   ])('%s is only logged, and the loader stays', async (_case, answer) => {
-    api.answerNext(listPath(), answer);
+    demo.api.answerNext(listPath(), answer);
     await drawStarted();
-    await waitFor(() => expect(api.sent).toHaveLength(1));
+    await waitFor(() => expect(demo.api.sent).toHaveLength(1));
     await act(() => settle());
     expect(alertsDouble.alerts).toHaveLength(0);
     expect(screen.getByTestId('loader')).toBeTruthy();
   });
 
   it('a refused book shows its alert once, and every book is still listed', async () => {
-    api.answerNext(listPath(), envelopeAnswer(200, [started(3, 'A'), started(5, 'B'), started(7, 'C')]));
-    api.answerNext(bookPath(5), envelopeAnswer(404, null, 'Knjiga ne postoji'));
-    api.answerNext(bookPath(7), envelopeAnswer(404, null, 'Knjiga ne postoji'));
+    demo.api.answerNext(listPath(), envelopeAnswer(200, [started(3, 'A'), started(5, 'B'), started(7, 'C')]));
+    demo.api.answerNext(bookPath(5), envelopeAnswer(404, null, 'Knjiga ne postoji'));
+    demo.api.answerNext(bookPath(7), envelopeAnswer(404, null, 'Knjiga ne postoji'));
     await drawStarted();
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(alertsDouble.alerts).toEqual([

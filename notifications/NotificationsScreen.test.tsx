@@ -5,32 +5,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Notification } from '../core/contract';
 import type { ThemeName, User } from '../core/records';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
+import { serveDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { palette } from '../ui/palette';
 import { NotificationsScreen } from './NotificationsScreen';
 import { SingleNotification } from './SingleNotification';
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-  api.sent.length = 0;
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-});
+const demo = serveDemoListener();
 
 const Stack = createNativeStackNavigator();
 const Categories = createNativeStackNavigator();
@@ -67,21 +50,21 @@ function drawList(user: User, options: { theme?: ThemeName; only?: Notification 
 
 describe('the list', () => {
   it("shows the server's notifications in its order and clears the unread count", async () => {
-    const setUser = drawList({ ...listener, unread_notifications: 2 });
+    const setUser = drawList({ ...demo.listener, unread_notifications: 2 });
     expect(screen.getByText('Notifikacije')).toBeTruthy();
     expect(screen.getByTestId('loader')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('single-notification').length).toBeGreaterThan(1));
     const titles = screen.getAllByTestId('single-notification').map((row) => row.props.accessibilityLabel);
     expect(titles[titles.length - 1]).toBe('Dobro došli u Vorn');
-    expect(api.sent.map((r) => r.path)).toEqual([`/api/notifications/${listener.user_token}`]);
-    expect(setUser).toHaveBeenLastCalledWith({ ...listener, unread_notifications: 0 });
+    expect(demo.api.sent.map((r) => r.path)).toEqual([`/api/notifications/${demo.listener.user_token}`]);
+    expect(setUser).toHaveBeenLastCalledWith({ ...demo.listener, unread_notifications: 0 });
   });
 
   it('shows "Nemate notifikacija" for an empty list, and clears the count all the same', async () => {
-    api.answerNext(`/api/notifications/${listener.user_token}`, envelopeAnswer(200, []));
-    const setUser = drawList({ ...listener, unread_notifications: 3 });
+    demo.api.answerNext(`/api/notifications/${demo.listener.user_token}`, envelopeAnswer(200, []));
+    const setUser = drawList({ ...demo.listener, unread_notifications: 3 });
     expect(await screen.findByText('Nemate notifikacija')).toBeTruthy();
-    expect(setUser).toHaveBeenLastCalledWith({ ...listener, unread_notifications: 0 });
+    expect(setUser).toHaveBeenLastCalledWith({ ...demo.listener, unread_notifications: 0 });
   });
 
   it.each([
@@ -90,9 +73,9 @@ describe('the list', () => {
     ['a list of the wrong shape', envelopeAnswer(200, [{ naslov: 'x' }])],
     ['no answer', noAnswer],
   ])('keeps its loader and the count on %s', async (_case, answer) => {
-    api.answerNext(`/api/notifications/${listener.user_token}`, answer);
-    const setUser = drawList({ ...listener, unread_notifications: 2 });
-    await waitFor(() => expect(api.sent).toHaveLength(1));
+    demo.api.answerNext(`/api/notifications/${demo.listener.user_token}`, answer);
+    const setUser = drawList({ ...demo.listener, unread_notifications: 2 });
+    await waitFor(() => expect(demo.api.sent).toHaveLength(1));
     await act(() => settle());
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(setUser).not.toHaveBeenCalled();
@@ -115,7 +98,7 @@ describe('one notification', () => {
     ['dark', '0', true, 'background3'],
     ['dark', '', true, 'background3'],
   ])('in the %s theme, is_seen %j: the dot %s, the ground %s', async (theme, isSeen, dot, ground) => {
-    drawList(listener, { theme, only: { ...base, is_seen: isSeen } });
+    drawList(demo.listener, { theme, only: { ...base, is_seen: isSeen } });
     const row = await screen.findByTestId('single-notification');
     expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(palette[theme][ground]);
     expect(screen.queryByTestId('notification-unseen-dot') !== null).toBe(dot);
@@ -134,7 +117,7 @@ describe('one notification', () => {
       'BookCategory {"categoryID":4,"headline":"Novo: Zmaj sa Avale"}',
     ],
   ])('a tap opens %s', async (_case, change, destination) => {
-    drawList(listener, { only: { ...base, ...change } });
+    drawList(demo.listener, { only: { ...base, ...change } });
     fireEvent.press(await screen.findByTestId('single-notification'));
     expect(await screen.findByTestId('destination')).toHaveTextContent(destination);
   });

@@ -1,26 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { User } from '../core/records';
-import { type AccountServer, serveAccounts } from '../test/accountServer';
-import { signInDemoListener } from '../test/demoListener';
+import { serveDemoListener } from '../test/demoListener';
 import { notificationsDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-});
+const demo = serveDemoListener({ forgetSignIn: false });
 
 async function showShell() {
-  renderApp({ user: { ...listener, unread_notifications: 2 } });
+  renderApp({ user: { ...demo.listener, unread_notifications: 2 } });
   await screen.findByTestId('HomeScreen');
   await act(() => settle());
 }
@@ -46,9 +34,9 @@ describe('in the shell', () => {
   it("sends the device's push token with the held record", async () => {
     notificationsDouble.state.permission = 'granted';
     await showShell();
-    await waitFor(() => expect(api.bodiesTo('/api/update-profile')).toHaveLength(1));
-    expect(api.bodiesTo('/api/update-profile')[0]).toMatchObject({
-      user_token: listener.user_token,
+    await waitFor(() => expect(demo.api.bodiesTo('/api/update-profile')).toHaveLength(1));
+    expect(demo.api.bodiesTo('/api/update-profile')[0]).toMatchObject({
+      user_token: demo.listener.user_token,
       notification_token: notificationsDouble.state.token,
     });
   });

@@ -5,11 +5,10 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { ThemeName, User } from '../core/records';
+import type { ThemeName } from '../core/records';
 import { navigationRef } from '../navigation/navigationRef';
 import type { AuthStackParamList, TabParamList } from '../navigation/routes';
-import { type AccountServer, serveAccounts } from './accountServer';
-import { signInDemoListener } from './demoListener';
+import { serveDemoListener } from './demoListener';
 import { renderApp } from './renderApp';
 import { settle } from './settle';
 
@@ -156,20 +155,10 @@ function firstUnlabelled(): string | null {
   return null;
 }
 
-let api: AccountServer;
-let listener: User;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
-  listener = await signInDemoListener(api.server);
-});
-afterEach(() => {
-  api.close();
-  jest.restoreAllMocks();
-});
+const demo = serveDemoListener({ forgetSignIn: false });
 
 async function show(target: Target, theme: ThemeName) {
-  renderApp({ user: target.shell ? listener : null, theme });
+  renderApp({ user: target.shell ? demo.listener : null, theme });
   await act(() => settle());
   await act(async () => {
     navigationRef.navigate('Home', target.params);
