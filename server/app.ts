@@ -17,7 +17,7 @@ import { accountRoutes } from './routes/accountRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { infoPageRoutes } from './routes/infoPageRoutes';
 import { libraryRoutes } from './routes/libraryRoutes';
-import { listeningRoutes } from './routes/listeningRoutes';
+import { LISTENING_SYNC, listeningRoutes } from './routes/listeningRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { resetDatabase, seedIfEmpty } from './seed/seedDemo';
 import type { ServerContext } from './serverContext';
@@ -78,18 +78,19 @@ export function createServer(options: ServerOptions): VornServer {
     if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
     await next();
   });
-  app.use(
-    '*',
+  const limitTo = (maxSize: number) =>
     bodyLimit({
-      maxSize: settings.bodyLimitBytes,
+      maxSize,
       onError: (c) => {
         // The rest of the body is never read, so the connection cannot carry another request:
         // saying so keeps a client from sending its next request into a closing socket.
         c.header('Connection', 'close');
         return refuse(c, 413, MESSAGES.tooLarge);
       },
-    }),
-  );
+    });
+  const bodyLimitAny = limitTo(settings.bodyLimitBytes);
+  const bodyLimitSync = limitTo(Math.max(settings.bodyLimitBytes, LISTENING_SYNC.bodyLimitBytes));
+  app.use('*', (c, next) => (c.req.path === LISTENING_SYNC.path ? bodyLimitSync : bodyLimitAny)(c, next));
 
   app.route('/', accountRoutes(context));
   app.route('/', catalogueRoutes(context));

@@ -202,6 +202,39 @@ describe('positions and listening time', () => {
     );
   });
 
+  it('save_listening_time takes a long offline stretch, ten thousand rows, in one request', async () => {
+    const counted = () =>
+      (
+        api.server.db
+          .prepare('SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?')
+          .get(user().user_id) as { n: number }
+      ).n;
+    const before = counted();
+    // As the device sends them: ids as text, a few seconds each; the catalogue's 50 first chapters.
+    const tracks = Array.from({ length: 10_000 }, (_, index) => ({
+      chapter_id: String((index % 50) + 1),
+      time: 3,
+    }));
+    const answer = await api.post<{ accepted: number; skipped: number }>(
+      '/api/chapters/save_listening_time',
+      {
+        user_token: user().user_token,
+        tracks,
+      },
+    );
+    assert.equal(answer.envelope.status, 200);
+    assert.deepEqual([answer.envelope.data.accepted, answer.envelope.data.skipped], [10_000, 0]);
+    assert.equal(counted() - before, 30_000);
+    // Every other route keeps the ordinary limit on bodies.
+    const long = await api.post('/api/save-current-chapter-time', {
+      user_token: user().user_token,
+      chapter_id: 1,
+      time: 1,
+      padding: 'x'.repeat(100_000),
+    });
+    assert.equal(long.http, 413);
+  });
+
   for (const { name, body, status } of syncRefusals) {
     it(`save_listening_time, ${name}: envelope ${status}`, async () => {
       assert.equal((await api.post('/api/chapters/save_listening_time', body())).envelope.status, status);

@@ -36,10 +36,20 @@ const listeningTrack = z.object({
   time: z.number().finite().min(0).max(MAX_LISTENING_SECONDS),
 });
 
+/**
+ * A device sends every chapter it counted in one request, however long it was offline: ten
+ * thousand rows and more, so this route takes a larger body than the others.
+ */
+export const LISTENING_SYNC = {
+  path: '/api/chapters/save_listening_time',
+  maxTracks: 20_000,
+  bodyLimitBytes: 1024 * 1024,
+} as const;
+
 // Each track is judged on its own: one bad entry must not throw away the seconds of the others.
 const listeningBody = z.object({
   user_token: tokenField,
-  tracks: z.array(z.unknown()).max(1000),
+  tracks: z.array(z.unknown()).max(LISTENING_SYNC.maxTracks),
 });
 
 const savedBody = z.object({
@@ -114,7 +124,7 @@ export function listeningRoutes({ db, settings }: ServerContext): Hono {
     return ok(c, { chapter_id: body.chapter_id, current_listening_time: time });
   });
 
-  app.post('/api/chapters/save_listening_time', jsonBody(listeningBody), listener('body'), async (c) => {
+  app.post(LISTENING_SYNC.path, jsonBody(listeningBody), listener('body'), async (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const add = db.prepare(
