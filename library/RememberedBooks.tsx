@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { BookFlatlist } from '../catalogue';
 import type { SavedChapter } from '../core/records';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
+import type { TabParamList } from '../navigation/routes';
 import { firstRecordPerBook } from './firstRecordPerBook';
 
 /**
@@ -14,9 +15,7 @@ import { firstRecordPerBook } from './firstRecordPerBook';
  * shows nothing at all until there is at least one.
  */
 export function RememberedBooks() {
-  const navigation = useNavigation<{
-    navigate: (tab: 'Kategorije', nested: { screen: 'SavedChapters' }) => void;
-  }>();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { user } = useUser();
   const token = user?.user_token;
   const [saved, setSaved] = useState<SavedChapter[] | null>(null);

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Notification } from '../core/contract';
+import type { TabParamList } from '../navigation/routes';
 import { fixedColors, usePalette } from '../ui/palette';
 import { isSeen, notificationTarget } from './notificationTarget';
 
@@ -10,7 +11,7 @@ import { isSeen, notificationTarget } from './notificationTarget';
 const UNSEEN_RED = '#E55056';
 
 export function SingleNotification({ notification }: { notification: Notification }) {
-  const navigation = useNavigation<{ navigate: (tab: 'Kategorije', nested: object) => void }>();
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
   const colors = usePalette();
   const { width } = useWindowDimensions();
   const seen = isSeen(notification);
