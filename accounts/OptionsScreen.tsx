@@ -14,6 +14,36 @@ const WIFI_TITLE = 'Preuzimajte knjige samo kada je Wi-Fi uključen';
 const REMOVAL_TITLE = 'Deaktivirajte nalog';
 const REMOVAL_TEXT = 'Ukoliko deaktivirate nalog nećete moći da se prijavite i izgubićete sve podatke';
 
+type Options = ReturnType<typeof useOptions>;
+
+/** The page's switches, in their order: each a titled row whose switch is named by its title. */
+function switchRows(options: Options) {
+  return [
+    {
+      title: WIFI_TITLE,
+      description: 'Preuzimajte knjige samo kada je Wi-Fi uključen, kako bi sačuvali podatke.',
+      isEnabled: options.wifiOnly,
+      onChange: options.changeWifiOnly,
+      testID: 'options-wifi-switch',
+    },
+    {
+      title: 'Notifikacije',
+      description: 'Omogućite obaveštenja za nova izdanja knjiga, ova poglavlja i slično.',
+      isEnabled: options.notificationsOn,
+      onChange: options.changeNotifications,
+      testID: 'options-notifications-switch',
+    },
+    {
+      title: 'Crna tema',
+      description:
+        'Crna tema čuva bateriju i pomaže pri gledanju u ekran prilikom čitanja jer ne napreže oči.',
+      isEnabled: options.darkTheme,
+      onChange: options.changeDarkTheme,
+      testID: 'options-theme-switch',
+    },
+  ];
+}
+
 export function OptionsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
   const options = useOptions();
@@ -33,42 +63,21 @@ export function OptionsScreen() {
             onPress={() => navigation.navigate('ChangePassword')}
             testID="options-change-password"
           />
-          <SettingsRow
-            title={WIFI_TITLE}
-            description="Preuzimajte knjige samo kada je Wi-Fi uključen, kako bi sačuvali podatke."
-            control={
-              <AppSwitch
-                isEnabled={options.wifiOnly}
-                onChange={options.changeWifiOnly}
-                accessibilityLabel={WIFI_TITLE}
-                testID="options-wifi-switch"
-              />
-            }
-          />
-          <SettingsRow
-            title="Notifikacije"
-            description="Omogućite obaveštenja za nova izdanja knjiga, ova poglavlja i slično."
-            control={
-              <AppSwitch
-                isEnabled={options.notificationsOn}
-                onChange={options.changeNotifications}
-                accessibilityLabel="Notifikacije"
-                testID="options-notifications-switch"
-              />
-            }
-          />
-          <SettingsRow
-            title="Crna tema"
-            description="Crna tema čuva bateriju i pomaže pri gledanju u ekran prilikom čitanja jer ne napreže oči."
-            control={
-              <AppSwitch
-                isEnabled={options.darkTheme}
-                onChange={options.changeDarkTheme}
-                accessibilityLabel="Crna tema"
-                testID="options-theme-switch"
-              />
-            }
-          />
+          {switchRows(options).map((row) => (
+            <SettingsRow
+              key={row.testID}
+              title={row.title}
+              description={row.description}
+              control={
+                <AppSwitch
+                  isEnabled={row.isEnabled}
+                  onChange={row.onChange}
+                  accessibilityLabel={row.title}
+                  testID={row.testID}
+                />
+              }
+            />
+          ))}
           <SettingsRow
             title={REMOVAL_TITLE}
             description={REMOVAL_TEXT}
