@@ -70,10 +70,17 @@ describe('start-up', () => {
     const sent = stubFetch(() =>
       envelopeAnswer(200, { user: { username: 'ana', started_books: 3 }, unread_notifications: 4 }),
     );
-    const { user } = await start();
+    await start();
 
     expect(sent[0].path).toBe('/api/profile/tok-ana');
-    expect(user).toEqual({ ...ANA, username: 'ana', started_books: 3, unread_notifications: 4 });
+    await waitFor(() =>
+      expect(JSON.parse(String(screen.getByTestId('held').props.children)).user).toEqual({
+        ...ANA,
+        username: 'ana',
+        started_books: 3,
+        unread_notifications: 4,
+      }),
+    );
     expect(JSON.parse(secureStoreDouble.dump()[SECURE_KEYS.ACTIVE_USER])).toEqual(ANA);
   });
 
@@ -105,7 +112,9 @@ describe('start-up', () => {
     const { user } = await start();
 
     expect(user).toEqual(ANA);
-    expect(alertsDouble.alerts.map((a) => [a.title, a.message])).toEqual(alert ? [alert] : []);
+    await waitFor(() =>
+      expect(alertsDouble.alerts.map((a) => [a.title, a.message])).toEqual(alert ? [alert] : []),
+    );
   });
 
   it('a profile without a usable token keeps the stored one', async () => {
@@ -181,15 +190,15 @@ it('initialises the crash reporter when the module loads and wraps the root view
   expect(crashReporterDouble.wrapped).toHaveLength(1);
 });
 
-it('draws nothing until start-up has ended', async () => {
+it('draws the stored listener at once, without waiting for the profile', async () => {
   store(ANA);
   const profile = deferred<StubAnswer>();
   stubFetch(() => profile.promise);
   render(<App />);
   await waitFor(() => expect(global.fetch).toHaveBeenCalled());
-  expect(screen.queryByTestId('held')).toBeNull();
+  expect(JSON.parse(String(screen.getByTestId('held').props.children)).user).toEqual(ANA);
 
   // The answer comes in the end, so the request leaves no deadline behind it.
   profile.resolve(envelopeAnswer(200, { user: {} }));
-  expect(await screen.findByTestId('held')).toBeTruthy();
+  await waitFor(() => expect(alertsDouble.alerts).toEqual([]));
 });

@@ -17,14 +17,23 @@ const PROFILE_REFUSED = 'Došlo je do greške pri učitavanju profila';
 const PROFILE_UNREADABLE = 'Došlo je do greške pri prijavljivanju';
 
 /** Rejects only when the profile request gets no answer; the stored record is held by then. */
-export async function getUserInfo({ restoreTheme }: HeldTheme, held: HeldUser): Promise<void> {
+export async function getUserInfo(theme: HeldTheme, held: HeldUser): Promise<void> {
+  const stored = await restoreUser(theme, held);
+  if (stored) await refreshUser(stored, held);
+}
+
+/** The theme and the stored record: all the first screen needs, read from the device alone. */
+export async function restoreUser({ restoreTheme }: HeldTheme, held: HeldUser): Promise<User | null> {
   const theme = await getTheme();
   if (theme) restoreTheme(theme);
 
   const stored = await getUser();
   held.setUser(stored);
-  if (!stored) return;
+  return stored;
+}
 
+/** When connected, the profile merged over the stored record; rejects only without an answer. */
+export async function refreshUser(stored: User, held: Pick<HeldUser, 'mergeProfile'>): Promise<void> {
   // Without a connection the remembered listener stays signed in, so the downloads made for
   // exactly that moment can be played; the token check signs them out once the server has ended
   // the token.

@@ -26,17 +26,27 @@ interface TrackRow {
   listening_time: number;
 }
 
+// The table is made with the first use, not at start: in the browser the SQLite engine is a
+// download of its own, which a visitor who plays nothing never needs.
+let created: Promise<void> | null = null;
+
 // The platform keeps one connection per name, so this opens the file only once.
-function database() {
-  return openDatabase(DATABASE_NAME);
+async function database() {
+  const db = openDatabase(DATABASE_NAME);
+  await (created ??= initDB());
+  return db;
 }
 
-export async function initDB(): Promise<void> {
-  try {
-    await (await database()).run(LEDGER_SQL.create);
-  } catch (error) {
-    console.error('Error creating the tracks table:', error);
-  }
+export function initDB(): Promise<void> {
+  created = (async () => {
+    try {
+      await (await openDatabase(DATABASE_NAME)).run(LEDGER_SQL.create);
+    } catch (error) {
+      created = null;
+      console.error('Error creating the tracks table:', error);
+    }
+  })();
+  return created;
 }
 
 export async function updateListeningTime(id: Id | string, seconds: number): Promise<void> {
@@ -90,6 +100,9 @@ export async function syncAndEmptyTracksData(): Promise<void> {
 }
 
 async function sync(): Promise<void> {
+  // Nobody to send them for: the rows stay, and the database stays closed.
+  const user = await getUser();
+  if (!user) return;
   let rows: TrackRow[];
   try {
     rows = await (await database()).getAll<TrackRow>(LEDGER_SQL.readAll);
@@ -98,8 +111,7 @@ async function sync(): Promise<void> {
     return;
   }
   const tracks = rows.map(trackTimeOf).sort(byChapterId);
-  const user = await getUser();
-  if (!tracks.length || !user) return;
+  if (!tracks.length) return;
 
   const result = await saveListeningTime(tracks, user.user_token);
   if (!isSuccess(result)) {

@@ -1,15 +1,21 @@
-// What the root view does when it is first shown. Nothing is drawn until `ready`.
+// What the root view does when it is first shown. Nothing is drawn until `ready`, which waits for
+// the device alone, never for the network.
 import { useEffect, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { setupPlayer } from '../platform/audio';
 import { loadAppFonts } from './appFonts';
-import { getUserInfo } from './getUserInfo';
-import { initDB } from './ledger';
+import { refreshUser, restoreUser } from './getUserInfo';
+import type { User } from './records';
 import { useTheme } from './ThemeContext';
 import { useAppStateDBSync } from './useAppStateDBSync';
 import { useUser } from './UserContext';
 import { useTokenCheck } from './useTokenCheck';
+
+function startupFailed(error: unknown): void {
+  showAlert('Greska', 'Greska pri ucitavanju podataka');
+  console.error(error);
+}
 
 /** Runs inside the user and theme providers, which it fills; true once start-up has ended. */
 export function useStartup(): boolean {
@@ -19,22 +25,24 @@ export function useStartup(): boolean {
   const { setUser, mergeProfile } = useUser();
 
   useEffect(() => {
+    // The first screen is drawn from what the device holds; the profile follows from the network.
     async function prepare() {
+      let stored: User | null = null;
       try {
         await loadAppFonts();
         // Default options, with the service's own handling of audio focus (a call that ends lets
         // playback resume); the player view applies the rest when it is first shown.
         await setupPlayer({ autoHandleInterruptions: true });
-        await getUserInfo({ restoreTheme }, { setUser, mergeProfile });
+        stored = await restoreUser({ restoreTheme }, { setUser, mergeProfile });
       } catch (error) {
-        showAlert('Greska', 'Greska pri ucitavanju podataka');
-        console.error(error);
+        startupFailed(error);
+        return;
       } finally {
         setReady(true);
       }
+      if (stored) await refreshUser(stored, { mergeProfile }).catch(startupFailed);
     }
     void prepare();
-    void initDB();
   }, [restoreTheme, setUser, mergeProfile]);
   useAppStateDBSync();
   useTokenCheck();

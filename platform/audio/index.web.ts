@@ -1,60 +1,73 @@
 // The browser build of the track player. It covers the queue, transport, rate, seeking, progress
 // and the active-track event; remote commands, capabilities and lock-screen metadata do nothing
 // here. Where it parts from the Android service, the difference is evened out below.
+//
+// Setting the player up downloads its streaming engine, close to a megabyte, which the first
+// screen never needs. So `setupPlayer` only notes the options, and the real setup runs when the
+// first command arrives. Until then the questions get the answers of a fresh, empty player.
 import TrackPlayer, { type Event, type Track } from 'react-native-track-player';
 
-import { setupPlayer as setupLibraryPlayer } from './player';
-import { AudioEvent, type AudioTrack } from './types';
+import * as player from './player';
+import {
+  AudioEvent,
+  type AudioOptions,
+  type AudioPlaybackState,
+  type AudioProgress,
+  type AudioTrack,
+  PlaybackState,
+} from './types';
 
 export * from './types';
 export {
-  add,
   addEventListener,
-  getActiveTrack,
-  getActiveTrackIndex,
-  getPlaybackState,
-  getProgress,
-  getQueue,
-  getRate,
-  getVolume,
-  pause,
-  play,
   registerPlaybackService,
-  reset,
-  seekBy,
-  seekTo,
-  setVolume,
-  skip,
-  stop,
-  updateOptions,
   useActiveTrack,
   usePlaybackState,
   useProgress,
 } from './player';
 
 let rate = 1;
-let keepingRate = false;
+let requested: { autoHandleInterruptions?: boolean } | null = null;
+let setUp: Promise<void> | null = null;
 
-/**
- * Android keeps the rate from one entry to the next; a browser's audio element falls back to 1
- * whenever it loads a new source, so the chosen rate is applied again after every change of entry.
- */
 export async function setupPlayer(options: { autoHandleInterruptions?: boolean } = {}): Promise<void> {
-  await setupLibraryPlayer(options);
-  if (keepingRate) return;
-  keepingRate = true;
-  TrackPlayer.addEventListener(AudioEvent.PlaybackActiveTrackChanged as string as Event, () => {
-    if (rate !== 1) TrackPlayer.setRate(rate).catch(() => undefined);
-  });
+  requested ??= options;
+}
+
+/** The real setup, once, on the first command; a failed one is tried again by the next command. */
+function whenSetUp(): Promise<void> {
+  if (!setUp) {
+    setUp = player.setupPlayer(requested ?? {}).then(() => {
+      // Android keeps the rate from one entry to the next; a browser's audio element falls back
+      // to 1 whenever it loads a new source, so the chosen rate is applied after every change.
+      TrackPlayer.addEventListener(AudioEvent.PlaybackActiveTrackChanged as string as Event, () => {
+        if (rate !== 1) TrackPlayer.setRate(rate).catch(() => undefined);
+      });
+    });
+    setUp.catch(() => {
+      setUp = null;
+    });
+  }
+  return setUp;
+}
+
+/** Whether the player has been asked for anything yet: before that it is still empty. */
+const untouched = () => setUp === null;
+
+export async function updateOptions(options: AudioOptions): Promise<void> {
+  await whenSetUp();
+  await player.updateOptions(options);
 }
 
 export async function setRate(next: number): Promise<void> {
+  await whenSetUp();
   await TrackPlayer.setRate(next);
   rate = next;
 }
 
 /** Android makes the first entry active when a queue is set; the browser build waits for a skip. */
 export async function setQueue<T extends AudioTrack>(tracks: T[]): Promise<void> {
+  await whenSetUp();
   await TrackPlayer.setQueue(tracks as Track[]);
   if (!tracks.length) return;
   try {
@@ -71,6 +84,7 @@ function isQueueEnd(error: unknown): boolean {
 
 /** At either end of the queue Android stays where it is; the browser build throws. */
 export async function skipToNext(): Promise<void> {
+  await whenSetUp();
   try {
     await TrackPlayer.skipToNext();
   } catch (error) {
@@ -79,9 +93,64 @@ export async function skipToNext(): Promise<void> {
 }
 
 export async function skipToPrevious(): Promise<void> {
+  await whenSetUp();
   try {
     await TrackPlayer.skipToPrevious();
   } catch (error) {
     if (!isQueueEnd(error)) throw error;
   }
 }
+
+/** A command: it sets the player up first. */
+function command<A extends unknown[], R>(run: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return async (...args) => {
+    await whenSetUp();
+    return run(...args);
+  };
+}
+
+/** A question: before the first command it is answered as an empty player would answer it. */
+function question<A extends unknown[], R>(
+  run: (...args: A) => Promise<R>,
+  empty: () => R,
+): (...args: A) => Promise<R> {
+  return async (...args) => {
+    if (untouched()) return empty();
+    await whenSetUp();
+    return run(...args);
+  };
+}
+
+export const add = command(player.add);
+export const reset = command(player.reset);
+export const skip = command(player.skip);
+export const play = command(player.play);
+export const pause = command(player.pause);
+export const stop = command(player.stop);
+export const seekTo = command(player.seekTo);
+export const seekBy = command(player.seekBy);
+export const setVolume = command(player.setVolume);
+
+export async function getQueue<T extends AudioTrack = AudioTrack>(): Promise<T[]> {
+  if (untouched()) return [];
+  await whenSetUp();
+  return player.getQueue<T>();
+}
+
+export async function getActiveTrack<T extends AudioTrack = AudioTrack>(): Promise<T | undefined> {
+  if (untouched()) return undefined;
+  await whenSetUp();
+  return player.getActiveTrack<T>();
+}
+
+export const getActiveTrackIndex = question(player.getActiveTrackIndex, () => undefined);
+export const getRate = question(player.getRate, () => rate);
+export const getVolume = question(player.getVolume, () => 1);
+export const getProgress = question(player.getProgress, (): AudioProgress => ({
+  position: 0,
+  duration: 0,
+  buffered: 0,
+}));
+export const getPlaybackState = question(player.getPlaybackState, (): AudioPlaybackState => ({
+  state: PlaybackState.None,
+}));

@@ -1,5 +1,6 @@
-// The local SQL database, on expo-sqlite's asynchronous API.
-import * as SQLite from 'expo-sqlite';
+// The local SQL database, on expo-sqlite's asynchronous API. The library is loaded with the
+// first open: in the browser it brings a worker and the SQLite engine, fetched only when needed.
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { serialDatabase } from './serialDatabase';
 import type { SqlDatabase, SqlDriver } from './types';
@@ -11,7 +12,9 @@ const open = new Map<string, Promise<SqlDatabase>>();
 export function openDatabase(name: string): Promise<SqlDatabase> {
   let database = open.get(name);
   if (!database) {
-    database = SQLite.openDatabaseAsync(name).then((db) => serialDatabase(driverFor(db)));
+    database = import('expo-sqlite')
+      .then((SQLite) => SQLite.openDatabaseAsync(name))
+      .then((db) => serialDatabase(driverFor(db)));
     // A failed open may be retried later.
     database.catch(() => open.delete(name));
     open.set(name, database);
@@ -19,7 +22,7 @@ export function openDatabase(name: string): Promise<SqlDatabase> {
   return database;
 }
 
-function driverFor(db: SQLite.SQLiteDatabase): SqlDriver {
+function driverFor(db: SQLiteDatabase): SqlDriver {
   return {
     run: async (sql, params) => {
       const { changes, lastInsertRowId } = await db.runAsync(sql, params);
