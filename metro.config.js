@@ -13,4 +13,16 @@ config.resolver.blockList = ['server', 'e2e', 'bench'].map(
   (folder) => new RegExp(`^${escape(path.join(__dirname, folder))}[\\\\/].*`),
 );
 
+// The validation library bundles every language of its messages; the app selects none of them.
+const zodLocales = path.join('zod', 'v4', 'locales', 'index.js');
+const englishOnly = path.join(__dirname, 'metro', 'zodEnglishOnly.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(zodLocales)) {
+    return { type: 'sourceFile', filePath: englishOnly };
+  }
+  return resolved;
+};
+
 module.exports = config;

@@ -3,7 +3,6 @@
 // is a cold browser context (no cache, no storage); the figure is the median over the rounds of
 // the time from navigation to the first screen drawn. Run with `npm run bench:web`; it prints a
 // table and asserts nothing.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,64 +11,15 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { API_KEY } from '../core/settings';
 // @ts-ignore: plain ES modules of the build scripts, without type declarations
-import { findChromium, freePort, root, startReferenceServer } from '../scripts/services.mjs';
+import { findChromium, freePort, startReferenceServer } from '../scripts/services.mjs';
 // @ts-ignore: as above
 import { serveStatic } from '../scripts/staticServer.mjs';
 // @ts-ignore: as above
 import { buildWebExport } from '../scripts/webExport.mjs';
+import { bundledDependencies, exportBareApp, writeBareApp } from './bareApp';
 
 const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
-
-// Packages the app's web bundle never holds: the server's, and the pager that only the Android
-// top tabs use (it has no web build).
-const NOT_IN_WEB_BUNDLE = new Set([
-  '@breezystack/lamejs',
-  '@hono/node-server',
-  'better-sqlite3',
-  'hono',
-  'react-native-pager-view',
-]);
-
-/** A bare Expo app of the same SDK, built from the project's own node_modules. */
-function writeBareApp(dir: string, body: string, imports: string[] = []): void {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { output: 'single' } } }),
-  );
-  // The same asset rule as the app, so the SQLite engine bundles in the floor app too.
-  fs.writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    "const { getDefaultConfig } = require('expo/metro-config');\n" +
-      'const config = getDefaultConfig(__dirname);\n' +
-      "config.resolver.assetExts.push('wasm');\n" +
-      'module.exports = config;\n',
-  );
-  const lines = imports.map((name, index) => `import * as dependency${index} from '${name}';`);
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text } from 'react-native';",
-      ...lines,
-      // Kept reachable, so that the bundler keeps every package whole.
-      `globalThis.dependencies = [${imports.map((_, index) => `dependency${index}`).join(', ')}];`,
-      `function App() { return <Text>${body}</Text>; }`,
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-}
-
-function exportBareApp(dir: string, outputDir: string): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
-    cwd: dir,
-    env: { ...process.env, CI: '1' },
-    stdio: 'ignore',
-  });
-}
 
 interface Variant {
   name: string;
@@ -131,10 +81,7 @@ async function main(): Promise<void> {
   try {
     const [apiPort, blankPort, floorPort, vornPort] = await Promise.all([0, 0, 0, 0].map(() => freePort()));
     const vornUrl = `http://localhost:${vornPort}`;
-    const dependencies = Object.keys(
-      (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: object })
-        .dependencies,
-    ).filter((name) => !NOT_IN_WEB_BUNDLE.has(name));
+    const dependencies = bundledDependencies('web');
 
     console.log('bench: building the blank, floor and Vorn web exports…');
     writeBareApp(path.join(work, 'blank'), 'Blank');
@@ -187,7 +134,7 @@ async function main(): Promise<void> {
         url: vornUrl,
         before: remembered,
         // The first cover in the home page has arrived and been decoded.
-        shown: `[...document.querySelectorAll('[data-testid="home-screen"] img')].some((img) => img.complete && img.naturalWidth > 0)`,
+        shown: `[...document.querySelectorAll('[data-testid="HomeScreen"] img')].some((img) => img.complete && img.naturalWidth > 0)`,
       },
     ];
 

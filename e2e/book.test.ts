@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { API_KEY, API_URL, closeBrowser, withJourney } from './harness';
+import { API_KEY, API_URL, WEB_URL, closeBrowser, withJourney } from './harness';
 import { BookPage } from './pages/BookPage';
 import { HomePage } from './pages/HomePage';
 import { ShellPage } from './pages/ShellPage';
@@ -43,10 +43,10 @@ describe('the book page', () => {
         assert.ok(details.includes(value), `the details show "${value}"`);
       }
 
-      // # toggle the heart and restart the app
+      // # toggle the heart and start the app afresh at its address
       const wasFavourite = await bookPage.isFavourite();
       await bookPage.toggleFavourite();
-      await page.reload();
+      await page.goto(WEB_URL);
       await home.waitUntilShown();
       await home.openBook(book.title);
       await bookPage.waitUntilShown();

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setDeviceNetwork } from './deviceNetwork';
-import { closeBrowser, withJourney } from './harness';
+import { WEB_URL, closeBrowser, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { BookChaptersPage } from './pages/BookChaptersPage';
 import { PlayerPage } from './pages/PlayerPage';
@@ -65,8 +65,8 @@ describe('downloaded chapters', () => {
       assert.ok(await chapters.playControl(CHAPTER_ID).isVisible());
       assert.ok(await chapters.downloadControl(1).isVisible(), 'the other chapters are not downloaded');
 
-      // # restart the app, open the chapters again, and switch the network off
-      await page.reload();
+      // # start the app afresh at its address, open the chapters again, and switch the network off
+      await page.goto(WEB_URL);
       shell = new ShellPage(page);
       await shell.waitUntilShown(30_000);
       chapters = await openChapters(page, shell);

@@ -2,7 +2,7 @@ import { BottomSheetScrollView, useBottomSheetInternal } from '@gorhom/bottom-sh
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { HtmlParser } from './HtmlParser';
+import { HtmlParser } from './htmlView';
 
 /**
  * The scrolling text of an information page: no bounce, room below the last line. Inside a bottom

@@ -2,18 +2,18 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useUser } from '../core/UserContext';
-import { AuthNavigator } from './AuthNavigator';
 import { DrawerContent } from './DrawerContent';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootDrawerParamList } from './routes';
-import { TabNavigator } from './TabNavigator';
+import { AuthNavigator, TabNavigator } from './screens';
 
 const Drawer = createDrawerNavigator<RootDrawerParamList>();
 
 /** The navigation root: a drawer around either the signed-in shell or the account screens. */
 export default function AppNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
+    <NavigationContainer ref={navigationRef} theme={DefaultTheme} linking={linking}>
       <RootDrawer />
     </NavigationContainer>
   );

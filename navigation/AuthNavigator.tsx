@@ -3,14 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { FirstIntroScreen } from '../accounts/FirstIntroScreen';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { RegisterScreen } from '../accounts/RegisterScreen';
-import { ResetPasswordScreen } from '../accounts/ResetPasswordScreen';
-import { SecondIntroScreen } from '../accounts/SecondIntroScreen';
-import { ThirdIntroScreen } from '../accounts/ThirdIntroScreen';
 import { KEYS } from '../core/keys';
 import { getItem } from '../platform/keyValue';
 import type { AuthStackParamList, RootDrawerParamList } from './routes';
+import {
+  LoginScreen,
+  RegisterScreen,
+  ResetPasswordScreen,
+  SecondIntroScreen,
+  ThirdIntroScreen,
+} from './screens';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

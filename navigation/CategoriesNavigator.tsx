@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BookChaptersScreen } from '../books/BookChaptersScreen';
-import { BookScreen } from '../books/BookScreen';
-import { SavedChaptersScreen } from '../books/SavedChaptersScreen';
-import { BookCategoryScreen } from '../catalogue/BookCategoryScreen';
-import { CategoriesListScreen } from '../catalogue/CategoriesListScreen';
-import { HighlightedBooksScreen } from '../catalogue/HighlightedBooksScreen';
 import type { CategoriesStackParamList } from './routes';
+import {
+  BookCategoryScreen,
+  BookChaptersScreen,
+  BookScreen,
+  CategoriesListScreen,
+  HighlightedBooksScreen,
+  SavedChaptersScreen,
+} from './screens';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<CategoriesStackParamList>();

@@ -2,13 +2,11 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
-import { MyBooksScreen } from '../library/MyBooksScreen';
-import { StartedBooksScreen } from '../library/StartedBooksScreen';
-import { WishlistScreen } from '../library/WishlistScreen';
 import { AppHeader } from '../ui/AppHeader';
 import { palette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import type { MyBooksTabParamList } from './routes';
+import { MyBooksScreen, StartedBooksScreen, WishlistScreen } from './screens';
 
 const TopTab = createMaterialTopTabNavigator<MyBooksTabParamList>();
 

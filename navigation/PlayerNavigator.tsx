@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlayerScreen } from '../player/PlayerScreen';
 import type { PlayerStackParamList } from './routes';
+import { PlayerScreen } from './screens';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<PlayerStackParamList>();

@@ -1,16 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangePasswordScreen } from '../accounts/ChangePasswordScreen';
-import { EditProfileScreen } from '../accounts/EditProfileScreen';
-import { OptionsScreen } from '../accounts/OptionsScreen';
-import { ProfileScreen } from '../accounts/ProfileScreen';
-import { AboutScreen } from '../info/AboutScreen';
-import { PrivacyPolicyScreen } from '../info/PrivacyPolicyScreen';
-import { TermsScreen } from '../info/TermsScreen';
-import { ReadBooksScreen } from '../library/ReadBooksScreen';
-import { WishlistScreen } from '../library/WishlistScreen';
-import { NotificationsScreen } from '../notifications/NotificationsScreen';
 import type { ProfileStackParamList } from './routes';
+import {
+  AboutScreen,
+  ChangePasswordScreen,
+  EditProfileScreen,
+  NotificationsScreen,
+  OptionsScreen,
+  PrivacyPolicyScreen,
+  ProfileScreen,
+  ReadBooksScreen,
+  TermsScreen,
+  WishlistScreen,
+} from './screens';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();

@@ -1,6 +1,6 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isGuest } from '../core/records';
@@ -200,8 +200,12 @@ function tabTable({ colors, guest, hasBook, askToRegister }: TabState): TabRow[]
 /** A new listener (or a guest turned listener) starts on the home tab. */
 function useHomeOnNewToken(userToken: string | undefined) {
   const navigation = useNavigation<NavigationProp<RootDrawerParamList>>();
+  // The token the shell opened with is no news: the screen its address names stays.
+  const seen = useRef(userToken);
   useEffect(() => {
-    if (userToken !== undefined) navigation.navigate('Home', { screen: 'Početna' });
+    if (userToken === undefined || userToken === seen.current) return;
+    seen.current = userToken;
+    navigation.navigate('Home', { screen: 'Početna' });
   }, [navigation, userToken]);
 }
 

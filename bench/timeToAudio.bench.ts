@@ -1,0 +1,153 @@
+// Time to audio: from a tap on "SLUŠAJTE" on a book page until the audio element reports that it
+// plays, against a bare page that this benchmark serves, which fetches the same chapter list from
+// the same server and plays the first chapter's address in an <audio> element. Each round is a
+// cold browser context with the page already drawn; the figure is the median over the rounds.
+// Run with `npm run bench:audio`; it prints a table and asserts nothing.
+import http from 'node:http';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  API_KEY,
+  launchChromium,
+  median,
+  rememberedScript,
+  type SignedIn,
+  signInDemo,
+  startVorn,
+  VIEWPORT,
+} from './browserBench';
+
+const ROUNDS = Number(process.env.BENCH_AUDIO_ROUNDS ?? 9);
+
+// Notes the first tap and the first moment any audio element plays, attached or not.
+const probe = `(() => {
+  addEventListener('pointerdown', () => { if (window.__tapAt === undefined) window.__tapAt = performance.now(); }, true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    this.addEventListener('playing', () => { if (window.__playingAt === undefined) window.__playingAt = performance.now(); }, { once: true });
+    return play.apply(this, args);
+  };
+})();`;
+
+/** The bare page: one button, the chapter list, the first chapter in an <audio>. */
+const barePage = (apiUrl: string, bookId: number, userToken: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><title>bare</title></head><body>
+<button id="listen">SLUŠAJTE</button>
+<script>
+document.getElementById('listen').addEventListener('click', async () => {
+  const answer = await fetch(${JSON.stringify(`${apiUrl}/api/chapters/${bookId}/${encodeURIComponent(userToken)}?links=true`)}, {
+    headers: { 'X-API-KEY': ${JSON.stringify(API_KEY)}, Accept: 'application/json' },
+  });
+  const { data } = await answer.json();
+  const audio = new Audio(data.chapters[0].source_link);
+  await audio.play();
+});
+</script></body></html>`;
+
+async function timeToAudio(page: Page, tap: () => Promise<void>): Promise<number> {
+  await tap();
+  await page.waitForFunction(() => (window as { __playingAt?: number }).__playingAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as { __playingAt?: number; __tapAt?: number };
+    return (w.__playingAt ?? NaN) - (w.__tapAt ?? NaN);
+  });
+}
+
+async function round(
+  browser: Browser,
+  url: string,
+  user: SignedIn | null,
+  tap: (page: Page) => Promise<void>,
+) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (user) await context.addInitScript(rememberedScript(user));
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  await page.goto(url);
+  try {
+    return await timeToAudio(page, () => tap(page));
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const setup = await startVorn('audio', { extraOrigins: 1 });
+  try {
+    const [bareOrigin] = setup.origins;
+    const user = await signInDemo(setup.apiUrl);
+    const home = (await (
+      await fetch(`${setup.apiUrl}/api/homepage`, { headers: { 'X-API-KEY': API_KEY } })
+    ).json()) as { data: { sections: { books: { id: number; title: string }[] }[] } };
+    const book = home.data.sections[0].books[0];
+
+    const html = barePage(setup.apiUrl, book.id, user.user_token);
+    const bare = http.createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(html);
+    });
+    await new Promise<void>((resolve) => bare.listen(Number(new URL(bareOrigin).port), resolve));
+    setup.cleanups.push(() => new Promise((resolve) => bare.close(resolve)));
+
+    const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+    setup.cleanups.push(() => browser.close());
+
+    const variants = [
+      {
+        name: 'bare page: fetch the chapters, play the first',
+        run: () =>
+          round(browser, bareOrigin, null, async (page) => {
+            await page.getByRole('button', { name: 'SLUŠAJTE' }).click();
+          }),
+      },
+      {
+        name: `Vorn: "SLUŠAJTE" on the book page (${book.title})`,
+        run: () =>
+          round(browser, `${setup.vornUrl}/kategorije/knjiga/${book.id}`, user, async (page) => {
+            const listen = page
+              .getByTestId('BookScreen')
+              .getByRole('button', { name: 'SLUŠAJTE', exact: true });
+            await listen.waitFor({ state: 'visible', timeout: 20_000 });
+            await listen.click();
+          }),
+      },
+    ];
+
+    const results: { name: string; ms: number }[] = [];
+    for (const variant of variants) {
+      try {
+        await variant.run(); // warm-up: the static server compresses every file once
+        const rounds: number[] = [];
+        for (let i = 0; i < ROUNDS; i++) rounds.push(await variant.run());
+        results.push({ name: variant.name, ms: median(rounds) });
+      } catch (error) {
+        console.log(
+          `bench: ${variant.name}: not measured (${error instanceof Error ? error.message.split('\n')[0] : error})`,
+        );
+      }
+    }
+    const bareMs = results[0]?.ms ?? NaN;
+    console.log(`\nTime to audio, median of ${ROUNDS} cold rounds at ${VIEWPORT.width}×${VIEWPORT.height}`);
+    console.table(
+      results.map((r) => ({
+        variant: r.name,
+        'tap to playing (ms)': Math.round(r.ms),
+        '× bare page': (r.ms / bareMs).toFixed(2),
+      })),
+    );
+    console.log('Goal: Vorn ≤ 1.3× the bare page.');
+  } finally {
+    await setup.cleanUp();
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
