@@ -14,6 +14,7 @@ import { MyBooksNavigator } from './MyBooksNavigator';
 import { NotRegisteredPopUp } from './NotRegisteredPopUp';
 import { PlaybackContext } from './PlaybackContext';
 import { PlayerNavigator } from './PlayerNavigator';
+import { prefetchScreens } from './prefetchScreens';
 import { ProfileNavigator } from './ProfileNavigator';
 import type { RootDrawerParamList, TabParamList } from './routes';
 import { type ShellColors, shellColors } from './shellColors';
@@ -46,6 +47,8 @@ export function TabNavigator() {
     askToRegister: () => setNotRegisteredVisible(true),
   });
   useHomeOnNewToken(user?.user_token);
+  // A listener in the shell is a tap away from the book page and the player.
+  useEffect(prefetchScreens, []);
 
   const screenOptions: BottomTabNavigationOptions = {
     headerShown: false,

@@ -104,6 +104,9 @@ export async function setupPlayer(options: { autoHandleInterruptions?: boolean }
   s.isSetUp = true;
 }
 
+/** Nothing to fetch ahead in tests. */
+export function prepareAudio(): void {}
+
 export async function updateOptions(options: AudioOptions): Promise<void> {
   record('updateOptions', [options]);
   s.options = options;

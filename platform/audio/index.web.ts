@@ -51,6 +51,11 @@ function whenSetUp(): Promise<void> {
   return setUp;
 }
 
+/** The engine's download and the setup, started before the first command (a failure waits for it). */
+export function prepareAudio(): void {
+  whenSetUp().catch(() => undefined);
+}
+
 /** Whether the player has been asked for anything yet: before that it is still empty. */
 const untouched = () => setUp === null;
 

@@ -55,6 +55,9 @@ export async function setupPlayer(options: { autoHandleInterruptions?: boolean }
   }
 }
 
+/** Fetches what playing will need ahead of time, where that is a download of its own (the browser). */
+export function prepareAudio(): void {}
+
 export function updateOptions(options: AudioOptions): Promise<void> {
   return TrackPlayer.updateOptions({
     ...options,
