@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, withJourney } from './harness';
+import { WEB_URL, closeBrowser, withJourney } from './harness';
 import { MyBooksPage } from './pages/MyBooksPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { signIn } from './signIn';
@@ -21,9 +21,9 @@ describe('the library', () => {
       await library.ownedRows().nth(2).waitFor({ state: 'visible', timeout: 15_000 });
       const owned = await library.titles('owned');
       assert.equal(owned.length, 3);
-      // # restart the app, with the owned-books list out of reach
+      // # start the app afresh at its address, with the owned-books list out of reach
       await page.route('**/api/my-books/**', (route) => route.abort('internetdisconnected'));
-      await page.reload();
+      await page.goto(WEB_URL);
       await shell.waitUntilShown(30_000);
       await shell.open('Moje knjige');
       await library.waitUntilShown();

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { setDeviceNetwork } from './deviceNetwork';
-import { API_KEY, API_URL, closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { API_KEY, API_URL, DEMO_LISTENERS, WEB_URL, closeBrowser, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { BookChaptersPage } from './pages/BookChaptersPage';
 import { HomePage } from './pages/HomePage';
@@ -49,14 +49,14 @@ function tokenOf(page: Page): Promise<string> {
 }
 
 /**
- * Ends the app and starts it again with no connection. The export itself must still load, so
+ * Ends the app and starts it again at its address with no connection. The export must still load, so
  * only the server is cut off while the page reloads; then the browser goes offline as well.
  */
 async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
   const server = `${API_URL}/**`;
   await context.route(server, (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
-  await page.reload();
+  await page.goto(WEB_URL);
   await new ShellPage(page).waitUntilShown(30_000);
   await context.setOffline(true);
   await context.unroute(server);

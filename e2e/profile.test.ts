@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { DEMO_LISTENERS, WEB_URL, closeBrowser, withJourney } from './harness';
 import { DrawerMenu } from './pages/DrawerMenu';
 import { LandingPage } from './pages/LandingPage';
 import { OptionsPage } from './pages/OptionsPage';
@@ -50,8 +50,8 @@ describe('profile and options', () => {
       assert.equal(await options.textColour(), colourOf(!startsDark));
       let profile = await openProfile(page, shell);
       assert.equal(await profile.textColour(), colourOf(!startsDark));
-      // # restart the app
-      await page.reload();
+      // # start the app afresh at its address
+      await page.goto(WEB_URL);
       await shell.waitUntilShown(30_000);
       // * the choice stayed
       profile = await openProfile(page, shell);
@@ -62,7 +62,7 @@ describe('profile and options', () => {
       await options.flip('theme');
       // * the first theme again, also after another restart
       assert.equal(await options.textColour(), colourOf(startsDark));
-      await page.reload();
+      await page.goto(WEB_URL);
       await shell.waitUntilShown(30_000);
       profile = await openProfile(page, shell);
       assert.equal(await profile.textColour(), colourOf(startsDark));
