@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: fixedColors.accentYellow,
+    // White marks and title need a dark enough fill to be read (8.8:1; on the yellow it was 1.65:1).
+    backgroundColor: palette.light.blue,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

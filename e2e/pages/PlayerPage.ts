@@ -33,12 +33,12 @@ export class PlayerPage {
   }
 
   async play(): Promise<void> {
-    await this.playButton().click();
+    await this.root().getByRole('button', { name: 'Pustite', exact: true }).click();
     await this.pauseIcon().waitFor({ state: 'visible', timeout: 15_000 });
   }
 
   async pause(): Promise<void> {
-    await this.playButton().click();
+    await this.root().getByRole('button', { name: 'Pauzirajte', exact: true }).click();
     await this.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 15_000 });
   }
 
@@ -74,7 +74,7 @@ export class PlayerPage {
   }
 
   async openChapters(): Promise<void> {
-    await this.root().getByTestId('player-chapters').click();
+    await this.root().getByRole('button', { name: 'Poglavlja', exact: true }).click();
   }
 
   /** "Beleške knjige" in the menu sheet: the saved positions of the book in the player. */
