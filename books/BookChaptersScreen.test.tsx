@@ -244,10 +244,13 @@ describe('without a connection', () => {
     const stored: DownloadedBook[] = [{ book: river, chapters: [chapter(3), chapter(2), chapter(4)] }];
     keyValueDouble.seed({ [KEYS.DOWNLOADED_BOOKS]: JSON.stringify(stored) });
     // Chapter 4's file has gone since.
-    filesDouble.seed('1-2.mp3', '1-3.mp3');
+    filesDouble.seed('1-2.mp3', '1-3.mp3', '1.webp');
     networkDouble.set('offline');
     await showChapters();
     expect(layout()).toEqual(['row', 'row']);
+    // The cover is the downloaded one: the book's own address cannot be reached.
+    const cover = screen.getByTestId('chapters-book').findAll((node) => String(node.type) === 'Image')[0];
+    expect(cover.props.source).toEqual({ uri: 'file:///document/1.webp' });
     expect(screen.getByTestId('chapter-2')).toBeTruthy();
     expect(screen.getByTestId('chapter-3')).toBeTruthy();
     expect(controlText()).toHaveTextContent('Obrišite sve');

@@ -33,7 +33,7 @@ function ChaptersOfBook({ bookID }: { bookID: Id }) {
       <View style={styles.page} testID="BookChaptersScreen">
         <AppHeader title="Poglavlja" />
         <ScrollView contentContainerStyle={styles.content}>
-          {list.book && <TitleAndImage book={list.book} />}
+          {list.book && <TitleAndImage book={list.cover ? { ...list.book, image: list.cover } : list.book} />}
           {list.book && rows.length > 0 && (
             <Pressable
               onPress={() => void list.handleDownload()}

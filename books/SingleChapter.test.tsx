@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { getDownloadedBooks } from '../core/downloadedBooksStore';
 import { KEYS } from '../core/keys';
 import type { Book, Chapter, Id, User } from '../core/records';
 import { alertsDouble } from '../platform/alerts/double';
@@ -220,6 +221,52 @@ describe('downloading', () => {
     fireEvent.press(row());
     await act(() => settle());
     expect(mockNavigate).toHaveBeenCalled();
+  });
+});
+
+describe('the record of downloads', () => {
+  it('keeps the chapter with its book once downloaded, and forgets it once deleted', async () => {
+    await showRow();
+    fireEvent.press(downloadControl()!);
+    await waitFor(() => expect(alertsDouble.last?.title).toBe('Poglavlje je preuzeto '));
+    await act(() => settle());
+    const [kept] = await getDownloadedBooks();
+    expect(kept.book.id).toBe(1);
+    expect(kept.chapters).toEqual([expect.objectContaining({ id: chapter.id, title: chapter.title })]);
+
+    fireEvent(row(), 'longPress');
+    fireEvent.press(await screen.findByTestId(`chapter-${chapter.id}-delete-confirm`));
+    await act(() => settle());
+    expect(await getDownloadedBooks()).toEqual([]);
+  });
+
+  it('keeps nothing when the download fails', async () => {
+    filesDouble.failNextDownload();
+    await showRow();
+    fireEvent.press(downloadControl()!);
+    await act(() => settle());
+    expect(await getDownloadedBooks()).toEqual([]);
+  });
+});
+
+describe('no connection at all', () => {
+  it('plays a downloaded chapter without asking about mobile data', async () => {
+    networkDouble.set('offline');
+    filesDouble.seed(file());
+    await showRow({ initial: [chapter.id] });
+    fireEvent.press(row());
+    await act(() => settle());
+    expect(screen.queryByTestId(`chapter-${chapter.id}-mobile-data`)).toBeNull();
+    expect(mockNavigate).toHaveBeenCalledWith('Player', { screen: 'AudioPlayer' });
+  });
+
+  it('asks as before for a chapter that is not on the device', async () => {
+    networkDouble.set('offline');
+    await showRow();
+    fireEvent.press(row());
+    await act(() => settle());
+    expect(screen.getByTestId(`chapter-${chapter.id}-mobile-data`)).toBeTruthy();
+    expect(mockNavigate).not.toHaveBeenCalled();
   });
 });
 

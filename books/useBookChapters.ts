@@ -47,6 +47,8 @@ interface LoadedPage {
   totalChapters: number;
   /** What the player's queue is built from away from a connection. */
   bookChapters: Chapter[];
+  /** The downloaded cover art, for a page read from the device. */
+  cover?: string;
 }
 
 /** Without a connection, the page of what the device holds of the book; null when online or none. */
@@ -60,6 +62,7 @@ async function devicePage(bookID: Id, pageNumber: number): Promise<LoadedPage | 
     chapters: held.chapters.slice(start, start + CHAPTERS_PER_PAGE),
     totalChapters: held.chapters.length,
     bookChapters: held.chapters,
+    cover: held.cover,
   };
 }
 
@@ -93,6 +96,8 @@ export function withoutChapter(id: Id): SetStateAction<Id[]> {
 export interface BookChapters {
   page: number;
   book: Book | null;
+  /** The cover to show: the downloaded one while the list is read from the device. */
+  cover: string | null;
   /** At most four: the list never shows more, whatever the server sends. */
   chapters: Chapter[] | null;
   totalChapters: number;
@@ -116,6 +121,7 @@ export function useBookChapters(bookID: Id): BookChapters {
   const { setCurrentBookChapters } = usePlaybackContext();
   const [page, setPage] = useState(1);
   const [book, setBook] = useState<Book | null>(null);
+  const [cover, setCover] = useState<string | null>(null);
   const [chapters, setChapters] = useState<Chapter[] | null>(null);
   const [totalChapters, setTotalChapters] = useState(0);
   const [allDownloading, setAllDownloading] = useState(false);
@@ -142,6 +148,7 @@ export function useBookChapters(bookID: Id): BookChapters {
       const shown = await pageOf(bookID, pageNumber, userToken);
       if (requestNumber !== latestRequest.current || !shown) return;
       setBook(shown.book);
+      setCover(shown.cover ?? null);
       setChapters(shown.chapters.slice(0, CHAPTERS_PER_PAGE));
       setTotalChapters(shown.totalChapters);
       setCurrentBookChapters(shown.bookChapters);
@@ -248,6 +255,7 @@ export function useBookChapters(bookID: Id): BookChapters {
   return {
     page,
     book,
+    cover,
     chapters,
     totalChapters,
     allDownloading,
