@@ -16,10 +16,15 @@ import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TermsScreen } from './TermsScreen';
 
 let api: AccountServer;
+let log: jest.SpyInstance;
 beforeEach(() => {
   api = serveAccounts();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => api.close());
+afterEach(() => {
+  api.close();
+  log.mockRestore();
+});
 
 const pages = [
   ['PrivacyPolicyScreen', PrivacyPolicyScreen, 'Politika privatnosti', '/api/privacy-policy', 'privacy-text'],
@@ -49,6 +54,8 @@ it.each(pages)(
     await act(() => settle());
     expect(screen.queryByTestId(textId)).toBeNull();
     expect(screen.getByTestId('loader')).toBeTruthy();
+    // * the refusal is told to the log only
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(path));
   },
 );
 
@@ -63,4 +70,6 @@ it.each([
   await act(() => settle());
   expect(screen.queryByTestId('terms-text')).toBeNull();
   expect(screen.getByTestId('loader')).toBeTruthy();
+  // * the failure is told to the log only
+  expect(log.mock.calls.some(([line]) => String(line).includes('/api/terms-of-use'))).toBe(true);
 });

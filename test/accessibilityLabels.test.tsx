@@ -10,6 +10,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import type { AuthStackParamList, TabParamList } from '../navigation/routes';
 import { serveDemoListener } from './demoListener';
 import { renderApp } from './renderApp';
+import { settleTabs } from './renderInTabs';
 import { settle } from './settle';
 
 type Target =
@@ -164,6 +165,8 @@ async function show(target: Target, theme: ThemeName) {
     navigationRef.navigate('Home', target.params);
     await settle(10);
   });
+  // The tab bar and the lists finish their layout on short timers; let them run inside act.
+  await settleTabs();
 }
 
 describe.each<ThemeName>(['dark', 'light'])('in the %s theme', (theme) => {
