@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { closeBrowser, withJourney } from './harness';
 import { DrawerMenu } from './pages/DrawerMenu';
 import { LandingPage } from './pages/LandingPage';
 import { RegisterPage } from './pages/RegisterPage';
 import { ShellPage } from './pages/ShellPage';
-import { signIn } from './signIn';
+import { enterAsGuest, openRegistration, signIn } from './signIn';
 
 after(closeBrowser);
-
-/** Opens the registration screen from the landing page. */
-async function openRegistration(page: Page): Promise<RegisterPage> {
-  const landing = new LandingPage(page);
-  await landing.waitUntilShown();
-  await landing.openRegistration();
-  const registration = new RegisterPage(page);
-  await registration.waitUntilShown();
-  return registration;
-}
 
 describe('accounts', () => {
   it('registers a new listener, who lands on the tabs', async () => {
@@ -76,10 +64,7 @@ describe('accounts', () => {
   it('refuses a guest "Moje knjige" and offers registration', async () => {
     await withJourney(async ({ page }) => {
       // # enter as a guest from the registration screen
-      const registration = await openRegistration(page);
-      await registration.enterAsGuest();
-      const shell = new ShellPage(page);
-      await shell.waitUntilShown();
+      const shell = await enterAsGuest(page);
       // # press "Moje knjige"
       await shell.open('Moje knjige');
       // * the "Niste registrovani" popup opens and the home page stays behind it
@@ -89,7 +74,7 @@ describe('accounts', () => {
       // # choose "REGISTRUJTE SE"
       await shell.confirmRegistration();
       // * the registration screen of the account screens is shown
-      await registration.waitUntilShown();
+      await new RegisterPage(page).waitUntilShown();
       assert.equal(await shell.isShown(), false);
     });
   });

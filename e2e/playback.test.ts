@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { eventually } from './eventually';
 import { API_KEY, API_URL, closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { PlayerPage } from './pages/PlayerPage';
@@ -23,18 +24,6 @@ async function api<T>(path: string): Promise<T> {
   const body = (await answer.json()) as { status: number; data: T };
   assert.equal(body.status, 200, `${path} answered ${body.status}`);
   return body.data;
-}
-
-/** Asks again every half second until `check` holds, or fails after `timeout`. */
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeout: number) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > end) assert.fail(`still not so after ${timeout} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    value = await read();
-  }
-  return value;
 }
 
 /** The remembered listener's token, as the app keeps it. */

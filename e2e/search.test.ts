@@ -5,9 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { API_KEY, API_URL, closeBrowser, withJourney } from './harness';
 import { CategoriesPage } from './pages/CategoriesPage';
-import { LandingPage } from './pages/LandingPage';
-import { RegisterPage } from './pages/RegisterPage';
-import { ShellPage } from './pages/ShellPage';
+import { enterAsGuest } from './signIn';
 
 after(closeBrowser);
 
@@ -25,14 +23,7 @@ async function catalogue(): Promise<Record<string, CatalogueBook[]>> {
 
 /** Enters as a guest and opens the "Kategorije" tab. */
 async function openCategories(page: Page): Promise<CategoriesPage> {
-  const landing = new LandingPage(page);
-  await landing.waitUntilShown();
-  await landing.openRegistration();
-  const registration = new RegisterPage(page);
-  await registration.waitUntilShown();
-  await registration.enterAsGuest();
-  const shell = new ShellPage(page);
-  await shell.waitUntilShown();
+  const shell = await enterAsGuest(page);
   await shell.open('Kategorije');
   const categories = new CategoriesPage(page);
   await categories.waitUntilShown();

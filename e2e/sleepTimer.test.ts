@@ -1,41 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { eventually } from './eventually';
 import { closeBrowser, withJourney } from './harness';
-import { LandingPage } from './pages/LandingPage';
 import { PlayerPage } from './pages/PlayerPage';
 import { PlayerStripPage } from './pages/PlayerStripPage';
-import { RegisterPage } from './pages/RegisterPage';
-import { ShellPage } from './pages/ShellPage';
+import { enterAsGuest } from './signIn';
 
 after(closeBrowser);
 
 const oneBlank = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-/** Asks again every quarter second until `check` holds, or fails after `timeout`. */
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeout: number) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > end) assert.fail(`still not so after ${timeout} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = await read();
-  }
-  return value;
-}
-
 describe('the sleep timer', () => {
   it('a guest sets it, sees it count on the player and the strip, turns it off, then sleeps at the end of a chapter', () =>
     withJourney(async ({ page }) => {
       // # enter as a guest
-      const landing = new LandingPage(page);
-      await landing.waitUntilShown();
-      await landing.openRegistration();
-      const registration = new RegisterPage(page);
-      await registration.waitUntilShown();
-      await registration.enterAsGuest();
-      const shell = new ShellPage(page);
-      await shell.waitUntilShown();
+      const shell = await enterAsGuest(page);
 
       // # open the first book on the home page and press "SLUŠAJTE"
       const cover = page
