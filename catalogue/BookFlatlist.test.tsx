@@ -2,19 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Book } from '../core/records';
-import { PlaybackContext, usePlaybackValue } from '../navigation/PlaybackContext';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
+import { WithPlayback } from '../test/withPlayback';
 import { BookFlatlist } from './BookFlatlist';
 import { SimilarBooksFlatlist } from './SimilarBooksFlatlist';
 
-function Playback({ children }: { children: ReactElement }) {
-  return <PlaybackContext.Provider value={usePlaybackValue()}>{children}</PlaybackContext.Provider>;
-}
-
 /** Draws the row and lets its icons finish loading. */
 async function show(row: ReactElement) {
-  renderWithProviders(<Playback>{row}</Playback>);
+  renderWithProviders(<WithPlayback>{row}</WithPlayback>);
   await act(() => settle());
 }
 

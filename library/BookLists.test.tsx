@@ -1,14 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import type { SavedChapter } from '../core/contract';
-import { PlaybackContext, usePlaybackValue } from '../navigation/PlaybackContext';
 import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
 import { serveDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
 import { renderInTabs, settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
+import { WithPlayback } from '../test/withPlayback';
 import { firstRecordPerBook } from './firstRecordPerBook';
 import { ReadBooksScreen } from './ReadBooksScreen';
 import { RememberedBooks } from './RememberedBooks';
@@ -18,18 +18,14 @@ const demo = serveDemoListener();
 
 const Stack = createNativeStackNavigator();
 
-function Playback({ children }: { children: ReactNode }) {
-  return <PlaybackContext.Provider value={usePlaybackValue()}>{children}</PlaybackContext.Provider>;
-}
-
 /** Draws `screen` under the route name it has in the app. */
 async function drawAs(route: string, Screen: ComponentType) {
   renderWithProviders(
-    <Playback>
+    <WithPlayback>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name={route} component={Screen} />
       </Stack.Navigator>
-    </Playback>,
+    </WithPlayback>,
     { user: demo.listener },
   );
   await act(() => settle(10));

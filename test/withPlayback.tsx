@@ -14,15 +14,15 @@ export function createPlaybackProbe(): PlaybackProbe {
   return { current: null };
 }
 
-/** `probeRef` is written as the view changes the state, like a ref. */
-export function WithPlayback({ probeRef, children }: { probeRef: PlaybackProbe; children: ReactNode }) {
+/** `probeRef`, where given, is written as the view changes the state, like a ref. */
+export function WithPlayback({ probeRef, children }: { probeRef?: PlaybackProbe; children: ReactNode }) {
   const value = usePlaybackValue();
   useEffect(() => {
-    probeRef.current = value;
+    if (probeRef) probeRef.current = value;
   });
   const { currentChapter } = value;
   useEffect(() => {
-    if (currentChapter) probeRef.onChapterChange?.(currentChapter);
+    if (currentChapter) probeRef?.onChapterChange?.(currentChapter);
   }, [currentChapter, probeRef]);
   return <PlaybackContext.Provider value={value}>{children}</PlaybackContext.Provider>;
 }
