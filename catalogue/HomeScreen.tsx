@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { HomeStackParamList, TabParamList } from '../navigation/routes';
 import { AppHeader } from '../ui/AppHeader';
@@ -11,6 +11,9 @@ import { BookTeaser } from './BookTeaser';
 import { OfflineShelf } from './OfflineShelf';
 import { useHomePage } from './useHomePage';
 
+/** The sections that fill the first screen under the card and the banner, with some to spare. */
+const FIRST_SCREEN_SECTIONS = 3;
+
 /** "Početna": the start-listening card, the banner and the highlighted sections. */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList & TabParamList>>();
@@ -19,33 +22,38 @@ export function HomeScreen() {
   return (
     <ScreenBackground testID="HomeScreen">
       <AppHeader />
-      <ScrollView
+      {/* Sections are built as they come near the screen: a long home page draws its top first. */}
+      <FlatList
+        data={offline ? [] : sections}
+        keyExtractor={(_section, index) => String(index)}
+        initialNumToRender={FIRST_SCREEN_SECTIONS}
+        ListHeaderComponent={
+          <>
+            {offline && <OfflineShelf shelf={shelf} />}
+            {!offline && <BookTeaser />}
+            {!offline && banner && <Banner banner={banner} />}
+          </>
+        }
+        renderItem={({ item: section, index }) => (
+          <BookFlatlist
+            headline={section.title}
+            data={section.books}
+            testID={`home-section-${index}`}
+            onSeeAllPress={() =>
+              navigation.navigate('Kategorije', {
+                screen: 'HighlightedBooks',
+                params: { books: section.books, title: section.title },
+              })
+            }
+          />
+        )}
         bounces={false}
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         testID="home-scroll"
-      >
-        {offline && <OfflineShelf shelf={shelf} />}
-        {!offline && <BookTeaser />}
-        {!offline && banner && <Banner banner={banner} />}
-        {!offline &&
-          sections.map((section, index) => (
-            <BookFlatlist
-              key={index}
-              headline={section.title}
-              data={section.books}
-              testID={`home-section-${index}`}
-              onSeeAllPress={() =>
-                navigation.navigate('Kategorije', {
-                  screen: 'HighlightedBooks',
-                  params: { books: section.books, title: section.title },
-                })
-              }
-            />
-          ))}
-      </ScrollView>
+      />
       <DoubleTapToClose navigation={navigation} />
     </ScreenBackground>
   );
