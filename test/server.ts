@@ -9,6 +9,9 @@ import { readSettings, type Settings } from '../server/settings';
 
 export type TestServer = VornServer;
 
+/** Where the in-process server answers, for tests below the app's own settings. */
+export const TEST_SERVER_URL = API_URL;
+
 export function createTestServer(overrides: Partial<Settings> = {}): TestServer {
   return createServer({
     settings: {

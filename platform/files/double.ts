@@ -1,15 +1,28 @@
-// Files held in memory by name. Downloads can be made to fail or held until a test releases them.
+// Files held in memory by name. A download reports its progress in steps of a quarter of the
+// file's size; it can be made to fail, held until a test releases it, or cut part of the way.
 import { assertFileName } from './fileName';
+import { type DownloadOptions, DownloadError, type PendingDownload } from './types';
+
+export { DownloadError } from './types';
+export type { DownloadFailure, DownloadOptions, DownloadProgress, PendingDownload } from './types';
 
 interface StoredFile {
   url: string;
 }
 
+/** The size a download has unless the test gives its address another. */
+const DEFAULT_SIZE = 1_000_000;
+const STEPS = [0.25, 0.5, 0.75, 1];
+
 let files = new Map<string, StoredFile>();
-let downloads: { url: string; name: string }[] = [];
+let partials = new Map<string, PendingDownload>();
+let sizes = new Map<string, number>();
+let downloads: { url: string; name: string; from: number }[] = [];
 let failures = new Map<string, Error>();
 let downloadFailure: Error | null = null;
 let held: (() => void)[] | null = null;
+let heldAt: { fraction: number; waiting: (() => void)[] } | null = null;
+let cutAt: number | null = null;
 
 function check(op: string): void {
   const failure = failures.get(op);
@@ -25,22 +38,49 @@ export async function fileExists(name: string): Promise<boolean> {
   return files.has(name);
 }
 
-export async function downloadFile(url: string, name: string): Promise<void> {
+export async function downloadFile(url: string, name: string, options: DownloadOptions = {}): Promise<void> {
   assertFileName(name);
-  downloads.push({ url, name });
+  const totalBytes = sizes.get(url) ?? DEFAULT_SIZE;
+  const earlier = partials.get(name);
+  const from = earlier && earlier.url === url ? earlier.bytesWritten : 0;
+  downloads.push({ url, name, from });
   if (held) await new Promise<void>((resolve) => held?.push(resolve));
   if (downloadFailure) {
     const error = downloadFailure;
     downloadFailure = null;
+    if (!(error instanceof DownloadError && error.reason === 'interrupted')) partials.delete(name);
     throw error;
   }
+  const report = (bytesWritten: number) => options.onProgress?.({ bytesWritten, totalBytes });
+  report(from);
+  for (const step of STEPS) {
+    const bytes = Math.round(totalBytes * step);
+    if (bytes <= from) continue;
+    if (cutAt !== null && step > cutAt) {
+      const kept = Math.max(from, Math.round(totalBytes * cutAt));
+      partials.set(name, { url, name, bytesWritten: kept });
+      report(kept);
+      throw new DownloadError('interrupted', 'Connection lost');
+    }
+    report(bytes);
+    if (heldAt && step >= heldAt.fraction && step < 1) {
+      const waiting = heldAt.waiting;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+  }
+  partials.delete(name);
   files.set(name, { url });
+}
+
+export async function pendingDownloads(): Promise<PendingDownload[]> {
+  return [...partials.values()];
 }
 
 export async function deleteFile(name: string): Promise<void> {
   assertFileName(name);
   check('deleteFile');
   files.delete(name);
+  partials.delete(name);
 }
 
 export async function fileUri(name: string): Promise<string> {
@@ -60,15 +100,19 @@ export const filesDouble = {
   sourceOf(name: string): string | undefined {
     return files.get(name)?.url;
   },
-  /** Every download started, in order. */
-  get downloads(): readonly { url: string; name: string }[] {
+  /** Every download started, in order, with the byte it started from (above 0 when resumed). */
+  get downloads(): readonly { url: string; name: string; from: number }[] {
     return downloads;
   },
   /** Files already on the device. */
   seed(...names: string[]): void {
     for (const name of names) files.set(name, { url: 'seeded' });
   },
-  /** The next download rejects (and stores nothing). */
+  /** The size of the file at `url`, for the progress a download of it reports. */
+  setSize(url: string, bytes: number): void {
+    sizes.set(url, bytes);
+  },
+  /** The next download rejects (and stores nothing; an interruption keeps an earlier part). */
   failNextDownload(error: Error = new Error('Download failed')): void {
     downloadFailure = error;
   },
@@ -80,16 +124,32 @@ export const filesDouble = {
   hold(): void {
     held = held ?? [];
   },
+  /** Downloads wait once they have reported `fraction` of the file (0.25, 0.5 or 0.75), until release(). */
+  holdAt(fraction: number): void {
+    heldAt = heldAt ?? { fraction, waiting: [] };
+  },
   release(): void {
-    const waiting = held ?? [];
+    const waiting = [...(held ?? []), ...(heldAt?.waiting ?? [])];
     held = null;
+    heldAt = null;
     for (const resolve of waiting) resolve();
+  },
+  /**
+   * Downloads from now on break off once `fraction` of the file has arrived, keeping that part as
+   * a pending download; null lets them finish again.
+   */
+  cutAt(fraction: number | null): void {
+    cutAt = fraction;
   },
   reset(): void {
     files = new Map();
+    partials = new Map();
+    sizes = new Map();
     downloads = [];
     failures = new Map();
     downloadFailure = null;
     held = null;
+    heldAt = null;
+    cutAt = null;
   },
 };
