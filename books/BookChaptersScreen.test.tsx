@@ -5,6 +5,7 @@ import { type DownloadedBook, getDownloadedBooks } from '../core/downloadedBooks
 import { KEYS } from '../core/keys';
 import type { User } from '../core/records';
 import { alertsDouble } from '../platform/alerts/double';
+import { DownloadError } from '../platform/files';
 import { filesDouble } from '../platform/files/double';
 import { keyValueDouble } from '../platform/keyValue/double';
 import { networkDouble } from '../platform/network/double';
@@ -14,6 +15,8 @@ import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { createPlaybackProbe, type PlaybackProbe, WithPlayback } from '../test/withPlayback';
 import { BookChaptersScreen } from './BookChaptersScreen';
+import { resetDownloadStates } from './downloadProgress';
+import { useResumeDownloads } from './useResumeDownloads';
 
 const mockNavigate = jest.fn();
 let mockParams: { bookID: number } = { bookID: 1 };
@@ -35,6 +38,7 @@ beforeEach(async () => {
   probe = createPlaybackProbe();
   mockNavigate.mockReset();
   mockParams = { bookID: 1 };
+  resetDownloadStates();
 });
 afterEach(() => api.close());
 
@@ -56,11 +60,15 @@ function chapterIds(bookId = 1): number[] {
   ).map((row) => row.id);
 }
 
-async function showChapters() {
+/** The list inside the shell, which goes on with broken-off downloads. */
+function InShell() {
+  useResumeDownloads();
+  return <BookChaptersScreen />;
+}
+
+async function showChapters({ inShell = false } = {}) {
   renderWithProviders(
-    <WithPlayback probeRef={probe}>
-      <BookChaptersScreen />
-    </WithPlayback>,
+    <WithPlayback probeRef={probe}>{inShell ? <InShell /> : <BookChaptersScreen />}</WithPlayback>,
     { user: listener },
   );
   await screen.findByTestId('chapters-page-control');
@@ -165,7 +173,7 @@ describe('the whole page', () => {
     expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja');
     filesDouble.hold();
     fireEvent.press(controlText());
-    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzimanje...'));
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzimanje... 0 / 3'));
     for (const id of ids) {
       expect(screen.getByTestId(`chapter-${id}-busy`)).toBeTruthy();
       expect(screen.queryByTestId(`chapter-${id}-download`)).toBeNull();
@@ -284,5 +292,95 @@ describe('the record of downloads', () => {
     fireEvent.press(controlText());
     await waitFor(() => expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja'));
     expect(await getDownloadedBooks()).toEqual([]);
+  });
+});
+
+describe('progress and broken-off downloads', () => {
+  const pageFiles = () =>
+    chapterIds()
+      .slice(0, 4)
+      .map((id) => `1-${id}.mp3`);
+
+  it('counts the chapters in on the page control while each row shows its own share', async () => {
+    const ids = chapterIds().slice(0, 4);
+    await showChapters();
+    filesDouble.holdAt(0.75, `1-${ids[2]}.mp3`);
+    fireEvent.press(controlText());
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzimanje... 3 / 4'));
+    expect(controlText().props.accessibilityLabel).toBe('Preuzimanje... 3 / 4');
+    expect(screen.getByTestId(`chapter-${ids[2]}-download-progress-percent`)).toHaveTextContent('75 %');
+    expect(filesDouble.has(`1-${ids[2]}.mp3`)).toBe(false);
+    filesDouble.release();
+    await waitFor(() => expect(controlText()).toHaveTextContent('Obrišite sve'));
+    expect(alertsDouble.alerts).toEqual([]);
+  });
+
+  it('on a full disk says so once, and keeps what was downloaded before and meanwhile', async () => {
+    filesDouble.seed('2-9.mp3');
+    await showChapters();
+    filesDouble.failNextDownload(new DownloadError('diskFull', 'ENOSPC'), `1-${chapterIds()[1]}.mp3`);
+    fireEvent.press(controlText());
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja'));
+    await act(() => settle());
+    expect(alertsDouble.alerts).toEqual([
+      expect.objectContaining({ title: 'Greška', message: 'Nema dovoljno prostora na uređaju' }),
+    ]);
+    const kept = filesDouble.names.filter((name) => name.endsWith('.mp3'));
+    expect(kept.sort()).toEqual(
+      ['2-9.mp3', ...pageFiles().filter((name) => name !== `1-${chapterIds()[1]}.mp3`)].sort(),
+    );
+  });
+
+  it('a restart in the middle of a download-all goes on from where each chapter stopped', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await showChapters({ inShell: true });
+    filesDouble.cutAt(0.4);
+    fireEvent.press(controlText());
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja'));
+    await act(() => settle());
+    expect(alertsDouble.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Greška',
+        message: 'Preuzimanje je prekinuto. Nastaviće se kada veza ponovo bude dostupna.',
+      }),
+    ]);
+    // nothing half-downloaded counts as downloaded
+    expect(filesDouble.names.filter((name) => name.endsWith('.mp3'))).toEqual([]);
+    for (const id of chapterIds().slice(0, 4)) {
+      expect(screen.getByTestId(`chapter-${id}-interrupted`)).toHaveTextContent(
+        'Preuzimanje je prekinuto na 40 %',
+      );
+      expect(screen.getByTestId(`chapter-${id}-download`)).toBeTruthy();
+    }
+
+    // # the app ends and starts again with a connection
+    screen.unmount();
+    resetDownloadStates();
+    filesDouble.cutAt(null);
+    await showChapters({ inShell: true });
+    await waitFor(() => expect(controlText()).toHaveTextContent('Obrišite sve'));
+    expect(filesDouble.names).toEqual(expect.arrayContaining(pageFiles()));
+    const resumed = filesDouble.downloads.filter((d) => d.from > 0 && d.name.endsWith('.mp3'));
+    expect(resumed.map((d) => d.name).sort()).toEqual(pageFiles().sort());
+    expect(resumed.every((d) => d.from === 400_000)).toBe(true);
+    // the offline shelf has them too
+    const [kept] = await getDownloadedBooks();
+    expect(kept.chapters.map((c) => `1-${c.id}.mp3`).sort()).toEqual(pageFiles().sort());
+  });
+
+  it('goes on when the connection comes back, not while there is none', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await showChapters({ inShell: true });
+    filesDouble.cutAt(0.4);
+    fireEvent.press(controlText());
+    await waitFor(() => expect(controlText()).toHaveTextContent('Preuzmite sva poglavlja'));
+    filesDouble.cutAt(null);
+    const started = filesDouble.downloads.length;
+    networkDouble.set('offline');
+    await act(() => settle());
+    expect(filesDouble.downloads.length).toBe(started);
+    networkDouble.set('wifi');
+    await waitFor(() => expect(controlText()).toHaveTextContent('Obrišite sve'));
+    expect(filesDouble.names).toEqual(expect.arrayContaining(pageFiles()));
   });
 });

@@ -7,6 +7,7 @@ import { KEYS } from '../core/keys';
 import type { Book, Chapter, Id, User } from '../core/records';
 import { alertsDouble } from '../platform/alerts/double';
 import { audioDouble } from '../platform/audio/double';
+import { DownloadError } from '../platform/files';
 import { filesDouble } from '../platform/files/double';
 import { keyValueDouble } from '../platform/keyValue/double';
 import { networkDouble } from '../platform/network/double';
@@ -16,6 +17,7 @@ import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { createPlaybackProbe, type PlaybackProbe, WithPlayback } from '../test/withPlayback';
 import { getChapters } from './chaptersApi';
+import { resetDownloadStates } from './downloadProgress';
 import { SingleChapter } from './SingleChapter';
 import { listenedShare } from './useSingleChapter';
 
@@ -42,6 +44,7 @@ beforeEach(async () => {
   probe = createPlaybackProbe();
   listRef = { current: [] };
   mockNavigate.mockReset();
+  resetDownloadStates();
 });
 afterEach(() => api.close());
 
@@ -211,6 +214,62 @@ describe('downloading', () => {
     expect(filesDouble.names).toEqual([]);
     expect(downloadControl()).toBeTruthy();
     expect(listRef.current).toEqual([]);
+  });
+
+  it('shows how much of the file has arrived in a ring, then its play control', async () => {
+    await showRow();
+    filesDouble.holdAt(0.5);
+    fireEvent.press(downloadControl()!);
+    await act(() => settle());
+    const ring = screen.getByTestId(`chapter-${chapter.id}-download-progress`);
+    expect(screen.getByTestId(`chapter-${chapter.id}-download-progress-percent`)).toHaveTextContent('50 %');
+    expect(ring.props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: 50 });
+    expect(ring.props.accessibilityLabel).toBe(`Preuzimanje poglavlja ${chapter.title}`);
+    expect(downloadControl()).toBeNull();
+    expect(filesDouble.has(file())).toBe(false);
+    filesDouble.release();
+    await act(() => settle());
+    expect(screen.queryByTestId(`chapter-${chapter.id}-download-progress`)).toBeNull();
+    expect(screen.getByTestId(`chapter-${chapter.id}-play`)).toBeTruthy();
+    expect(filesDouble.has(file())).toBe(true);
+  });
+
+  it.each([
+    ['refused', []],
+    ['missing', []],
+    ['diskFull', [{ title: 'Greška', message: 'Nema dovoljno prostora na uređaju' }]],
+  ] as const)('a %s file leaves nothing and keeps what was downloaded before', async (reason, alerts) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    filesDouble.seed('1-1.mp3', '1.webp');
+    await showRow();
+    filesDouble.failNextDownload(new DownloadError(reason, 'no'));
+    fireEvent.press(downloadControl()!);
+    await act(() => settle());
+    expect(alertsDouble.alerts).toEqual(alerts.map((alert) => expect.objectContaining(alert)));
+    expect(filesDouble.names.sort()).toEqual(['1-1.mp3', '1.webp']);
+    expect(downloadControl()).toBeTruthy();
+    expect(listRef.current).toEqual([]);
+  });
+
+  it('cut at 40 % keeps the part uncounted, says where it stopped, and goes on from there', async () => {
+    await showRow();
+    filesDouble.cutAt(0.4);
+    fireEvent.press(downloadControl()!);
+    await act(() => settle());
+    expect(screen.getByTestId(`chapter-${chapter.id}-interrupted`)).toHaveTextContent(
+      'Preuzimanje je prekinuto na 40 %',
+    );
+    expect(filesDouble.has(file())).toBe(false);
+    expect(listRef.current).toEqual([]);
+    expect(alertsDouble.alerts).toEqual([]);
+
+    filesDouble.cutAt(null);
+    fireEvent.press(downloadControl()!);
+    await act(() => settle());
+    expect(filesDouble.downloads.filter((d) => d.name === file()).map((d) => d.from)).toEqual([0, 400_000]);
+    expect(filesDouble.has(file())).toBe(true);
+    expect(listRef.current).toEqual([chapter.id]);
+    expect(screen.queryByTestId(`chapter-${chapter.id}-interrupted`)).toBeNull();
   });
 
   it('shows no controls but a busy indicator while the whole page downloads, and still plays', async () => {

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from '../core/ThemeContext';
 import { fixedColors, palette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
+import { ProgressRing } from '../ui/ProgressRing';
+import { percentText } from './downloadProgress';
 import { type SingleChapterProps, useSingleChapter } from './useSingleChapter';
 
 /** One chapter of the list: plays on a tap, downloads from its control, deletes on a long press. */
@@ -44,6 +46,13 @@ export function SingleChapter(props: SingleChapterProps) {
           <Text style={[styles.time, { color: colors.secondary }]}>
             Ukupno vreme čitanja: <Text style={styles.semiBold}>{item.reading_time}</Text>
           </Text>
+          {row.interruptedShare !== undefined && (
+            <Text style={[styles.time, { color: colors.secondary }]} testID={`${testID}-interrupted`}>
+              {row.interruptedShare === null
+                ? 'Preuzimanje je prekinuto'
+                : `Preuzimanje je prekinuto na ${percentText(row.interruptedShare)}`}
+            </Text>
+          )}
           <View style={[styles.track, { backgroundColor: colors.lightGray }]}>
             <View
               style={[styles.fill, { width: `${row.share * 100}%`, backgroundColor: mark }]}
@@ -64,7 +73,17 @@ export function SingleChapter(props: SingleChapterProps) {
               <Feather name="download" size={22} color={colors.secondary} />
             </Pressable>
           )}
-          {row.working ? (
+          {row.downloadShare !== undefined ? (
+            <View style={styles.control}>
+              <ProgressRing
+                share={row.downloadShare}
+                color={mark}
+                trackColor={colors.lightGray}
+                label={`Preuzimanje poglavlja ${item.title}`}
+                testID={`${testID}-download-progress`}
+              />
+            </View>
+          ) : row.working ? (
             <ActivityIndicator
               color={colors.lightGray}
               style={styles.control}
@@ -132,5 +151,5 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, marginTop: 8, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },
   controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
-  control: { marginLeft: 12, width: 26, alignItems: 'center' },
+  control: { marginLeft: 12, minWidth: 26, alignItems: 'center' },
 });

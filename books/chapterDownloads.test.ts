@@ -1,3 +1,4 @@
+import { DownloadError } from '../platform/files';
 import { filesDouble } from '../platform/files/double';
 import { type AccountServer, envelopeAnswer, noAnswer, serveAccounts } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
@@ -60,6 +61,18 @@ describe('downloading a chapter', () => {
       kind: 'writeFailed',
       errorText: 'Veza je prekinuta',
     });
+    expect(filesDouble.names).toEqual([]);
+  });
+
+  it.each([
+    ['interrupted', { kind: 'interrupted' }],
+    ['diskFull', { kind: 'diskFull' }],
+    ['refused', { kind: 'writeFailed', errorText: 'Server nije dozvolio preuzimanje poglavlja.' }],
+    ['missing', { kind: 'writeFailed', errorText: 'Datoteka poglavlja ne postoji na serveru.' }],
+  ] as const)('tells a transfer that stopped as %s', async (reason, outcome) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    filesDouble.failNextDownload(new DownloadError(reason, 'HTTP 403'));
+    await expect(downloadChapterFile(1, 2, token)).resolves.toEqual(outcome);
     expect(filesDouble.names).toEqual([]);
   });
 

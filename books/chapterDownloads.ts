@@ -4,9 +4,17 @@ import { chapterFileName, coverFileName, isPlainId } from '../core/downloadNames
 import { errorText } from '../core/errorText';
 import type { Id } from '../core/records';
 import { isSuccess, UnexpectedAnswerError } from '../core/request';
-import { deleteFile, downloadFile, fileExists } from '../platform/files';
+import {
+  deleteFile,
+  DownloadError,
+  type DownloadFailure,
+  downloadFile,
+  fileExists,
+  pendingDownloads,
+} from '../platform/files';
 import { getBook } from './bookApi';
 import { getChapterLink } from './chaptersApi';
+import { reportEnded, reportInterrupted, reportProgress } from './downloadProgress';
 
 /** Shown when an identifier of the server cannot name a file. */
 export const UNSAFE_ID_MESSAGE = 'Poglavlje nije moguće preuzeti: neispravna oznaka poglavlja.';
@@ -17,10 +25,22 @@ export type ChapterDownload =
   | { kind: 'refused'; message: string }
   /** The link request got no answer, or an answer that could not be read. */
   | { kind: 'unreadable'; errorText: string }
-  /** The audio could not be fetched or written. */
+  /** The audio could not be fetched or written; nothing of it is kept. */
   | { kind: 'writeFailed'; errorText: string }
+  /** The connection broke off: what arrived is kept, and the next download goes on from there. */
+  | { kind: 'interrupted' }
+  /** The device has no room for the file; nothing of it is kept, other files stay. */
+  | { kind: 'diskFull' }
   /** An identifier that is not plain: nothing was requested or written. */
   | { kind: 'unsafeId' };
+
+/** Why a transfer stopped, in the listener's words. */
+export const DOWNLOAD_FAILURE_TEXT: Record<DownloadFailure, string> = {
+  interrupted: 'Preuzimanje je prekinuto. Nastaviće se kada veza ponovo bude dostupna.',
+  diskFull: 'Nema dovoljno prostora na uređaju',
+  refused: 'Server nije dozvolio preuzimanje poglavlja.',
+  missing: 'Datoteka poglavlja ne postoji na serveru.',
+};
 
 /** Shown for an answer that was JSON but not the chapter link. */
 export const UNREADABLE_LINK_MESSAGE = 'Odgovor servera nije ispravan.';
@@ -47,12 +67,48 @@ export async function downloadChapterFile(
   if (link.kind !== 'envelope') return { kind: 'unreadable', errorText: shownErrorText(link.error) };
   const { envelope } = link;
   if (!isSuccess(link)) return { kind: 'refused', message: envelope.message };
+  return transfer(encodeSpaces(envelope.data.source_link), chapterFileName(bookId, chapterId));
+}
+
+/** Downloads `url` to `name`, telling the shared progress how far it has come and how it ended. */
+async function transfer(url: string, name: string): Promise<ChapterDownload> {
   try {
-    await downloadFile(encodeSpaces(envelope.data.source_link), chapterFileName(bookId, chapterId));
+    await downloadFile(url, name, { onProgress: (progress) => reportProgress(name, progress) });
+    reportEnded(name, true);
     return { kind: 'downloaded' };
   } catch (error) {
+    if (error instanceof DownloadError && error.reason === 'interrupted') {
+      reportInterrupted(name);
+      return { kind: 'interrupted' };
+    }
+    reportEnded(name, false);
+    if (error instanceof DownloadError && error.reason === 'diskFull') return { kind: 'diskFull' };
+    if (error instanceof DownloadError) {
+      console.log('Chapter not downloaded:', error.message);
+      return { kind: 'writeFailed', errorText: DOWNLOAD_FAILURE_TEXT[error.reason] };
+    }
     return { kind: 'writeFailed', errorText: errorText(error) };
   }
+}
+
+let resuming: Promise<void> | null = null;
+
+/**
+ * Goes on with every chapter download that broke off, from where each stopped. A call while a
+ * resumption runs joins it (a cover that broke off goes on too). Chapters finished this way are announced through onDownloadFinished.
+ */
+export function resumeChapterDownloads(): Promise<void> {
+  resuming ??= (async () => {
+    try {
+      const pending = await pendingDownloads();
+      await Promise.all(pending.map((download) => transfer(download.url, download.name)));
+    } catch (error) {
+      console.log('Downloads not resumed:', errorText(error));
+    } finally {
+      resuming = null;
+    }
+  })();
+  return resuming;
 }
 
 /** Fetches the book's cover into {book_id}.webp, replacing an earlier one. Failures are silent. */

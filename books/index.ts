@@ -4,3 +4,4 @@ export { getBook } from './bookApi';
 export { getSavedChapters } from './savedChaptersApi';
 export { CommentsModal } from './CommentsModal';
 export { getDownloadedShelf, type ShelfBook } from './downloadedShelf';
+export { startResumingDownloads } from './useResumeDownloads';

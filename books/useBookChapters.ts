@@ -2,7 +2,7 @@
 // downloading or deleting the whole page.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 
-import { chapterFileName } from '../core/downloadNames';
+import { chapterFileName, isPlainId } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
 import { checkIsOnline } from '../core/ledger';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
@@ -13,7 +13,9 @@ import { usePlaybackContext } from '../navigation/PlaybackContext';
 import { showAlert } from '../platform/alerts';
 import { deleteFile } from '../platform/files';
 import {
+  type ChapterDownload,
   deleteArtwork,
+  DOWNLOAD_FAILURE_TEXT,
   downloadArtwork,
   downloadChapterFile,
   downloadedChapterIds,
@@ -21,12 +23,15 @@ import {
 } from './chapterDownloads';
 import { CHAPTERS_PER_PAGE, getChapters } from './chaptersApi';
 import { forgetDownloadedChapters, getDownloadedBook, rememberDownloadedChapter } from './downloadedShelf';
+import { onDownloadFinished } from './downloadProgress';
 import { mayUseConnection } from './mayUseConnection';
 
 /** How long a delete-all waits after its last deletion before the rows look at their files again. */
 export const DELETE_ALL_SETTLE_MS = 200;
 
-export type PageControlText = 'Preuzimanje...' | 'Obrišite sve' | 'Preuzmite sva poglavlja';
+/** While a download of the page runs, how many of its chapters are in, of how many: "1 / 3". */
+export type PageControlText =
+  `Preuzimanje... ${number} / ${number}` | 'Obrišite sve' | 'Preuzmite sva poglavlja';
 
 /** Which paging links stand under the row at `index` of a page showing `rowsShown` rows. */
 export function pagingLinksUnder(
@@ -125,6 +130,7 @@ export function useBookChapters(bookID: Id): BookChapters {
   const [chapters, setChapters] = useState<Chapter[] | null>(null);
   const [totalChapters, setTotalChapters] = useState(0);
   const [allDownloading, setAllDownloading] = useState(false);
+  const [allCount, setAllCount] = useState({ done: 0, total: 0 });
   const [downloadedChapters, setDownloadedChapters] = useState<Id[]>([]);
   const [mobileDataQuestion, setMobileDataQuestion] = useState(false);
   // Only the latest page asked for is shown: a slow answer arriving late must not replace it.
@@ -157,6 +163,19 @@ export function useBookChapters(bookID: Id): BookChapters {
     [bookID, userToken, setCurrentBookChapters, getDownloadedChapters],
   );
 
+  // A chapter of the page whose download finished elsewhere (a resumption after a broken
+  // connection or a restart) shows as downloaded.
+  useEffect(
+    () =>
+      onDownloadFinished((name) => {
+        const chapter = (chapters ?? []).find(
+          (one) => isPlainId(bookID) && isPlainId(one.id) && chapterFileName(bookID, one.id) === name,
+        );
+        if (chapter) setDownloadedChapters(withChapter(chapter.id));
+      }),
+    [chapters, bookID],
+  );
+
   useEffect(() => {
     void loadPage(1);
     // Loads the first page once: the screen keys this hook's view by book, so another book (or
@@ -180,24 +199,33 @@ export function useBookChapters(bookID: Id): BookChapters {
   const pageDownloaded = pageChapters.filter((chapter) => downloadedChapters.includes(chapter.id));
   const allDownloaded = pageChapters.length > 0 && pageDownloaded.length === pageChapters.length;
 
+  /** One chapter of a download-all; a broken connection and a full disk are told once for all. */
   const downloadChapter = useCallback(
-    async (chapter: Chapter) => {
+    async (chapter: Chapter): Promise<ChapterDownload['kind']> => {
       const outcome = await downloadChapterFile(bookID, chapter.id, userToken);
       switch (outcome.kind) {
         case 'downloaded':
           setDownloadedChapters(withChapter(chapter.id));
           if (book) void rememberDownloadedChapter(book, chapter);
-          return;
+          setAllCount((count) => ({ ...count, done: count.done + 1 }));
+          break;
         case 'refused':
           showAlert('Greška', outcome.message);
-          return;
+          break;
         case 'unreadable':
         case 'writeFailed':
           showAlert('Greška', outcome.errorText);
-          return;
+          break;
         case 'unsafeId':
           showAlert('Greška', UNSAFE_ID_MESSAGE);
+          break;
+        case 'interrupted':
+          // Kept now for the offline shelf, which shows it once a resumption has put the file in place.
+          if (book) void rememberDownloadedChapter(book, chapter);
+          break;
+        case 'diskFull':
       }
+      return outcome.kind;
     },
     [bookID, book, userToken],
   );
@@ -206,9 +234,12 @@ export function useBookChapters(bookID: Id): BookChapters {
     const list = chapters ?? [];
     setAllDownloading(true);
     const missing = list.filter((chapter) => !downloadedChapters.includes(chapter.id));
+    setAllCount({ done: 0, total: missing.length });
     void downloadArtwork(bookID, userToken);
-    await Promise.all(missing.map((chapter) => downloadChapter(chapter)));
+    const outcomes = await Promise.all(missing.map((chapter) => downloadChapter(chapter)));
     setAllDownloading(false);
+    if (outcomes.includes('diskFull')) showAlert('Greška', DOWNLOAD_FAILURE_TEXT.diskFull);
+    else if (outcomes.includes('interrupted')) showAlert('Greška', DOWNLOAD_FAILURE_TEXT.interrupted);
     await getDownloadedChapters(list);
   }, [chapters, downloadedChapters, bookID, userToken, downloadChapter, getDownloadedChapters]);
 
@@ -262,7 +293,7 @@ export function useBookChapters(bookID: Id): BookChapters {
     downloadedChapters,
     setDownloadedChapters,
     pageControlText: allDownloading
-      ? 'Preuzimanje...'
+      ? `Preuzimanje... ${allCount.done} / ${allCount.total}`
       : allDownloaded
         ? 'Obrišite sve'
         : 'Preuzmite sva poglavlja',

@@ -5,6 +5,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } from 'react';
 
 import { isOnWifi } from '../core/connection';
+import { chapterFileName, isPlainId } from '../core/downloadNames';
 import { secondsParser } from '../core/duration';
 import { checkIsOnline } from '../core/ledger';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
@@ -19,11 +20,13 @@ import { getNetworkState } from '../platform/network';
 import {
   deleteChapterFile,
   downloadArtwork,
+  DOWNLOAD_FAILURE_TEXT,
   downloadChapterFile,
   isChapterDownloaded,
   UNSAFE_ID_MESSAGE,
 } from './chapterDownloads';
 import { forgetDownloadedChapters, rememberDownloadedChapter } from './downloadedShelf';
+import { useDownloadState } from './downloadProgress';
 import { mayUseConnection } from './mayUseConnection';
 import { withChapter, withoutChapter } from './useBookChapters';
 
@@ -73,6 +76,10 @@ export function useSingleChapter({
   const [pendingAction, setPendingAction] = useState<PendingAction | null>(null);
   const [deleteVisible, setDeleteVisible] = useState(false);
   const isCurrent = currentChapter?.id === item.id;
+  const transfer = useDownloadState(
+    isPlainId(bookID) && isPlainId(item.id) ? chapterFileName(bookID, item.id) : null,
+  );
+  const transferring = transfer?.kind === 'running';
 
   // Every new list of downloaded chapters makes the row look at its own file again; until that
   // answer is in, the row counts as busy, and as not downloaded once the list has been emptied.
@@ -154,6 +161,17 @@ export function useSingleChapter({
         setBusy(false);
         await deleteChapter();
         return;
+      case 'interrupted':
+        // What arrived stays for the download to go on from; the row says where it stopped. The
+        // record is kept now, so the chapter is on the offline shelf once a resumption ends it
+        // (the shelf shows only chapters whose file is there).
+        void rememberDownloadedChapter(bookInfo, item);
+        setBusy(false);
+        return;
+      case 'diskFull':
+        showAlert('Greška', DOWNLOAD_FAILURE_TEXT.diskFull);
+        setBusy(false);
+        return;
       case 'refused':
         setBusy(false);
         return;
@@ -197,8 +215,13 @@ export function useSingleChapter({
     isCurrent,
     downloaded: shownDownloaded,
     /** A check, a download, the start of playing or a download of the whole page is running. */
-    working: busy || checking || starting || allDownloading,
-    showDownloadControl: !shownDownloaded && !busy && !checking && !starting && !allDownloading,
+    working: busy || checking || starting || allDownloading || transferring,
+    showDownloadControl:
+      !shownDownloaded && !busy && !checking && !starting && !allDownloading && !transferring,
+    /** How much of the chapter's file has arrived while it downloads (null: size not yet known). */
+    downloadShare: transferring ? transfer.share : undefined,
+    /** Where a broken-off download stopped, until it goes on. */
+    interruptedShare: transfer?.kind === 'interrupted' && !shownDownloaded ? transfer.share : undefined,
     share: listenedShare(heard, item.reading_time),
     handlePlayChapter: handleLiveStream,
     handleDownload,

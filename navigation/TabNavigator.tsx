@@ -49,6 +49,18 @@ export function TabNavigator() {
   useHomeOnNewToken(user?.user_token);
   // A listener in the shell is a tap away from the book page and the player.
   useEffect(prefetchScreens, []);
+  // Broken-off downloads go on by themselves; the chapter code loads after the first screen.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let active = true;
+    void import('../books').then((books) => {
+      if (active) stop = books.startResumingDownloads();
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, []);
 
   const screenOptions: BottomTabNavigationOptions = {
     headerShown: false,

@@ -19,9 +19,9 @@ let partials = new Map<string, PendingDownload>();
 let sizes = new Map<string, number>();
 let downloads: { url: string; name: string; from: number }[] = [];
 let failures = new Map<string, Error>();
-let downloadFailure: Error | null = null;
+let downloadFailure: { error: Error; name?: string } | null = null;
 let held: (() => void)[] | null = null;
-let heldAt: { fraction: number; waiting: (() => void)[] } | null = null;
+let heldAt: { fraction: number; name?: string; waiting: (() => void)[] } | null = null;
 let cutAt: number | null = null;
 
 function check(op: string): void {
@@ -45,8 +45,8 @@ export async function downloadFile(url: string, name: string, options: DownloadO
   const from = earlier && earlier.url === url ? earlier.bytesWritten : 0;
   downloads.push({ url, name, from });
   if (held) await new Promise<void>((resolve) => held?.push(resolve));
-  if (downloadFailure) {
-    const error = downloadFailure;
+  if (downloadFailure && (downloadFailure.name ?? name) === name) {
+    const { error } = downloadFailure;
     downloadFailure = null;
     if (!(error instanceof DownloadError && error.reason === 'interrupted')) partials.delete(name);
     throw error;
@@ -63,7 +63,7 @@ export async function downloadFile(url: string, name: string, options: DownloadO
       throw new DownloadError('interrupted', 'Connection lost');
     }
     report(bytes);
-    if (heldAt && step >= heldAt.fraction && step < 1) {
+    if (heldAt && step >= heldAt.fraction && step < 1 && (heldAt.name ?? name) === name) {
       const waiting = heldAt.waiting;
       await new Promise<void>((resolve) => waiting.push(resolve));
     }
@@ -112,9 +112,12 @@ export const filesDouble = {
   setSize(url: string, bytes: number): void {
     sizes.set(url, bytes);
   },
-  /** The next download rejects (and stores nothing; an interruption keeps an earlier part). */
-  failNextDownload(error: Error = new Error('Download failed')): void {
-    downloadFailure = error;
+  /**
+   * The next download (the next one to `name` when given) rejects and stores nothing; an
+   * interruption keeps an earlier part.
+   */
+  failNextDownload(error: Error = new Error('Download failed'), name?: string): void {
+    downloadFailure = { error, name };
   },
   /** The next call of fileExists or deleteFile rejects. */
   failNext(op: 'fileExists' | 'deleteFile', error: Error = new Error(`${op} failed`)): void {
@@ -124,9 +127,12 @@ export const filesDouble = {
   hold(): void {
     held = held ?? [];
   },
-  /** Downloads wait once they have reported `fraction` of the file (0.25, 0.5 or 0.75), until release(). */
-  holdAt(fraction: number): void {
-    heldAt = heldAt ?? { fraction, waiting: [] };
+  /**
+   * Downloads (only the one to `name` when given) wait once they have reported `fraction` of the
+   * file (0.25, 0.5 or 0.75), until release().
+   */
+  holdAt(fraction: number, name?: string): void {
+    heldAt = heldAt ?? { fraction, name, waiting: [] };
   },
   release(): void {
     const waiting = [...(held ?? []), ...(heldAt?.waiting ?? [])];
