@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DownloadProgress } from '../platform/files';
+import { wholePercent } from '../ui/ProgressRing';
 
 export type DownloadState =
   /** `share` runs from 0 to 1; null while the file's size is not known. */
@@ -64,9 +65,9 @@ export function useDownloadState(name: string | null): DownloadState | null {
   return useSyncExternalStore(subscribe, () => downloadStateOf(name));
 }
 
-/** "40 %": whole percents, rounded down, so 100 % only once everything has arrived. */
+/** "40 %", counted as the ring counts. */
 export function percentText(share: number): string {
-  return `${Math.floor(share * 100)} %`;
+  return `${wholePercent(share)} %`;
 }
 
 /** Forgets every state, for tests that start afresh. */

@@ -15,12 +15,19 @@ interface Props {
 
 const STROKE = 3;
 
+/** Whole percents, nearest first; 100 only once everything is there, 0 only before anything is. */
+export function wholePercent(share: number): number {
+  if (share >= 1) return 100;
+  if (share <= 0) return 0;
+  return Math.min(99, Math.max(1, Math.round(share * 100)));
+}
+
 /** A ring filling clockwise from the top, with the whole percent in its middle. */
 export function ProgressRing({ share, color, trackColor, label, size = 34, testID }: Props) {
   const radius = (size - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const clamped = share === null ? 0 : Math.min(1, Math.max(0, share));
-  const percent = Math.floor(clamped * 100);
+  const percent = wholePercent(clamped);
   return (
     <View
       style={{ width: size, height: size }}

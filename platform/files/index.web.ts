@@ -248,6 +248,11 @@ export async function deleteFile(name: string): Promise<void> {
   forgetUrl(name);
 }
 
+/** The player learns the format from the object URL's type, as it would from an address's extension. */
+function typeOf(name: string): string {
+  return name.endsWith('.mp3') ? 'audio/mpeg' : '';
+}
+
 /** Rejects for a file that is not stored: the browser has no path to give for it. */
 export async function fileUri(name: string): Promise<string> {
   assertFileName(name);
@@ -258,7 +263,9 @@ export async function fileUri(name: string): Promise<string> {
     (store) => store.get(name) as IDBRequest<Stored | undefined>,
   );
   if (!stored) throw new Error(`No stored file ${name}`);
-  const url = URL.createObjectURL(stored instanceof Blob ? stored : new Blob([stored]));
+  const url = URL.createObjectURL(
+    stored instanceof Blob ? stored : new Blob([stored], { type: typeOf(name) }),
+  );
   objectUrls.set(name, url);
   return url;
 }
