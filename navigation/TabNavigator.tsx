@@ -18,6 +18,7 @@ import { prefetchScreens } from './prefetchScreens';
 import { ProfileNavigator } from './ProfileNavigator';
 import type { RootDrawerParamList, TabParamList } from './routes';
 import { type ShellColors, shellColors } from './shellColors';
+import { startDownloadResumption } from './startDownloadResumption';
 import { CategoriesTabIcon, HomeTabIcon, MyBooksTabIcon, PlayerTabIcon, ProfileTabIcon } from './TabIcon';
 import { STRIP_JUMP, usePlaybackController } from './usePlaybackController';
 
@@ -49,18 +50,7 @@ export function TabNavigator() {
   useHomeOnNewToken(user?.user_token);
   // A listener in the shell is a tap away from the book page and the player.
   useEffect(prefetchScreens, []);
-  // Broken-off downloads go on by themselves; the chapter code loads after the first screen.
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let active = true;
-    void import('../books').then((books) => {
-      if (active) stop = books.startResumingDownloads();
-    });
-    return () => {
-      active = false;
-      stop?.();
-    };
-  }, []);
+  useEffect(startDownloadResumption, []);
 
   const screenOptions: BottomTabNavigationOptions = {
     headerShown: false,
