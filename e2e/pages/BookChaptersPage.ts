@@ -12,6 +12,10 @@ export class BookChaptersPage {
   readonly mobileDataQuestion = (chapterId: number) =>
     this.page.getByTestId(`chapter-${chapterId}-mobile-data`);
   readonly deleteQuestion = (chapterId: number) => this.page.getByTestId(`chapter-${chapterId}-delete`);
+  /** The note a broken-off download leaves on its row. */
+  readonly interruptedNote = (chapterId: number) => this.page.getByTestId(`chapter-${chapterId}-interrupted`);
+  readonly downloadProgress = (chapterId: number) =>
+    this.page.getByTestId(`chapter-${chapterId}-download-progress`);
 
   async waitUntilShown(): Promise<void> {
     await this.pageControl().waitFor({ state: 'visible', timeout: 15_000 });
