@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { setDeviceNetwork } from './deviceNetwork';
-import { API_KEY, API_URL, closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { eventually } from './eventually';
+import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { BookPage } from './pages/BookPage';
 import { HomePage } from './pages/HomePage';
 import { PlayerPage } from './pages/PlayerPage';
+import { serverData, tokenOf } from './serverState';
 import { signIn } from './signIn';
 
 after(closeBrowser);
@@ -25,35 +25,13 @@ interface ServerChapter {
   current_listening_time: number;
 }
 
-async function api<T>(path: string): Promise<T> {
-  const answer = await fetch(`${API_URL}${path}`, { headers: { 'X-API-KEY': API_KEY } });
-  const body = (await answer.json()) as { status: number; data: T };
-  assert.equal(body.status, 200, `${path} answered ${body.status}`);
-  return body.data;
-}
-
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeout: number) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > end) assert.fail(`still not so after ${timeout} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    value = await read();
-  }
-  return value;
-}
-
-function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
-}
-
 describe('the connection lost on the way to a saved position', () => {
   it('says so at each step that needs it, and loses no position and no listened second', () =>
     withJourney(async ({ page, context }) => {
       // # sign in, remembered, as the listener who has not started "Reka ispod grada"
       const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
       const token = await tokenOf(page);
-      const startedBefore = await api<{ id: number }[]>(`/api/started-books/${token}`);
+      const startedBefore = await serverData<{ id: number }[]>(`/api/started-books/${token}`);
       assert.ok(!startedBefore.some((book) => book.id === BOOK_ID));
       const home = new HomePage(page);
       await home.waitUntilShown();
@@ -129,18 +107,18 @@ describe('the connection lost on the way to a saved position', () => {
       await alert.root().waitFor({ state: 'visible', timeout: 15_000 });
       assert.equal(await alert.title().innerText(), 'Uspešno');
       await alert.press('OK');
-      const saved = await api<{ id: number; comment: string }[]>(`/api/user-saved-chapters/${token}`);
+      const saved = await serverData<{ id: number; comment: string }[]>(`/api/user-saved-chapters/${token}`);
       assert.equal(saved[0].comment, 'Pre mosta');
 
       // * no position is lost: the server holds at least where the listener paused
-      const { chapters } = await api<{ chapters: ServerChapter[] }>(
+      const { chapters } = await serverData<{ chapters: ServerChapter[] }>(
         `/api/chapters/${BOOK_ID}/${token}?links=true`,
       );
       const chapter = chapters.find((entry) => header.replace(/\s+/g, ' ').endsWith(entry.title));
       assert.ok(chapter, `the header names a chapter of the book: ${header}`);
       assert.equal(saved[0].id, chapter.id);
       await eventually(
-        () => api<{ chapters: ServerChapter[] }>(`/api/chapters/${BOOK_ID}/${token}?links=true`),
+        () => serverData<{ chapters: ServerChapter[] }>(`/api/chapters/${BOOK_ID}/${token}?links=true`),
         (answer) =>
           (answer.chapters.find((entry) => entry.id === chapter.id)?.current_listening_time ?? 0) >=
           heard - 1,
@@ -148,7 +126,7 @@ describe('the connection lost on the way to a saved position', () => {
       );
       // * no listened second is lost: after a sync the book is among the started ones
       await eventually(
-        () => api<{ id: number }[]>(`/api/started-books/${token}`),
+        () => serverData<{ id: number }[]>(`/api/started-books/${token}`),
         (started) => started.some((book) => book.id === BOOK_ID),
         45_000,
       );

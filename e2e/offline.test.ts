@@ -4,12 +4,14 @@ import { after, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { setDeviceNetwork } from './deviceNetwork';
-import { API_KEY, API_URL, DEMO_LISTENERS, WEB_URL, closeBrowser, withJourney } from './harness';
+import { eventually } from './eventually';
+import { API_URL, DEMO_LISTENERS, WEB_URL, closeBrowser, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { BookChaptersPage } from './pages/BookChaptersPage';
 import { HomePage } from './pages/HomePage';
 import { PlayerPage } from './pages/PlayerPage';
 import { ShellPage } from './pages/ShellPage';
+import { serverData, tokenOf } from './serverState';
 import { signIn } from './signIn';
 
 after(closeBrowser);
@@ -24,28 +26,6 @@ const ALSO_DOWNLOADED = 3;
 interface ServerChapter {
   id: number;
   current_listening_time: number;
-}
-
-async function api<T>(path: string): Promise<T> {
-  const answer = await fetch(`${API_URL}${path}`, { headers: { 'X-API-KEY': API_KEY } });
-  const body = (await answer.json()) as { status: number; data: T };
-  assert.equal(body.status, 200, `${path} answered ${body.status}`);
-  return body.data;
-}
-
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeout: number) {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > end) assert.fail(`still not so after ${timeout} ms: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    value = await read();
-  }
-  return value;
-}
-
-function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
 }
 
 /**
@@ -68,7 +48,7 @@ describe('listening offline from a cold start', () => {
       // # sign in, remembered, as the listener who has not started "Reka ispod grada"
       const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
       const token = await tokenOf(page);
-      const startedBefore = await api<{ id: number }[]>(`/api/started-books/${token}`);
+      const startedBefore = await serverData<{ id: number }[]>(`/api/started-books/${token}`);
       assert.ok(!startedBefore.some((book) => book.id === BOOK_ID));
 
       // # open the book, "SLUŠAJTE", then the player's "Poglavlja"
@@ -134,7 +114,7 @@ describe('listening offline from a cold start', () => {
 
       // * the server holds the position, from where the offline listening had got to
       await eventually(
-        () => api<{ chapters: ServerChapter[] }>(`/api/chapters/${BOOK_ID}/${token}?links=true`),
+        () => serverData<{ chapters: ServerChapter[] }>(`/api/chapters/${BOOK_ID}/${token}?links=true`),
         (answer) =>
           (answer.chapters.find((chapter) => chapter.id === PLAYED)?.current_listening_time ?? 0) >=
           heardOffline,
@@ -142,7 +122,7 @@ describe('listening offline from a cold start', () => {
       );
       // * and, after a sync, the listening time: the book is among the started ones
       await eventually(
-        () => api<{ id: number }[]>(`/api/started-books/${token}`),
+        () => serverData<{ id: number }[]>(`/api/started-books/${token}`),
         (started) => started.some((book) => book.id === BOOK_ID),
         45_000,
       );

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { eventually } from './eventually';
-import { API_KEY, API_URL, closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { PlayerPage } from './pages/PlayerPage';
 import { PlayerStripPage } from './pages/PlayerStripPage';
+import { serverData, tokenOf } from './serverState';
 import { signIn } from './signIn';
 
 after(closeBrowser);
@@ -18,19 +17,7 @@ interface ServerChapter {
   current_listening_time: number;
 }
 
-/** What the server holds, asked through its API as any client would. */
-async function api<T>(path: string): Promise<T> {
-  const answer = await fetch(`${API_URL}${path}`, { headers: { 'X-API-KEY': API_KEY } });
-  const body = (await answer.json()) as { status: number; data: T };
-  assert.equal(body.status, 200, `${path} answered ${body.status}`);
-  return body.data;
-}
-
 /** The remembered listener's token, as the app keeps it. */
-function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
-}
-
 const oneBlank = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 describe('listening to a book', () => {
@@ -39,7 +26,7 @@ describe('listening to a book', () => {
       // # sign in as the demo listener who has started only one book, remembered
       const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
       const token = await tokenOf(page);
-      const startedBefore = await api<{ id: number }[]>(`/api/started-books/${token}`);
+      const startedBefore = await serverData<{ id: number }[]>(`/api/started-books/${token}`);
 
       // # on the home page, open a book the listener has not started
       const cover = page
@@ -55,8 +42,8 @@ describe('listening to a book', () => {
           break;
         }
       }
-      const { book } = await api<{ book: { title: string } }>(`/api/book/${bookId}/${token}`);
-      const { chapters } = await api<{ chapters: ServerChapter[] }>(
+      const { book } = await serverData<{ book: { title: string } }>(`/api/book/${bookId}/${token}`);
+      const { chapters } = await serverData<{ chapters: ServerChapter[] }>(
         `/api/chapters/${bookId}/${token}?links=true`,
       );
       const bookPage = page.getByTestId('BookScreen');
@@ -86,14 +73,14 @@ describe('listening to a book', () => {
 
       // * a few seconds later the server holds the position in the first chapter
       await eventually(
-        () => api<{ chapters: ServerChapter[] }>(`/api/chapters/${bookId}/${token}?links=true`),
+        () => serverData<{ chapters: ServerChapter[] }>(`/api/chapters/${bookId}/${token}?links=true`),
         (answer) => answer.chapters[0].current_listening_time >= 2,
         10_000,
       );
 
       // * after a sync the server holds the listening time: the book is among the started ones
       await eventually(
-        () => api<{ id: number }[]>(`/api/started-books/${token}`),
+        () => serverData<{ id: number }[]>(`/api/started-books/${token}`),
         (started) => started.some((entry) => entry.id === bookId),
         45_000,
       );
@@ -128,7 +115,7 @@ describe('listening to a book', () => {
       await alert.root().waitFor({ state: 'visible' });
       assert.equal(await alert.title().innerText(), 'Uspešno');
       await alert.press('OK');
-      const saved = await api<{ id: number; comment: string }[]>(`/api/user-saved-chapters/${token}`);
+      const saved = await serverData<{ id: number; comment: string }[]>(`/api/user-saved-chapters/${token}`);
       assert.equal(saved[0].comment, 'Ovde počinje oluja');
       assert.equal(saved[0].id, chapters[at + 1].id);
 

@@ -1,0 +1,19 @@
+// What the server and the browser hold, read the way a check needs them.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { API_KEY, API_URL } from './harness';
+
+/** The `data` of a successful answer, asked through the server's API as any client would. */
+export async function serverData<T>(path: string): Promise<T> {
+  const answer = await fetch(`${API_URL}${path}`, { headers: { 'X-API-KEY': API_KEY } });
+  const body = (await answer.json()) as { status: number; data: T };
+  assert.equal(body.status, 200, `${path} answered ${body.status}`);
+  return body.data;
+}
+
+/** The signed-in listener's token, as the app stored it in the browser. */
+export function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
+}
