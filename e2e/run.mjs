@@ -41,8 +41,6 @@ async function main() {
 
   // Beside the database, so that two runs in one working tree do not build over each other.
   const outputDir = path.join(dataDir, 'web');
-  console.log(`e2e: building the web export for ${apiUrl}`);
-  await buildWebExport({ outputDir, apiUrl, quiet: true });
 
   const server = await startReferenceServer({
     port: apiPort,
@@ -57,8 +55,13 @@ async function main() {
   });
   cleanups.push(server.stop);
 
+  // Both ports are held before the minute-long build, so that a run started meanwhile cannot
+  // take them; nothing asks the static server for a file until the journeys start.
   const web = await serveStatic(outputDir, webPort);
   cleanups.push(() => new Promise((resolve) => web.close(() => resolve())));
+
+  console.log(`e2e: building the web export for ${apiUrl}`);
+  await buildWebExport({ outputDir, apiUrl, quiet: true });
 
   const journeys = fs
     .readdirSync(path.join(root, 'e2e'))
