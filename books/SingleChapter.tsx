@@ -2,6 +2,7 @@ import { Feather, FontAwesome5 } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
+import { listCardStyle } from '../ui/listCard';
 import { fixedColors, palette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
 import { ProgressRing } from '../ui/ProgressRing';
@@ -30,10 +31,8 @@ export function SingleChapter(props: SingleChapterProps) {
           if (event.nativeEvent.actionName === 'longpress') row.setDeleteVisible(true);
         }}
         style={[
-          styles.row,
-          { backgroundColor: theme === 'light' ? colors.background3 : fixedColors.deepPurple },
-          // White on white needs a shadow to read as a card.
-          theme === 'light' && styles.raised,
+          ...listCardStyle(theme),
+          styles.frame,
           // The frame's width is always reserved, so marking a row does not shift its content.
           { borderColor: row.isCurrent ? mark : 'transparent' },
         ]}
@@ -127,23 +126,7 @@ export function SingleChapter(props: SingleChapterProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 10,
-    borderWidth: 3,
-  },
-  raised: {
-    shadowColor: fixedColors.shadow,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    elevation: 2,
-  },
+  frame: { borderWidth: 3 },
   texts: { flex: 1 },
   title: { fontFamily: 'poppinsSemiBold', fontSize: 15 },
   time: { fontFamily: 'poppins', fontSize: 12, marginTop: 2 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { savedTimeLabel } from '../core/duration';
 import type { SavedChapter } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
+import { listCardStyle } from '../ui/listCard';
 import { fixedColors, palette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
 import { notePreview } from './useSavedChapters';
@@ -37,12 +38,7 @@ export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'longpress') setDeleteVisible(true);
         }}
-        style={[
-          styles.row,
-          { backgroundColor: theme === 'light' ? colors.background3 : fixedColors.deepPurple },
-          // White on white needs a shadow to read as a card.
-          theme === 'light' && styles.raised,
-        ]}
+        style={listCardStyle(theme)}
         testID={testID}
       >
         <View style={styles.texts}>
@@ -103,22 +99,6 @@ export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 10,
-  },
-  raised: {
-    shadowColor: fixedColors.shadow,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    elevation: 2,
-  },
   texts: { flex: 1 },
   title: { fontFamily: 'poppinsSemiBold', fontSize: 15 },
   chapter: { fontFamily: 'poppins', fontSize: 13, marginTop: 2 },
