@@ -50,6 +50,18 @@ describe('a listener’s rows are found through an index', () => {
       'DELETE FROM password_resets WHERE user_id = 1',
       /password_resets_user/,
     ],
+    [
+      'a listener’s favourites',
+      'wishlist',
+      'SELECT book_id FROM wishlist WHERE user_id = 1',
+      /sqlite_autoindex_wishlist_1/,
+    ],
+    [
+      'which of a few books are a listener’s favourites',
+      'wishlist',
+      "SELECT book_id FROM wishlist WHERE user_id = 1 AND book_id IN (SELECT value FROM json_each('[1,2,3]'))",
+      /sqlite_autoindex_wishlist_1/,
+    ],
   ];
   for (const [name, table, sql, index] of queries) {
     it(name, () => {

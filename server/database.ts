@@ -19,6 +19,19 @@ export function writeTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
 }
 
+/** The tables the catalogue's answers are read from (books with their authors, chapters and the rest). */
+export const CATALOGUE_TABLES = [
+  'books',
+  'chapters',
+  'authors',
+  'categories',
+  'publishers',
+  'readers',
+  'banner',
+  'home_sections',
+  'home_section_books',
+] as const;
+
 // Each entry runs once, in order; the database remembers how many have run in user_version.
 const MIGRATIONS: string[] = [
   `
@@ -185,6 +198,18 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX books_category ON books(category_id, position, id);
   CREATE INDEX home_section_books_order ON home_section_books(section_id, position);
+  `,
+  // A count of the writes to whatever the catalogue's answers show, so that an answer kept in
+  // memory knows when it is out of date, whoever wrote: a route, the seed, a test, another server.
+  `
+  CREATE TABLE catalogue_changes (id INTEGER PRIMARY KEY CHECK (id = 1), count INTEGER NOT NULL);
+  INSERT INTO catalogue_changes (id, count) VALUES (1, 0);
+  ${CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
+    BEGIN UPDATE catalogue_changes SET count = count + 1; END;`,
+    ),
+  ).join('\n  ')}
   `,
 ];
 

@@ -16,8 +16,17 @@ export const MESSAGES = {
   internal: 'Došlo je do greške na serveru',
 } as const;
 
+export function success<T>(data: T, message: string = MESSAGES.ok): Envelope<T> {
+  return { status: 200, message, data };
+}
+
 export function ok<T>(c: Context, data: T, message: string = MESSAGES.ok): Response {
-  return c.json<Envelope<T>>({ status: 200, message, data }, 200);
+  return c.json<Envelope<T>>(success(data, message), 200);
+}
+
+/** A success whose envelope is already JSON text (the text `ok` would send). */
+export function okText(c: Context, text: string): Response {
+  return c.body(text, 200, { 'Content-Type': 'application/json' });
 }
 
 /** A refusal: the envelope's status and, unless told otherwise, the HTTP status are the same. */

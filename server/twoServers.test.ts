@@ -96,4 +96,26 @@ describe('two servers on one database file', () => {
     assert.ok(listeningSaves > 0);
     assert.equal(listenedSeconds() - secondsBefore, listeningSaves * 5);
   });
+
+  it("show the other's catalogue writes on the next request", async () => {
+    const [a, b] = servers;
+    const token = (
+      await b.call('POST', '/api/login', {
+        email: 'nikola@vorn.test',
+        password: 'slusam456',
+        user_agreed: true,
+      })
+    ).envelope.data.user_token as string;
+    const rating = async (server: ServerProcess) =>
+      (await server.call('GET', '/api/book/3/pelarimo')).envelope.data.book.avg_rating as number;
+    const before = await rating(a);
+    const stored = await b.call('POST', '/api/store-comment', {
+      user_token: token,
+      book_id: 3,
+      comment: 'Kratko i jasno.',
+      rating: before >= 3 ? 1 : 5,
+    });
+    assert.notEqual(stored.envelope.data.avg_rating, before);
+    assert.equal(await rating(a), stored.envelope.data.avg_rating);
+  });
 });

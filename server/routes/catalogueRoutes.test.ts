@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Book } from '../../core/records';
+import { createServer, type VornServer } from '../app';
 import { MAX_LIST_BOOKS, type ServerBook } from '../books';
 import { routeTestApi } from '../routeTestApi';
 
@@ -251,5 +252,123 @@ describe('a catalogue larger than any list', () => {
     for (const books of Object.values(all.envelope.data.books)) assert.ok(books.length <= MAX_LIST_BOOKS);
     const book = await api.get<{ related_books: Book[] }>('/api/book/1/pelarimo');
     assert.equal(book.envelope.data.related_books.length, 8);
+  });
+});
+
+describe('answers kept between requests', () => {
+  const api = routeTestApi({ signIn: [0, 1] });
+
+  async function text(server: VornServer, path: string): Promise<string> {
+    const answer = await server.fetch(
+      new Request(`${server.settings.publicUrl}${path}`, {
+        headers: { 'X-API-KEY': server.settings.apiKey },
+      }),
+    );
+    return answer.text();
+  }
+  /** The catalogue's answers as sent, to a guest and to Nikola, who has a favourite. */
+  async function answers(server: VornServer): Promise<string[]> {
+    const paths = ['/api/homepage'];
+    for (const token of ['pelarimo', api.listener(1).user_token]) {
+      paths.push(`/api/categories/${token}`, `/api/book/1/${token}`, `/api/book/4/${token}`);
+    }
+    return Promise.all(paths.map((path) => text(server, path)));
+  }
+  /** What a server that has kept nothing answers from the same database. */
+  const fresh = () => answers(createServer({ settings: api.server.settings, db: api.server.db }));
+
+  const sql = (text: string) => () => void api.server.db.exec(text);
+  const writes: [name: string, write: () => unknown][] = [
+    [
+      'a rated comment',
+      () =>
+        api.post('/api/store-comment', {
+          user_token: api.listener(0).user_token,
+          book_id: 1,
+          comment: 'Nije za mene.',
+          rating: 1,
+        }),
+    ],
+    [
+      'a listener who rated leaves',
+      () => api.post('/api/delete-user', { user_token: api.listener(0).user_token }),
+    ],
+    ['a favourite added', () => api.post('/api/wishlist', { user_token: api.listener(1).user_token, id: 1 })],
+    [
+      'a favourite taken off',
+      () => api.post('/api/wishlist', { user_token: api.listener(1).user_token, id: 4 }),
+    ],
+    ["a book's title", sql(`UPDATE books SET title = 'Novi naslov' WHERE id = 1`)],
+    [
+      "an author's name",
+      sql(`UPDATE authors SET last_name = 'Novaković' WHERE id = (SELECT author_id FROM books WHERE id = 1)`),
+    ],
+    [
+      "a category's name",
+      sql(
+        `UPDATE categories SET name = 'Nova kategorija' WHERE id = (SELECT category_id FROM books WHERE id = 1)`,
+      ),
+    ],
+    [
+      "a publisher's name",
+      sql(
+        `UPDATE publishers SET name = 'Nova knjiga' WHERE id = (SELECT publisher_id FROM books WHERE id = 1)`,
+      ),
+    ],
+    [
+      "a reader's name",
+      sql(
+        `UPDATE readers SET name = 'Nova Čitateljka' WHERE id = (SELECT reader_id FROM books WHERE id = 1)`,
+      ),
+    ],
+    [
+      "a chapter's length",
+      sql('UPDATE chapters SET duration_seconds = duration_seconds + 61 WHERE book_id = 1'),
+    ],
+    [
+      'a chapter added',
+      sql(`INSERT INTO chapters (book_id, position, title, duration_seconds) VALUES (1, 99, 'Dodatak', 30)`),
+    ],
+    ['the banner', sql(`UPDATE banner SET text = 'Novi baner'`)],
+    ["a section's title", sql(`UPDATE home_sections SET title = 'Nova sekcija'`)],
+    ["a section's books", sql('DELETE FROM home_section_books WHERE book_id = 1')],
+    [
+      'a book added',
+      sql(`INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
+           SELECT 'Nova knjiga', author_id, category_id, publisher_id, reader_id, -1 FROM books WHERE id = 1`),
+    ],
+    ['a book taken off', sql('DELETE FROM books WHERE id = 4')],
+  ];
+  for (const [name, write] of writes) {
+    it(`${name}: every answer is the one a server that kept nothing gives`, async () => {
+      const before = await answers(api.server);
+      assert.deepEqual(await answers(api.server), before);
+      await write();
+      const after = await answers(api.server);
+      assert.notDeepEqual(after, before);
+      assert.deepEqual(after, await fresh());
+    });
+  }
+
+  it('the demo reset puts back the answers of the demo catalogue', async () => {
+    const before = await text(api.server, '/api/categories/pelarimo');
+    api.server.db.exec(`UPDATE books SET title = 'Novi naslov' WHERE id = 1`);
+    assert.notEqual(await text(api.server, '/api/categories/pelarimo'), before);
+    api.server.reset();
+    assert.equal(await text(api.server, '/api/categories/pelarimo'), before);
+  });
+
+  it('gives each listener their own favourites from the same kept answer', async () => {
+    const flags = async (token: string) => {
+      const { envelope } = await api.get<{ books: Record<string, Book[]> }>(`/api/categories/${token}`);
+      return Object.values(envelope.data.books)
+        .flat()
+        .filter((book) => book.is_wishlisted)
+        .map((book) => book.id)
+        .sort((a, b) => a - b);
+    };
+    assert.deepEqual(await flags('pelarimo'), []);
+    assert.deepEqual(await flags(api.listener(0).user_token), [1, 5]);
+    assert.deepEqual(await flags(api.listener(1).user_token), [4]);
   });
 });

@@ -4,8 +4,16 @@ import { z } from 'zod';
 
 import type { Book } from '../../core/records';
 import { findBook, listBooks } from '../books';
+import {
+  answerCache,
+  favouritesAmong,
+  favouritesOf,
+  flaggedAnswer,
+  withFlags,
+  type FlaggedAnswer,
+} from '../catalogueAnswers';
 import type { Db } from '../database';
-import { ok, refuse } from '../envelope';
+import { ok, okText, refuse, success } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
@@ -62,8 +70,11 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const app = new Hono();
   const { reader } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
+  // The parts of these answers that are the same for every caller, kept as JSON text; each
+  // listener's favourite flags are filled in per request.
+  const kept = answerCache(db);
 
-  app.get('/api/homepage', (c) => {
+  function homepage() {
     const banner = statement(
       db,
       'SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1',
@@ -88,28 +99,25 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
         '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
       ),
     }));
-    return ok(c, { banner: banner ?? null, sections });
-  });
+    return JSON.stringify(success({ banner: banner ?? null, sections }));
+  }
 
-  app.get('/api/book/:bookId/:token', reader('path'), (c) => {
-    const userId = c.get('userId');
-    const bookId = pathId(c.req.param('bookId'));
-    const book = bookId === null ? null : findBook(db, base, userId, bookId);
-    if (!book) return refuse(c, 404, 'Knjiga ne postoji');
+  function bookPage(bookId: number): FlaggedAnswer | null {
+    const book = findBook(db, base, null, bookId);
+    if (!book) return null;
     const related = listBooks(
       db,
       base,
-      userId,
+      null,
       'b.category_id = @categoryId AND b.id <> @bookId',
       { categoryId: book.category_id, bookId: book.id },
       undefined,
       RELATED_BOOKS,
     );
-    return ok(c, { book, related_books: related });
-  });
+    return flaggedAnswer(success({ book, related_books: related }));
+  }
 
-  app.get('/api/categories/:token', reader('path'), (c) => {
-    const userId = c.get('userId');
+  function categoryLists(): FlaggedAnswer {
     const books: Record<string, Book[]> = {};
     const categories = statement(
       db,
@@ -119,11 +127,25 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
       name: string;
     }[];
     for (const category of categories) {
-      books[category.name] = listBooks(db, base, userId, 'b.category_id = @categoryId', {
+      books[category.name] = listBooks(db, base, null, 'b.category_id = @categoryId', {
         categoryId: category.id,
       });
     }
-    return ok(c, { books, filters: filtersFor(db, null), categories });
+    return flaggedAnswer(success({ books, filters: filtersFor(db, null), categories }));
+  }
+
+  app.get('/api/homepage', (c) => okText(c, kept.get('homepage', homepage)!));
+
+  app.get('/api/book/:bookId/:token', reader('path'), (c) => {
+    const bookId = pathId(c.req.param('bookId'));
+    const answer = bookId === null ? null : kept.get(`book ${bookId}`, () => bookPage(bookId));
+    if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
+    return okText(c, withFlags(answer, favouritesAmong(db, c.get('userId'), answer.bookIds)));
+  });
+
+  app.get('/api/categories/:token', reader('path'), (c) => {
+    const answer = kept.get('categories', categoryLists)!;
+    return okText(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
   app.get('/api/books/:categoryId/:token', reader('path'), (c) => {

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { flaggedAnswer, withFlags } from './catalogueAnswers';
+
+const book = (id: number, title = `Knjiga ${id}`) => ({ id, title, avg_rating: 4.5, is_wishlisted: false });
+
+/** The same value with the flags of `wished` set, as a listener's answer was built before. */
+function flagged(value: unknown, wished: Set<number>): unknown {
+  return JSON.parse(JSON.stringify(value), (key, field) =>
+    field && typeof field === 'object' && typeof field.is_wishlisted === 'boolean'
+      ? { ...field, is_wishlisted: wished.has(field.id) }
+      : field,
+  );
+}
+
+describe('an answer with the favourite flags filled in per listener', () => {
+  const cases: [name: string, value: unknown][] = [
+    [
+      'books in sections',
+      {
+        sections: [
+          { id: 1, books: [book(1), book(2)] },
+          { id: 2, books: [book(2)] },
+        ],
+      },
+    ],
+    ['a title that spells out a flag', { book: book(3, '"is_wishlisted":false'), related_books: [book(4)] }],
+    ['a category named like the flag', { books: { is_wishlisted: [book(5)], '2024': [book(6)] } }],
+    ['quotes, escapes and letters beyond ASCII', { books: [book(7, 'Đorđe \\ "Šumadija" \u2028')] }],
+    ['no books at all', { books: {}, filters: { authors: [] } }],
+  ];
+  for (const [name, value] of cases) {
+    it(`${name}: the text JSON.stringify gives, for a guest and for listeners`, () => {
+      const answer = flaggedAnswer(value);
+      for (const wished of [
+        new Set<number>(),
+        new Set([2, 5]),
+        new Set([1, 2, 3, 4, 5, 6, 7]),
+        new Set([99]),
+      ]) {
+        assert.equal(withFlags(answer, wished), JSON.stringify(flagged(value, wished)));
+      }
+    });
+  }
+});

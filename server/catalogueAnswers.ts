@@ -1,0 +1,119 @@
+// The catalogue's answers kept in memory as the JSON text they are sent as. The home page, a book
+// page and the categories read a dozen joined queries and send kilobytes of JSON; most of that is
+// the same for every caller and changes only when the catalogue does. What depends on the caller
+// (whether each book is among the listener's favourites) is filled in per request.
+//
+// Every write to the catalogue's tables counts itself in `catalogue_changes` (a trigger, see
+// database.ts), so a kept answer is used only while that count is the one it was built at: a
+// write through any route, the seed, a test or another server on the same file is seen on the
+// next request.
+import type { Db } from './database';
+import { statement } from './statements';
+
+/**
+ * An answer's JSON text with the listener's favourite flags left open: `chunks[i]` comes before
+ * the flag of book `bookIds[i]`, and the last chunk ends the text.
+ */
+export interface FlaggedAnswer {
+  chunks: string[];
+  bookIds: number[];
+  /** The whole text with every flag false: a guest's answer. */
+  unflagged: string;
+}
+
+const FLAG = '"is_wishlisted":';
+
+/**
+ * Serializes `value`, whose books all carry `is_wishlisted: false`, as JSON.stringify would, and
+ * notes where each book's flag stands. Every string in the text is escaped and a flag's value is
+ * never a string, so the unescaped `"is_wishlisted":false` occurs exactly at the books' flags.
+ */
+export function flaggedAnswer(value: unknown): FlaggedAnswer {
+  const bookIds: number[] = [];
+  const unflagged = JSON.stringify(value, function (this: { id?: unknown }, key, field: unknown) {
+    // Called in the order the text is written, with the book as `this`.
+    if (key === 'is_wishlisted' && field === false && typeof this.id === 'number') bookIds.push(this.id);
+    return field;
+  });
+  const chunks = unflagged.split(`${FLAG}false`);
+  if (chunks.length !== bookIds.length + 1) throw new Error('favourite flags out of step with the books');
+  return { chunks, bookIds, unflagged };
+}
+
+/** The answer's text for a listener whose favourites are `wished`. */
+export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): string {
+  if (!wished.size) return answer.unflagged;
+  const { chunks, bookIds } = answer;
+  let text = chunks[0];
+  for (let index = 0; index < bookIds.length; index++) {
+    text += `${FLAG}${wished.has(bookIds[index])}${chunks[index + 1]}`;
+  }
+  return text;
+}
+
+/** How many writes the catalogue's tables have seen; undefined when the count is missing. */
+export function catalogueChanges(db: Db): number | undefined {
+  return statement(db, 'SELECT count FROM catalogue_changes WHERE id = 1').pluck().get() as
+    number | undefined;
+}
+
+/** The listener's favourite books, or none for a guest. */
+export function favouritesOf(db: Db, userId: number | null): Set<number> {
+  if (userId === null) return new Set();
+  return new Set(
+    statement(db, 'SELECT book_id FROM wishlist WHERE user_id = ?').pluck().all(userId) as number[],
+  );
+}
+
+/** Which of `bookIds` are among the listener's favourites: for an answer of a few books. */
+export function favouritesAmong(db: Db, userId: number | null, bookIds: number[]): Set<number> {
+  if (userId === null || !bookIds.length) return new Set();
+  return new Set(
+    statement(
+      db,
+      'SELECT book_id FROM wishlist WHERE user_id = ? AND book_id IN (SELECT value FROM json_each(?))',
+    )
+      .pluck()
+      .all(userId, JSON.stringify(bookIds)) as number[],
+  );
+}
+
+export interface AnswerCache {
+  /**
+   * The value kept under `key`, built by `build` when missing or older than the catalogue. A
+   * null (nothing found) is not kept, so asking for what does not exist fills no memory.
+   */
+  get<T>(key: string, build: () => T | null): T | null;
+}
+
+/**
+ * Answers kept while the catalogue stays as it was. `build` runs in one read transaction with the
+ * count, so a kept answer and the count it is kept at always belong together, even while another
+ * server writes.
+ */
+export function answerCache(db: Db): AnswerCache {
+  let builtAt: number | undefined;
+  const kept = new Map<string, unknown>();
+  const countAndBuild = db.transaction((build: () => unknown) => ({
+    count: catalogueChanges(db),
+    value: build(),
+  }));
+  return {
+    get<T>(key: string, build: () => T | null): T | null {
+      const count = catalogueChanges(db);
+      if (count === undefined || count !== builtAt) {
+        kept.clear();
+        builtAt = undefined;
+      } else if (kept.has(key)) {
+        return kept.get(key) as T;
+      }
+      const built = countAndBuild(build);
+      // Kept only if nothing was written between the look above and the build.
+      if (built.count !== undefined && built.count === count && built.value !== null) {
+        builtAt = count;
+        kept.set(key, built.value);
+      }
+      return built.value as T | null;
+    },
+  };
+}
