@@ -67,6 +67,27 @@ describe('the web app’s origin', () => {
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /X-API-KEY/i);
   });
 
+  const answers: [name: string, path: string, headers: Record<string, string>][] = [
+    ['an API answer kept as text', '/api/homepage', {}],
+    ['a refusal', '/api/user/check', {}],
+    ['a part of a cover', '/uploads/books/cover-1.png', { Range: 'bytes=0-9' }],
+  ];
+  for (const [name, path, headers] of answers) {
+    it(`may read ${name} and the headers a download needs`, async () => {
+      const answer = await api.server.fetch(
+        new Request(`http://localhost:8080${path}`, {
+          headers: { 'X-API-KEY': api.server.settings.apiKey, Origin: 'http://localhost:8081', ...headers },
+        }),
+      );
+      assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(
+        answer.headers.get('access-control-expose-headers') ?? '',
+        /Content-Range.*Content-Length/,
+      );
+      assert.equal(answer.headers.get('vary'), 'Origin');
+    });
+  }
+
   it('and another origin may not', async () => {
     const answer = await api.call('GET', '/api/homepage', undefined, { Origin: 'http://elsewhere.example' });
     assert.equal(answer.headers.get('access-control-allow-origin'), null);

@@ -4,9 +4,9 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
+import { corsHeaders } from './corsHeaders';
 import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
 import { createMediaStore, type MediaStore } from './mediaStore';
@@ -63,17 +63,7 @@ export function createServer(options: ServerOptions): VornServer {
   const app = new Hono();
   if (options.summary) app.use('*', options.summary.middleware);
   if (settings.logRequests) app.use('*', requestLog(options.log ?? ((line) => console.log(line))));
-  app.use(
-    '*',
-    cors({
-      origin: (origin) =>
-        settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin) ? origin : null,
-      allowHeaders: ['X-API-KEY', 'Content-Type', 'Accept', 'Authorization', 'Range'],
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag', 'Last-Modified'],
-      maxAge: 600,
-    }),
-  );
+  app.use('*', corsHeaders(settings.corsOrigins));
   app.use('/api/*', async (c, next) => {
     if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
     await next();
@@ -90,7 +80,12 @@ export function createServer(options: ServerOptions): VornServer {
     });
   const bodyLimitAny = limitTo(settings.bodyLimitBytes);
   const bodyLimitSync = limitTo(Math.max(settings.bodyLimitBytes, LISTENING_SYNC.bodyLimitBytes));
-  app.use('*', (c, next) => (c.req.path === LISTENING_SYNC.path ? bodyLimitSync : bodyLimitAny)(c, next));
+  app.use('*', (c, next) => {
+    // A GET or HEAD carries no body to the handlers; looking for one would build the whole
+    // request object, the dearest part of a small request.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    return (c.req.path === LISTENING_SYNC.path ? bodyLimitSync : bodyLimitAny)(c, next);
+  });
 
   app.route('/', accountRoutes(context));
   app.route('/', catalogueRoutes(context));
