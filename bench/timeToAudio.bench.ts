@@ -23,15 +23,48 @@ const ROUNDS = Number(process.env.BENCH_AUDIO_ROUNDS ?? 9);
 /** How long the book page is looked at before the tap. */
 const READING_MS = 2500;
 
-// Notes the first tap and the first moment any audio element plays, attached or not.
+// Notes the first tap and the first moment any audio element plays, attached or not, and the
+// milestones between them (see Milestones), each the first time it happens after the tap.
 const probe = `(() => {
-  addEventListener('pointerdown', () => { if (window.__tapAt === undefined) window.__tapAt = performance.now(); }, true);
+  const marks = (window.__marks = {});
+  const mark = (name) => { if (marks[name] === undefined && window.__tapAt !== undefined) marks[name] = performance.now(); };
+  const shown = { PlayerScreen: 'player drawn', 'player-play-play': 'play icon shown' };
+  let taps = 0;
+  addEventListener('pointerdown', () => {
+    taps += 1;
+    if (taps === 1) {
+      window.__tapAt = performance.now();
+      // Watched only from the tap on, so that the observer costs the page nothing before it.
+      new MutationObserver(() => {
+        for (const [id, name] of Object.entries(shown))
+          if (marks[name] === undefined && document.querySelector('[data-testid="' + id + '"]')) mark(name);
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    } else mark('play pressed');
+  }, true);
+  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...source,
+    set(value) {
+      mark('audio source set');
+      for (const [event, name] of [['loadedmetadata', 'audio metadata'], ['canplay', 'audio can play']])
+        this.addEventListener(event, () => mark(name), { once: true });
+      source.set.call(this, value);
+    },
+  });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
+    mark('play() called');
     this.addEventListener('playing', () => { if (window.__playingAt === undefined) window.__playingAt = performance.now(); }, { once: true });
     return play.apply(this, args);
   };
 })();`;
+
+/** Milestones of one round, in ms after the tap; requests made after the tap as well. */
+interface Milestones {
+  total: number;
+  marks: Record<string, number>;
+  requests: { name: string; sent: number; answered: number }[];
+}
 
 /** The bare page: one button, the chapter list, the first chapter in an <audio>. */
 const barePage = (apiUrl: string, bookId: number, userToken: string) => `<!doctype html>
@@ -48,14 +81,26 @@ document.getElementById('listen').addEventListener('click', async () => {
 });
 </script></body></html>`;
 
-async function timeToAudio(page: Page, tap: () => Promise<void>): Promise<number> {
+async function timeToAudio(page: Page, tap: () => Promise<void>): Promise<Milestones> {
   await tap();
   await page.waitForFunction(() => (window as { __playingAt?: number }).__playingAt !== undefined, null, {
     timeout: 30_000,
   });
   return page.evaluate(() => {
-    const w = window as { __playingAt?: number; __tapAt?: number };
-    return (w.__playingAt ?? NaN) - (w.__tapAt ?? NaN);
+    const w = window as { __playingAt?: number; __tapAt?: number; __marks?: Record<string, number> };
+    const tapAt = w.__tapAt ?? NaN;
+    const marks = Object.fromEntries(Object.entries(w.__marks ?? {}).map(([name, at]) => [name, at - tapAt]));
+    // Marks the app sets itself (performance.mark), should a developer add some to look closer.
+    for (const entry of performance.getEntriesByType('mark'))
+      if (entry.startTime >= tapAt) marks[`app: ${entry.name}`] ??= entry.startTime - tapAt;
+    const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime >= tapAt)
+      .map((entry) => ({
+        name: new URL(entry.name).pathname.replace(/\/[^/]{20,}(?=\/|$)/g, '/…').slice(-50),
+        sent: entry.startTime - tapAt,
+        answered: entry.responseEnd - tapAt,
+      }));
+    return { total: (w.__playingAt ?? NaN) - tapAt, marks, requests };
   });
 }
 
@@ -94,6 +139,37 @@ async function round(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Where the time goes: each milestone's median over the rounds, in the order they happen, and the
+ * requests of the round whose total is nearest the median.
+ */
+function printRoad(name: string, rounds: Milestones[]): void {
+  const names = [...new Set(rounds.flatMap((r) => Object.keys(r.marks)))];
+  const milestones = names
+    .map((mark) => ({
+      milestone: mark,
+      'ms after the tap': Math.round(
+        median(rounds.map((r) => r.marks[mark]).filter((at) => at !== undefined)),
+      ),
+    }))
+    .concat([{ milestone: 'playing', 'ms after the tap': Math.round(median(rounds.map((r) => r.total))) }])
+    .sort((a, b) => a['ms after the tap'] - b['ms after the tap']);
+  console.log(`\n${name}: the road, median of each milestone`);
+  console.table(milestones);
+  const middle = median(rounds.map((r) => r.total));
+  const typical = rounds.reduce((best, r) =>
+    Math.abs(r.total - middle) < Math.abs(best.total - middle) ? r : best,
+  );
+  console.log(`requests after the tap in a typical round (${Math.round(typical.total)} ms to playing)`);
+  console.table(
+    typical.requests.map((r) => ({
+      request: r.name.length > 60 ? `${r.name.slice(0, 57)}…` : r.name,
+      sent: Math.round(r.sent),
+      answered: Math.round(r.answered),
+    })),
+  );
 }
 
 async function main(): Promise<void> {
@@ -142,19 +218,20 @@ async function main(): Promise<void> {
       },
     ];
 
-    const results: { name: string; ms: number }[] = [];
+    const results: { name: string; ms: number; rounds: Milestones[] }[] = [];
     for (const variant of variants) {
       try {
         await variant.run(); // warm-up: the static server compresses every file once
-        const rounds: number[] = [];
+        const rounds: Milestones[] = [];
         for (let i = 0; i < ROUNDS; i++) rounds.push(await variant.run());
-        results.push({ name: variant.name, ms: median(rounds) });
+        results.push({ name: variant.name, ms: median(rounds.map((r) => r.total)), rounds });
       } catch (error) {
         console.log(
           `bench: ${variant.name}: not measured (${error instanceof Error ? error.message.split('\n')[0] : error})`,
         );
       }
     }
+    for (const result of results) printRoad(result.name, result.rounds);
     const bareMs = results[0]?.ms ?? NaN;
     console.log(`\nTime to audio, median of ${ROUNDS} cold rounds at ${VIEWPORT.width}×${VIEWPORT.height}`);
     console.table(

@@ -1,10 +1,13 @@
 // The browser build of prefetchScreens.ts.
 import { prepareAudio } from '../platform/audio';
+import { preloadPlayerIcons } from '../player';
+import { preloadComponent } from '../ui/lazyComponent';
+import { BookChaptersScreen, BookScreen, PlayerScreen } from './screens';
 
 /**
  * Once the first screen is up and the browser is idle, the road to audio is fetched ahead: the
- * book page, its chapters, the player and the audio engine. A tap on "SLUŠAJTE" then waits for
- * none of their downloads.
+ * book page, its chapters, the player with its icons and the audio engine. A tap on "SLUŠAJTE"
+ * then waits for none of their downloads, and the screens draw at once.
  */
 export function prefetchScreens(): void {
   const idle = (run: () => void) =>
@@ -14,13 +17,8 @@ export function prefetchScreens(): void {
   setTimeout(
     () =>
       idle(() => {
-        const ahead = [
-          import('../books/BookScreen'),
-          import('../books/BookChaptersScreen'),
-          import('../player/PlayerScreen'),
-        ];
-        // A failed fetch is only early: the screen fetches again when it is opened.
-        for (const screen of ahead) screen.catch(() => undefined);
+        for (const screen of [BookScreen, BookChaptersScreen, PlayerScreen]) void preloadComponent(screen);
+        preloadPlayerIcons();
         prepareAudio();
       }),
     PREFETCH_DELAY_MS,

@@ -1,2 +1,3 @@
 // What other folders may use from player/.
+export { preloadPlayerIcons } from './playerIcons';
 export { type PlayingBookInfo, PlayerStrip } from './PlayerStrip';
