@@ -1,12 +1,12 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { useNotifications, useNotificationTaps } from '../notifications';
 import { dismissKeyboard } from '../platform/keyboard';
-import type { HomeStackParamList, TabParamList } from './routes';
+import { useOpenAddress } from './linking';
+import type { HomeStackParamList } from './routes';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -19,14 +19,9 @@ export function HomeNavigator() {
   }, [drawerStatus]);
 
   // Push registration and the taps that open the notification list work for as long as the home
-  // stack exists, whichever tab is in front.
+  // stack exists, whichever tab is in front. A tap opens its screen by address, like a deep link.
   useNotifications();
-  const navigation = useNavigation<NavigationProp<TabParamList>>();
-  const openNotificationList = useCallback(
-    () => navigation.navigate('Profil', { screen: 'Notifications' }),
-    [navigation],
-  );
-  useNotificationTaps(openNotificationList);
+  useNotificationTaps(useOpenAddress());
 
   return (
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={stackOptions}>

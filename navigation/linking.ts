@@ -1,67 +1,137 @@
 // Every screen's address: in the browser the address bar follows the app and Back goes back inside
 // it; on Android the same addresses, under the app's scheme, are its deep links (vorn://knjiga/12).
 // A reload rebuilds the screens whose address holds all they need: a book, its chapters, a
-// category. The rest fall back to what they show without their parameters.
-import type { LinkingOptions } from '@react-navigation/native';
+// category, a home section. The rest fall back to what they show without their parameters.
+import {
+  getActionFromState,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigatorScreenParams,
+  type PathConfigMap,
+  useNavigation,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
 
-import type { RootDrawerParamList } from './routes';
+import type { RootDrawerParamList, TabParamList } from './routes';
 
 const id = (value: string) => Number(value);
 
 /** Parameters that cannot live in an address (whole records) are left out of it. */
 const leftOut = () => undefined as unknown as string;
 
-export const linking: LinkingOptions<RootDrawerParamList> = {
-  prefixes: ['vorn://', 'rs.vorn.app://'],
-  config: {
-    screens: {
-      Home: {
-        path: '',
-        screens: {
-          // The signed-in shell.
-          Početna: { path: '', screens: { HomeScreen: '' } },
-          Kategorije: {
-            path: 'kategorije',
-            initialRouteName: 'CategoriesList',
-            screens: {
-              CategoriesList: '',
-              BookCategory: { path: 'kategorija/:categoryID', parse: { categoryID: id } },
-              Book: { path: 'knjiga/:bookID', parse: { bookID: id } },
-              BookChapters: { path: 'knjiga/:bookID/poglavlja', parse: { bookID: id } },
-              HighlightedBooks: { path: 'izdvojeno', stringify: { books: leftOut } },
-              SavedChapters: { path: 'sacuvano', parse: { bookID: id } },
-            },
-          },
-          Player: { path: 'plejer', screens: { AudioPlayer: '' } },
-          'Moje knjige': {
-            path: 'moje-knjige',
-            screens: { Započeto: 'zapoceto', 'Moje omiljeno': 'omiljeno', Kupljeno: 'kupljeno' },
-          },
-          Profil: {
-            path: 'profil',
-            initialRouteName: 'ProfileScreen',
-            screens: {
-              ProfileScreen: '',
-              Options: 'opcije',
-              EditProfile: 'izmena-profila',
-              ChangePassword: 'promena-lozinke',
-              PrivacyPolicy: 'politika-privatnosti',
-              Terms: 'uslovi-koriscenja',
-              About: 'o-aplikaciji',
-              Wishlist: 'lista-zelja',
-              Notifications: 'obavestenja',
-              ReadBooks: 'procitane-knjige',
-            },
-          },
-          // The account screens.
-          FirstIntro: 'dobrodosli',
-          SecondIntro: 'dobrodosli/2',
-          ThirdIntro: 'dobrodosli/3',
-          Login: 'prijava',
-          Register: 'registracija',
-          ResetPassword: 'nova-lozinka',
-        },
+/** The drawer's one route: the signed-in shell's tabs and the account screens side by side. */
+const home = {
+  path: '',
+  screens: {
+    // The signed-in shell.
+    Početna: { path: '', screens: { HomeScreen: '' } },
+    Kategorije: {
+      path: 'kategorije',
+      initialRouteName: 'CategoriesList' as const,
+      screens: {
+        CategoriesList: '',
+        BookCategory: { path: 'kategorija/:categoryID', parse: { categoryID: id } },
+        Book: { path: 'knjiga/:bookID', parse: { bookID: id } },
+        BookChapters: { path: 'knjiga/:bookID/poglavlja', parse: { bookID: id } },
+        HighlightedBooks: { path: 'izdvojeno', stringify: { books: leftOut } },
+        SavedChapters: { path: 'sacuvano', parse: { bookID: id } },
       },
     },
+    Player: { path: 'plejer', screens: { AudioPlayer: '' } },
+    'Moje knjige': {
+      path: 'moje-knjige',
+      screens: { Započeto: 'zapoceto', 'Moje omiljeno': 'omiljeno', Kupljeno: 'kupljeno' },
+    },
+    Profil: {
+      path: 'profil',
+      initialRouteName: 'ProfileScreen' as const,
+      screens: {
+        ProfileScreen: '',
+        Options: 'opcije',
+        EditProfile: 'izmena-profila',
+        ChangePassword: 'promena-lozinke',
+        PrivacyPolicy: 'politika-privatnosti',
+        Terms: 'uslovi-koriscenja',
+        About: 'o-aplikaciji',
+        Wishlist: 'lista-zelja',
+        Notifications: 'obavestenja',
+        ReadBooks: 'procitane-knjige',
+      },
+    },
+    // The account screens.
+    FirstIntro: 'dobrodosli',
+    SecondIntro: 'dobrodosli/2',
+    ThirdIntro: 'dobrodosli/3',
+    Login: 'prijava',
+    Register: 'registracija',
+    ResetPassword: 'nova-lozinka',
   },
+} satisfies { path: string; screens: PathConfigMap<object> };
+
+export const linking: LinkingOptions<RootDrawerParamList> = {
+  prefixes: ['vorn://', 'rs.vorn.app://'],
+  config: { screens: { Home: home } },
 };
+
+/** The screens of one tab with the parameters each takes. */
+type TabScreens<Tab extends keyof TabParamList> =
+  NonNullable<TabParamList[Tab]> extends NavigatorScreenParams<infer Screens> ? Screens : never;
+
+type ScreenIn<Screens> = {
+  [Screen in keyof Screens]: undefined extends Screens[Screen]
+    ? { screen: Screen; params?: Screens[Screen] }
+    : { screen: Screen; params: Screens[Screen] };
+}[keyof Screens];
+
+/** A screen of the signed-in shell, named as a navigation from one tab to another names it. */
+export type ShellScreen = {
+  [Tab in keyof TabParamList]: { tab: Tab } & ScreenIn<TabScreens<Tab>>;
+}[keyof TabParamList];
+
+/** The address of a screen of the shell, e.g. "/kategorije/knjiga/12", as the browser shows it. */
+export function addressOf({ tab, screen, params }: ShellScreen): string {
+  const route = params === undefined ? { name: screen } : { name: screen, params };
+  return getPathFromState(
+    { routes: [{ name: 'Home', state: { routes: [{ name: tab, state: { routes: [route] } }] } }] },
+    linking.config,
+  );
+}
+
+const TAB_NAMES: Record<keyof TabParamList, true> = {
+  Početna: true,
+  Kategorije: true,
+  Player: true,
+  'Moje knjige': true,
+  Profil: true,
+};
+
+/**
+ * The navigation inside the shell that an address stands for, as a link into the app opens it;
+ * undefined for an address that names no screen of the shell.
+ */
+export function shellActionFor(address: string): NavigationAction | undefined {
+  const state = getStateFromPath(address, linking.config);
+  const route = state?.routes[0];
+  if (route?.name !== 'Home' || !route.state) return undefined;
+  const tab = route.state.routes[0]?.name;
+  if (!tab || !(tab in TAB_NAMES)) return undefined;
+  return getActionFromState(route.state, home);
+}
+
+/**
+ * Opens an address of the shell from any screen inside it, the way the address opens in the
+ * browser and as a deep link. Tells whether the address named a screen of the shell.
+ */
+export function useOpenAddress(): (address: string) => boolean {
+  const navigation = useNavigation();
+  return useCallback(
+    (address: string) => {
+      const action = shellActionFor(address);
+      if (action) navigation.dispatch(action);
+      return action !== undefined;
+    },
+    [navigation],
+  );
+}

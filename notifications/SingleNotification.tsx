@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Notification } from '../core/contract';
-import type { TabParamList } from '../navigation/routes';
+import { addressOf, useOpenAddress } from '../navigation/linking';
 import { fixedColors, usePalette } from '../ui/palette';
 import { isSeen, notificationTarget } from './notificationTarget';
 
@@ -11,14 +10,14 @@ import { isSeen, notificationTarget } from './notificationTarget';
 const UNSEEN_RED = '#E55056';
 
 export function SingleNotification({ notification }: { notification: Notification }) {
-  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const openAddress = useOpenAddress();
   const colors = usePalette();
   const { width } = useWindowDimensions();
   const seen = isSeen(notification);
 
   function open() {
     const target = notificationTarget(notification);
-    if (target) navigation.navigate('Kategorije', target);
+    if (target) openAddress(addressOf(target));
   }
 
   return (

@@ -1,17 +1,20 @@
 import type { Notification } from '../core/contract';
-import type { CategoriesStackParamList } from '../navigation/routes';
+import type { ShellScreen } from '../navigation/linking';
 
-export type NotificationTarget =
-  | { screen: 'Book'; params: CategoriesStackParamList['Book'] }
-  | { screen: 'BookCategory'; params: CategoriesStackParamList['BookCategory'] };
+/** Where every tap on a push notification leads: the list of notifications. */
+export const PUSH_TAP_TARGET: ShellScreen = { tab: 'Profil', screen: 'Notifications' };
 
 /** The book it is about, else its category under the notification's title; null when neither. */
-export function notificationTarget(notification: Notification): NotificationTarget | null {
+export function notificationTarget(notification: Notification): ShellScreen | null {
   const { book_id: bookId, category_id: categoryId, title } = notification;
   if (bookId !== undefined && bookId !== null && bookId !== '')
-    return { screen: 'Book', params: { bookID: bookId } };
+    return { tab: 'Kategorije', screen: 'Book', params: { bookID: bookId } };
   if (categoryId === undefined || categoryId === null) return null;
-  return { screen: 'BookCategory', params: { categoryID: categoryId, headline: title } };
+  return {
+    tab: 'Kategorije',
+    screen: 'BookCategory',
+    params: { categoryID: categoryId, headline: title },
+  };
 }
 
 /** Only the text "1" counts as seen. */

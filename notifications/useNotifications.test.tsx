@@ -140,8 +140,9 @@ describe('useNotifications', () => {
 });
 
 describe('taps', () => {
-  function Taps({ openList }: { openList: () => void }) {
-    useNotificationTaps(openList);
+  const LIST = '/profil/obavestenja';
+  function Taps({ openAddress }: { openAddress: (address: string) => void }) {
+    useNotificationTaps(openAddress);
     return null;
   }
 
@@ -159,19 +160,19 @@ describe('taps', () => {
     ['the app was opened normally: it does not', null, 0],
   ])('%s', async (_case, lastResponse, times) => {
     notificationsDouble.state.lastResponse = lastResponse;
-    const openList = jest.fn();
-    renderWithProviders(<Taps openList={openList} />);
+    const openAddress = jest.fn();
+    renderWithProviders(<Taps openAddress={openAddress} />);
     await act(() => settle());
-    expect(openList).toHaveBeenCalledTimes(times);
+    expect(openAddress.mock.calls).toEqual(Array.from({ length: times }, () => [LIST]));
   });
 
   it('opens the list at every tap while the app runs, and stops listening when the stack goes', async () => {
-    const openList = jest.fn();
-    const { unmount } = renderWithProviders(<Taps openList={openList} />);
+    const openAddress = jest.fn();
+    const { unmount } = renderWithProviders(<Taps openAddress={openAddress} />);
     await act(() => settle());
     act(() => notificationsDouble.tap());
     act(() => notificationsDouble.tap({ isDefaultAction: false }));
-    expect(openList).toHaveBeenCalledTimes(2);
+    expect(openAddress.mock.calls).toEqual([[LIST], [LIST]]);
     unmount();
     expect(notificationsDouble.listenerCount).toBe(0);
   });

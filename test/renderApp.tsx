@@ -1,11 +1,16 @@
 // Draws the whole navigation root (its own container, the drawer, the shell or the account screens)
 // inside the app's providers, so a test can follow the listener from screen to screen.
-import { NavigationIndependentTree, type NavigatorScreenParams } from '@react-navigation/native';
+import {
+  getPathFromState,
+  NavigationIndependentTree,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
 import type { User } from '../core/records';
 import { useUser } from '../core/UserContext';
 import AppNavigator from '../navigation/AppNavigator';
+import { linking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import type { TabParamList } from '../navigation/routes';
 import { type RenderOptions, renderWithProviders } from './render';
@@ -31,6 +36,16 @@ export function renderApp(options: RenderOptions = {}) {
     changeUser: (user: User | null) => act(() => setHeldUser(user)),
     /** The focused screen's route name. */
     currentRouteName: () => navigationRef.getCurrentRoute()?.name,
+    /** The focused screen, with its parameters and the address the browser would show for it. */
+    currentScreen: () => {
+      const route = navigationRef.getCurrentRoute();
+      const state = navigationRef.getRootState();
+      return {
+        screen: route?.name,
+        params: route?.params,
+        address: state ? getPathFromState(state, linking.config) : undefined,
+      };
+    },
     /** Navigates from the root, as a notification tap or a deep link does. */
     navigate: (params: NavigatorScreenParams<TabParamList>) =>
       act(() => navigationRef.navigate('Home', params)),

@@ -1,0 +1,59 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { addressOf, linking, type ShellScreen, shellActionFor } from './linking';
+
+describe('addresses of the shell', () => {
+  it.each<[ShellScreen, string]>([
+    [{ tab: 'Početna', screen: 'HomeScreen' }, '/'],
+    [{ tab: 'Kategorije', screen: 'CategoriesList' }, '/kategorije'],
+    [{ tab: 'Kategorije', screen: 'Book', params: { bookID: 12 } }, '/kategorije/knjiga/12'],
+    [
+      { tab: 'Kategorije', screen: 'BookChapters', params: { bookID: 12 } },
+      '/kategorije/knjiga/12/poglavlja',
+    ],
+    [
+      { tab: 'Kategorije', screen: 'BookCategory', params: { categoryID: 4, headline: 'Novo: Zmaj & ćup' } },
+      '/kategorije/kategorija/4?headline=Novo%3A%20Zmaj%20%26%20%C4%87up',
+    ],
+    [{ tab: 'Kategorije', screen: 'BookCategory', params: { categoryID: 4 } }, '/kategorije/kategorija/4'],
+    [{ tab: 'Player', screen: 'AudioPlayer' }, '/plejer'],
+    [{ tab: 'Moje knjige', screen: 'Moje omiljeno' }, '/moje-knjige/omiljeno'],
+    [{ tab: 'Profil', screen: 'Notifications' }, '/profil/obavestenja'],
+  ])('%j lives at %s, and the address opens it again', (target, address) => {
+    expect(addressOf(target)).toBe(address);
+    const { tab, screen, params } = target;
+    expect(shellActionFor(address)).toEqual({
+      type: 'NAVIGATE',
+      payload: expect.objectContaining({
+        name: tab,
+        params: expect.objectContaining({ screen, params: params ?? undefined }),
+      }),
+    });
+  });
+
+  it('opens a screen below the first of its stack, as a reload of that address shows it', () => {
+    // The stack is rebuilt with its first screen underneath, so Back stays inside the tab.
+    expect(getStateFromPath('/kategorije/knjiga/12', linking.config)).toMatchObject({
+      routes: [
+        {
+          name: 'Home',
+          state: {
+            routes: [
+              { name: 'Kategorije', state: { routes: [{ name: 'CategoriesList' }, { name: 'Book' }] } },
+            ],
+          },
+        },
+      ],
+    });
+    expect(shellActionFor('/kategorije/knjiga/12')).toMatchObject({
+      payload: { name: 'Kategorije', params: { screen: 'Book', initial: false } },
+    });
+  });
+
+  it.each([
+    ['an address the app does not know', '/nepoznato/12'],
+    ['an account screen, which is not in the shell', '/prijava'],
+  ])('opens nothing for %s', (_case, address) => {
+    expect(shellActionFor(address)).toBeUndefined();
+  });
+});
