@@ -11,6 +11,11 @@ interface Props {
   size: number;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /**
+   * No chapter is current: the button still holds its play mark, dimmed, so it reads as the play
+   * button rather than an empty circle (a press does nothing until a chapter is loaded).
+   */
+  nothingToPlay?: boolean;
   testID?: string;
 }
 
@@ -25,11 +30,15 @@ export function PlayButton({
   size,
   style,
   disabled,
+  nothingToPlay,
   testID = 'play-button',
 }: Props) {
   const colors = usePalette();
   const fill = useThemeName() === 'dark' ? fixedColors.accentYellow : colors.blue;
   const playing = state === 'playing';
+  const busy = state !== undefined && BUSY.includes(state);
+  const showsPlay =
+    (state !== undefined && SHOWS_PLAY.includes(state)) || (!!nothingToPlay && !playing && !busy);
   const diameter = size * 3;
   return (
     <Pressable
@@ -45,17 +54,17 @@ export function PlayButton({
         style,
       ]}
     >
-      {state !== undefined && BUSY.includes(state) ? (
+      {busy ? (
         <ActivityIndicator size="large" color={colors.white} testID={`${testID}-busy`} />
       ) : playing ? (
         <FontAwesome5 name="pause" size={size} color={colors.white} testID={`${testID}-pause`} />
-      ) : state !== undefined && SHOWS_PLAY.includes(state) ? (
+      ) : showsPlay ? (
         // The play triangle looks off-centre unless nudged towards its point.
         <FontAwesome5
           name="play"
           size={size}
           color={colors.white}
-          style={{ marginLeft: size / 5 }}
+          style={[{ marginLeft: size / 5 }, nothingToPlay && styles.dimmed]}
           testID={`${testID}-play`}
         />
       ) : null}
@@ -65,4 +74,5 @@ export function PlayButton({
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.5 },
 });

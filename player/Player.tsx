@@ -122,7 +122,13 @@ export function Player() {
         >
           <JumpIcon />
         </TransportButton>
-        <PlayButton isPlaying={player.state} onPress={player.togglePlay} size={20} testID="player-play" />
+        <PlayButton
+          isPlaying={player.state}
+          onPress={player.togglePlay}
+          size={20}
+          nothingToPlay={!hasChapter}
+          testID="player-play"
+        />
         <TransportButton
           label={`Napred ${JUMP} sekundi`}
           testID="player-forward"

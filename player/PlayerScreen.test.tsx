@@ -215,6 +215,8 @@ describe('the player view', () => {
     ])
       expect([id, disabled(id)]).toEqual([id, true]);
     expect(disabled('player-play')).toBe(false);
+    // The play button keeps its mark, dimmed, rather than showing an empty circle.
+    expect(screen.getByTestId('player-play-play')).toHaveStyle({ opacity: 0.5 });
     expect(disabled('player-save')).toBe(false);
     expect(disabled('player-chapters')).toBe(false);
     // The header needs both a book and a chapter.
