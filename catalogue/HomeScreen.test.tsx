@@ -68,7 +68,11 @@ describe('the home page', () => {
     fireEvent.press(await screen.findByRole('link', { name: `Vidite sve: ${second.title}` }));
     await waitFor(() => expect(shell.currentRoute().name).toBe('HighlightedBooks'));
     await settleTabs();
-    expect(shell.currentRoute().params).toEqual({ books: second.books, title: second.title });
+    expect(shell.currentRoute().params).toEqual({
+      sectionID: second.id,
+      books: second.books,
+      title: second.title,
+    });
   });
 
   it('shows only the card for an answer without banner or sections', async () => {

@@ -42,7 +42,7 @@ export function HomeScreen() {
             onSeeAllPress={() =>
               navigation.navigate('Kategorije', {
                 screen: 'HighlightedBooks',
-                params: { books: section.books, title: section.title },
+                params: { sectionID: section.id ?? undefined, books: section.books, title: section.title },
               })
             }
           />

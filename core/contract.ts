@@ -167,6 +167,8 @@ export const bannerSchema = record({
 export type Banner = z.infer<typeof bannerSchema>;
 
 export const homeSectionSchema = record({
+  /** Names the section in its "Vidite sve" address; a section without a usable one still shows. */
+  id: idSchema.nullish().catch(undefined),
   title: z.string(),
   books: z.array(bookSchema),
 });

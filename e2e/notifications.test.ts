@@ -32,8 +32,10 @@ describe('notifications', () => {
       await drawer.close();
       // # open the notification about a category
       await list.open('Dobro došli u Vorn');
-      // * the category's books are shown under the notification's title
+      // * the category's books are shown under the notification's title, at the category's address
       await page.getByTestId('BookCategoryScreen').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.match(new URL(page.url()).pathname, /^\/kategorije\/kategorija\/\d+$/);
+      assert.equal(new URL(page.url()).searchParams.get('headline'), 'Dobro došli u Vorn');
       assert.ok(
         await page.getByTestId('BookCategoryScreen').getByText('Dobro došli u Vorn').first().isVisible(),
       );

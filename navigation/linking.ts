@@ -35,7 +35,11 @@ const home = {
         BookCategory: { path: 'kategorija/:categoryID', parse: { categoryID: id } },
         Book: { path: 'knjiga/:bookID', parse: { bookID: id } },
         BookChapters: { path: 'knjiga/:bookID/poglavlja', parse: { bookID: id } },
-        HighlightedBooks: { path: 'izdvojeno', stringify: { books: leftOut } },
+        HighlightedBooks: {
+          path: 'izdvojeno/:sectionID?',
+          parse: { sectionID: id },
+          stringify: { books: leftOut, title: leftOut },
+        },
         SavedChapters: { path: 'sacuvano', parse: { bookID: id } },
       },
     },

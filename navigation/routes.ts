@@ -13,7 +13,11 @@ export type CategoriesStackParamList = {
   BookCategory: { categoryID: Id; headline?: string };
   Book: { bookID: Id };
   BookChapters: { bookID: Id };
-  HighlightedBooks: { books: Book[]; title: string };
+  /**
+   * A home section: opened from the home page with its books and title, which it keeps; rebuilt
+   * from the section's id alone when opened by its address.
+   */
+  HighlightedBooks: { sectionID?: Id; books?: Book[]; title?: string } | undefined;
   SavedChapters: { bookID?: Id } | undefined;
 };
 

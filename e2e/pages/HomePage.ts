@@ -22,6 +22,13 @@ export class HomePage {
     await this.section(0).waitFor({ state: 'visible', timeout: 15_000 });
   }
 
+  /** The "Vidite sve" link of the row with this headline. */
+  async seeAll(headline: string): Promise<void> {
+    await this.root()
+      .getByRole('link', { name: `Vidite sve: ${headline}`, exact: true })
+      .click();
+  }
+
   async openBook(title: string): Promise<void> {
     await this.cover(title).click();
   }
