@@ -3,6 +3,7 @@
 // requests per route. The catalogue's routes are given as a share of /api/user/check's
 // throughput measured in the same run. Run with `npm run bench`; it prints a table and asserts
 // nothing.
+import fs from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { URL } from 'node:url';
@@ -10,7 +11,8 @@ import { URL } from 'node:url';
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { startServerProcess } from '../server/serverProcess';
 
-const CONNECTIONS = 64;
+// 64 unless told otherwise; fewer show where the latency comes from (see the README).
+const CONNECTIONS = Number(process.env.BENCH_HTTP_CONNECTIONS ?? 64);
 const REQUESTS = Number(process.env.BENCH_HTTP_REQUESTS ?? 6000);
 const WARM_UP = 500;
 // Routes measured in turn, this many times each, so that a passing hiccup of the machine does not
@@ -19,6 +21,8 @@ const ROUNDS = 3;
 
 interface Load {
   perSecond: number;
+  /** The server process's CPU time (user and system) per request, where Linux tells it. */
+  cpuMicros: number | null;
   p50: number;
   p99: number;
   max: number;
@@ -40,8 +44,19 @@ function get(agent: http.Agent, url: URL): Promise<number> {
   });
 }
 
+// Clock ticks of CPU a process has used, from /proc (100 ticks a second on Linux); null elsewhere.
+function cpuTicks(pid: number | undefined): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return null;
+  }
+}
+const TICKS_PER_SECOND = 100;
+
 /** `count` GETs of `url` over `CONNECTIONS` keep-alive connections, each waiting for its answer. */
-async function load(agent: http.Agent, url: URL, count: number): Promise<Load> {
+async function load(agent: http.Agent, url: URL, count: number, serverPid?: number): Promise<Load> {
   const times: number[] = [];
   let next = 0;
   let failures = 0;
@@ -55,11 +70,17 @@ async function load(agent: http.Agent, url: URL, count: number): Promise<Load> {
     }
   }
   const started = performance.now();
+  const ticksBefore = cpuTicks(serverPid);
   await Promise.all(Array.from({ length: CONNECTIONS }, connection));
   const elapsed = performance.now() - started;
+  const ticksAfter = cpuTicks(serverPid);
   times.sort((a, b) => a - b);
   return {
     perSecond: (count * 1000) / elapsed,
+    cpuMicros:
+      ticksBefore === null || ticksAfter === null
+        ? null
+        : ((ticksAfter - ticksBefore) * 1e6) / TICKS_PER_SECOND / count,
     p50: percentile(times, 0.5),
     p99: percentile(times, 0.99),
     max: times[times.length - 1],
@@ -89,7 +110,7 @@ async function main() {
     for (const route of routes) await load(agent, new URL(route.path, server.url), WARM_UP);
     for (let round = 0; round < ROUNDS; round++) {
       for (const route of routes) {
-        const result = await load(agent, new URL(route.path, server.url), REQUESTS);
+        const result = await load(agent, new URL(route.path, server.url), REQUESTS, server.child.pid);
         const previous = best.get(route.name);
         if (!previous || result.perSecond > previous.perSecond) best.set(route.name, result);
       }
@@ -110,6 +131,7 @@ async function main() {
           'p50 ms': result.p50.toFixed(1),
           'p99 ms': result.p99.toFixed(1),
           'max ms': result.max.toFixed(1),
+          'server CPU µs': result.cpuMicros === null ? '-' : Math.round(result.cpuMicros),
           failures: result.failures,
         };
       }),

@@ -51,6 +51,18 @@ describe('a listener’s rows are found through an index', () => {
       /password_resets_user/,
     ],
     [
+      'a session by its token',
+      'sessions',
+      `SELECT user_id FROM sessions WHERE token_hash = 'ab'`,
+      /sqlite_autoindex_sessions_1/,
+    ],
+    [
+      'a category’s books in their order',
+      'b',
+      'SELECT b.id FROM books b WHERE b.category_id = 1 ORDER BY b.position, b.id LIMIT 500',
+      /books_category/,
+    ],
+    [
       'a listener’s favourites',
       'wishlist',
       'SELECT book_id FROM wishlist WHERE user_id = 1',
