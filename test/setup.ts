@@ -1,6 +1,8 @@
 // Every platform kind is replaced by its in-memory double in tests, and every double starts afresh
 // in each test. jest.mock paths are relative to this file.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only use require */
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { resetAllDoubles } from './doubles';
 
 jest.mock('../platform/alerts', () => require('../platform/alerts/double'));
@@ -66,3 +68,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 beforeEach(() => {
   resetAllDoubles();
 });
+
+// A drawn tree still holds short timers of its own when a test's last check passes: the tab bar
+// ends a switch 32 ms later and a list draws its next rows in batches. Taking the tree down at
+// once, inside act, clears them, so none fires in the gap before the library's own clean-up.
+afterEach(() => cleanupAsync());
