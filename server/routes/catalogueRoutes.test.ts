@@ -270,7 +270,12 @@ describe('answers kept between requests', () => {
   async function answers(server: VornServer): Promise<string[]> {
     const paths = ['/api/homepage'];
     for (const token of ['pelarimo', api.listener(1).user_token]) {
-      paths.push(`/api/categories/${token}`, `/api/book/1/${token}`, `/api/book/4/${token}`);
+      paths.push(
+        `/api/categories/${token}`,
+        `/api/book/1/${token}`,
+        `/api/book/4/${token}`,
+        `/api/books/1/${token}`,
+      );
     }
     return Promise.all(paths.map((path) => text(server, path)));
   }

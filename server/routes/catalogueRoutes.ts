@@ -70,8 +70,8 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const app = new Hono();
   const { reader } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
-  // The parts of these answers that are the same for every caller, kept as JSON text; each
-  // listener's favourite flags are filled in per request.
+  // The home page, book pages, categories and a category's books are the same for every caller
+  // but for the favourite flags: kept as JSON text, with each listener's flags filled in per request.
   const kept = answerCache(db);
 
   function homepage() {
@@ -148,20 +148,25 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     return okText(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
+  function categoryPage(categoryId: number): FlaggedAnswer | null {
+    const category = statement(db, 'SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
+      { id: number; name: string } | undefined;
+    if (!category) return null;
+    return flaggedAnswer(
+      success({
+        category,
+        books: listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId: category.id }),
+        filters: filtersFor(db, category.id),
+      }),
+    );
+  }
+
   app.get('/api/books/:categoryId/:token', reader('path'), (c) => {
-    const userId = c.get('userId');
     const categoryId = pathId(c.req.param('categoryId'));
-    const category =
-      categoryId === null
-        ? undefined
-        : (statement(db, 'SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
-            { id: number; name: string } | undefined);
-    if (!category) return refuse(c, 404, 'Kategorija ne postoji');
-    return ok(c, {
-      category,
-      books: listBooks(db, base, userId, 'b.category_id = @categoryId', { categoryId: category.id }),
-      filters: filtersFor(db, category.id),
-    });
+    const answer =
+      categoryId === null ? null : kept.get(`category ${categoryId}`, () => categoryPage(categoryId));
+    if (!answer) return refuse(c, 404, 'Kategorija ne postoji');
+    return okText(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
   app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
