@@ -27,8 +27,9 @@ afterEach(async () => {
   api.close();
 });
 
+/** The focused route's name; none while the container is still mounting. */
 function currentRoute() {
-  return navigationRef.getCurrentRoute()?.name;
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
 async function showShell(user: User, theme: 'light' | 'dark' = 'dark') {

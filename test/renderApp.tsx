@@ -35,7 +35,7 @@ export function renderApp(options: RenderOptions = {}) {
     /** Replaces the held user from outside, as the token check or a sign-in does. */
     changeUser: (user: User | null) => act(() => setHeldUser(user)),
     /** The focused screen's route name. */
-    currentRouteName: () => navigationRef.getCurrentRoute()?.name,
+    currentRouteName: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
     /** The focused screen, with its parameters and the address the browser would show for it. */
     currentScreen: () => {
       const route = navigationRef.getCurrentRoute();
