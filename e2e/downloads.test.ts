@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { eventually } from './eventually';
 import { API_URL, closeBrowser, WEB_URL, withJourney } from './harness';
 import { BookChaptersPage } from './pages/BookChaptersPage';
 import { PlayerPage } from './pages/PlayerPage';
@@ -115,8 +116,13 @@ describe('a download that breaks off', () => {
         `${BOOK_ID}-${CHAPTER_ID}.mp3`,
         { timeout: 20_000, polling: 250 },
       );
-      // (an attempt while the connection was still down asked for the same rest)
-      assert.ok(ranges.length > 0);
+      // (an attempt while the connection was still down asked for the same rest; the route hears of
+      // a request a moment after the browser sent it, so the file may be whole before that)
+      await eventually(
+        async () => ranges.length,
+        (count) => count > 0,
+        5_000,
+      );
       assert.deepEqual(new Set(ranges), new Set([`bytes=${cut}-`]));
       // * the file in the browser is byte for byte the server's
       assert.equal(await storedFileHash(page, `${BOOK_ID}-${CHAPTER_ID}.mp3`), sha256(original));

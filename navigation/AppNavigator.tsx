@@ -1,22 +1,41 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 import { useUser } from '../core/UserContext';
 import { DrawerContent } from './DrawerContent';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootDrawerParamList } from './routes';
-import { AuthNavigator, TabNavigator } from './screens';
+import { AuthNavigator, loadingShell, TabNavigator } from './screens';
 
 const Drawer = createDrawerNavigator<RootDrawerParamList>();
 
 /** The navigation root: a drawer around either the signed-in shell or the account screens. */
 export default function AppNavigator() {
+  const shellHere = useFirstShellHere();
+  if (!shellHere) return null;
   return (
     <NavigationContainer ref={navigationRef} theme={DefaultTheme} linking={linking}>
       <RootDrawer />
     </NavigationContainer>
   );
+}
+
+/** False while the code of the first shell to draw is still on its way. */
+function useFirstShellHere(): boolean {
+  const { user } = useUser();
+  const [loading] = useState(() => loadingShell(user !== null));
+  const [here, setHere] = useState(loading === undefined);
+  useEffect(() => {
+    let mounted = true;
+    // A failed download is only early: the shell fetches its code again when it is drawn.
+    void loading?.catch(() => undefined).then(() => mounted && setHere(true));
+    return () => {
+      mounted = false;
+    };
+  }, [loading]);
+  return here;
 }
 
 function RootDrawer() {

@@ -26,3 +26,11 @@ export { NotificationsScreen } from '../notifications/NotificationsScreen';
 export { PlayerScreen } from '../player/PlayerScreen';
 export { AuthNavigator } from './AuthNavigator';
 export { TabNavigator } from './TabNavigator';
+
+/**
+ * The download of the shell a start draws first, while it is still under way; nothing here, where
+ * every shell is in the bundle.
+ */
+export function loadingShell(_signedIn: boolean): Promise<void> | undefined {
+  return undefined;
+}

@@ -1,7 +1,7 @@
 // The browser build of screens.ts: each screen and shell is its own download, fetched on its first
 // visit, so the first screen brings only its own code. The landing page of a new visitor and the
 // home page of a remembered listener are all that start needs; each stands alone.
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, preloadComponent } from '../ui/lazyComponent';
 
 export const ChangePasswordScreen = lazyComponent(
   () => import('../accounts/ChangePasswordScreen'),
@@ -68,3 +68,12 @@ export const NotificationsScreen = lazyComponent(
 export const PlayerScreen = lazyComponent(() => import('../player/PlayerScreen'), 'PlayerScreen');
 export const AuthNavigator = lazyComponent(() => import('./AuthNavigator'), 'AuthNavigator');
 export const TabNavigator = lazyComponent(() => import('./TabNavigator'), 'TabNavigator');
+
+/**
+ * The download of the shell a start draws first (the landing page's or the signed-in one), while it
+ * is still under way. The first draw waits for it, so that the shell is drawn in the same pass as
+ * the rest of the app rather than revealed a moment later.
+ */
+export function loadingShell(signedIn: boolean): Promise<void> | undefined {
+  return preloadComponent(signedIn ? TabNavigator : AuthNavigator);
+}
