@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import AppNavigator from '../navigation/AppNavigator';
 import { AlertHost } from '../platform/alerts';
 import { initCrashReporter, wrapRoot } from '../platform/crashReporter';
 import { palette } from '../ui/palette';
+import { SheetProvider } from '../ui/SheetProvider';
 import { AppProviders } from './AppProviders';
 import type { ThemeName } from './records';
 import { SENTRY_DSN } from './settings';
@@ -33,9 +33,9 @@ function Root() {
     <>
       <StatusBarStrip theme={theme} />
       {/* Sheets lie over the whole app, tab bar and player strip included. */}
-      <BottomSheetModalProvider>
+      <SheetProvider>
         <AppNavigator />
-      </BottomSheetModalProvider>
+      </SheetProvider>
       <FlashMessage position="top" />
       <AlertHost />
     </>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../ui/GestureRoot';
 import type { ThemeName, User } from './records';
 import { ThemeProvider } from './ThemeContext';
 import { UserProvider } from './UserContext';
@@ -19,13 +19,13 @@ interface Props {
 /** What every view of the app is drawn inside: the gesture and safe-area roots, theme and user. */
 export function AppProviders({ initialUser, initialTheme, initialMetrics, children }: Props) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemeProvider initialTheme={initialTheme}>
           <UserProvider initialUser={initialUser}>{children}</UserProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
