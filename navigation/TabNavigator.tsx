@@ -1,9 +1,18 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isGuest } from '../core/records';
+import { type Book, isGuest } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import { useKeyboardVisible } from '../platform/keyboard';
@@ -24,6 +33,15 @@ import { STRIP_JUMP, usePlaybackController } from './usePlaybackController';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// Each tab's stack takes no props, so the tab bar's changes (its colours on the player tab, a
+// book becoming current) need not draw the stacks again: each follows its own navigation state
+// and the contexts it reads.
+const HomeStack = memo(HomeNavigator);
+const CategoriesStack = memo(CategoriesNavigator);
+const PlayerStack = memo(PlayerNavigator);
+const MyBooksStack = memo(MyBooksNavigator);
+const ProfileStack = memo(ProfileNavigator);
+
 export const TAB_BAR_HEIGHT = 65;
 
 /** What the strip shows before a book is current: the app's own picture. */
@@ -40,63 +58,26 @@ export function TabNavigator() {
     playerFocused: focusedTab === 'Player',
   });
   const [notRegisteredVisible, setNotRegisteredVisible] = useState(false);
-  const colors = shellColors(theme, focusedTab === 'Player');
-  const tabs = tabTable({
-    colors,
-    guest: isGuest(user),
-    hasBook: !!playback.currentBook,
-    askToRegister: () => setNotRegisteredVisible(true),
-  });
+  const askToRegister = useCallback(() => setNotRegisteredVisible(true), []);
+  const hasBook = useHasBook(playback.currentBook);
+  const playerFocused = focusedTab === 'Player';
+  const colors = shellColors(theme, playerFocused);
   useHomeOnNewToken(user?.user_token);
   // A listener in the shell is a tap away from the book page and the player.
   useEffect(prefetchScreens, []);
   useEffect(startDownloadResumption, []);
 
-  const screenOptions: BottomTabNavigationOptions = {
-    headerShown: false,
-    animation: 'none',
-    tabBarActiveTintColor: colors.activeTab,
-    tabBarInactiveTintColor: colors.inactiveTab,
-    tabBarLabelStyle: styles.label,
-    tabBarActiveBackgroundColor: colors.barBackground,
-    tabBarInactiveBackgroundColor: colors.barBackground,
-    tabBarStyle: keyboardVisible
-      ? { display: 'none' }
-      : {
-          height: TAB_BAR_HEIGHT,
-          backgroundColor: colors.barBackground,
-          borderTopWidth: 0.25,
-          borderTopColor: colors.barBorder,
-        },
-  };
-
   return (
     <PlaybackContext.Provider value={playback}>
       <View style={styles.shell}>
-        <Tab.Navigator
-          initialRouteName="Početna"
-          screenOptions={screenOptions}
-          screenListeners={({ route }) => ({ focus: () => setFocusedTab(route.name) })}
-        >
-          {tabs.map((tab) => (
-            <Tab.Screen
-              key={tab.name}
-              name={tab.name}
-              component={tab.component}
-              options={{
-                tabBarIcon: tab.icon,
-                tabBarAccessibilityLabel: tab.label,
-                tabBarButtonTestID: tab.testID,
-                ...(tab.hideLabel && { tabBarLabel: () => null }),
-              }}
-              listeners={({ navigation }) => ({
-                tabPress: (event) => {
-                  if (tab.onPress?.(navigation)) event.preventDefault();
-                },
-              })}
-            />
-          ))}
-        </Tab.Navigator>
+        <ShellTabs
+          playerFocused={playerFocused}
+          keyboardVisible={keyboardVisible}
+          guest={isGuest(user)}
+          hasBook={hasBook}
+          onFocus={setFocusedTab}
+          askToRegister={askToRegister}
+        />
         {/* The player strip's place: full width, directly on top of the bar. */}
         <View
           pointerEvents="box-none"
@@ -119,6 +100,77 @@ export function TabNavigator() {
   );
 }
 
+interface ShellTabsProps {
+  playerFocused: boolean;
+  keyboardVisible: boolean;
+  guest: boolean;
+  hasBook: () => boolean;
+  onFocus: (tab: keyof TabParamList) => void;
+  askToRegister: () => void;
+}
+
+/**
+ * The tabs and every screen under them. Kept apart from the shell, so that what changes the shell
+ * alone (the playback state, the strip) does not draw every screen of every tab again; the
+ * screens that show playback follow it through the playback context.
+ */
+const ShellTabs = memo(function ShellTabs({
+  playerFocused,
+  keyboardVisible,
+  guest,
+  hasBook,
+  onFocus,
+  askToRegister,
+}: ShellTabsProps) {
+  const { theme } = useTheme();
+  const colors = shellColors(theme, playerFocused);
+  const tabs = tabTable({ colors, guest, hasBook, askToRegister });
+  const screenOptions: BottomTabNavigationOptions = {
+    headerShown: false,
+    animation: 'none',
+    tabBarActiveTintColor: colors.activeTab,
+    tabBarInactiveTintColor: colors.inactiveTab,
+    tabBarLabelStyle: styles.label,
+    tabBarActiveBackgroundColor: colors.barBackground,
+    tabBarInactiveBackgroundColor: colors.barBackground,
+    tabBarStyle: keyboardVisible
+      ? { display: 'none' }
+      : {
+          height: TAB_BAR_HEIGHT,
+          backgroundColor: colors.barBackground,
+          borderTopWidth: 0.25,
+          borderTopColor: colors.barBorder,
+        },
+  };
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Početna"
+      screenOptions={screenOptions}
+      screenListeners={({ route }) => ({ focus: () => onFocus(route.name) })}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarIcon: tab.icon,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarButtonTestID: tab.testID,
+            ...(tab.hideLabel && { tabBarLabel: () => null }),
+          }}
+          listeners={({ navigation }) => ({
+            tabPress: (event) => {
+              if (tab.onPress?.(navigation)) event.preventDefault();
+            },
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+});
+
 type TabNavigation = NavigationProp<TabParamList>;
 
 interface TabRow {
@@ -137,7 +189,7 @@ interface TabState {
   colors: ShellColors;
   guest: boolean;
   /** Whether a book is current, so the player has something to show. */
-  hasBook: boolean;
+  hasBook: () => boolean;
   askToRegister: () => void;
 }
 
@@ -146,14 +198,14 @@ function tabTable({ colors, guest, hasBook, askToRegister }: TabState): TabRow[]
   return [
     {
       name: 'Početna',
-      component: HomeNavigator,
+      component: HomeStack,
       label: 'Početna',
       testID: 'tab-home',
       icon: HomeTabIcon,
     },
     {
       name: 'Kategorije',
-      component: CategoriesNavigator,
+      component: CategoriesStack,
       label: 'Kategorije',
       testID: 'tab-categories',
       icon: ({ color }) => <CategoriesTabIcon color={color} glyphColor={colors.categoriesGlyph} />,
@@ -165,20 +217,20 @@ function tabTable({ colors, guest, hasBook, askToRegister }: TabState): TabRow[]
     },
     {
       name: 'Player',
-      component: PlayerNavigator,
+      component: PlayerStack,
       label: 'Plejer',
       testID: 'tab-player',
       icon: ({ color }) => <PlayerTabIcon color={color} background={colors.barBackground} />,
       hideLabel: true,
       onPress: (navigation) => {
         // Nothing to play yet: the tab stays where it is.
-        if (hasBook) navigation.navigate('Player', { screen: 'AudioPlayer' });
+        if (hasBook()) navigation.navigate('Player', { screen: 'AudioPlayer' });
         return true;
       },
     },
     {
       name: 'Moje knjige',
-      component: MyBooksNavigator,
+      component: MyBooksStack,
       label: 'Moje knjige',
       testID: 'tab-my-books',
       icon: MyBooksTabIcon,
@@ -189,7 +241,7 @@ function tabTable({ colors, guest, hasBook, askToRegister }: TabState): TabRow[]
     },
     {
       name: 'Profil',
-      component: ProfileNavigator,
+      component: ProfileStack,
       label: 'Profil',
       testID: 'tab-profile',
       icon: ProfileTabIcon,
@@ -200,6 +252,18 @@ function tabTable({ colors, guest, hasBook, askToRegister }: TabState): TabRow[]
       },
     },
   ];
+}
+
+/**
+ * Whether a book is current, asked at the moment of a tap: the tabs need not be drawn again for
+ * it when the first book becomes current.
+ */
+function useHasBook(currentBook: Book | null): () => boolean {
+  const book = useRef(currentBook);
+  useLayoutEffect(() => {
+    book.current = currentBook;
+  });
+  return useCallback(() => book.current !== null, []);
 }
 
 /** A new listener (or a guest turned listener) starts on the home tab. */

@@ -2,9 +2,11 @@
 // and the active-track event; remote commands, capabilities and lock-screen metadata do nothing
 // here. Where it parts from the Android service, the difference is evened out below.
 //
-// Setting the player up downloads its streaming engine, close to a megabyte, which the first
-// screen never needs. So `setupPlayer` only notes the options, and the real setup runs when the
-// first command arrives. Until then the questions get the answers of a fresh, empty player.
+// A plain file (the server's mp3s, a downloaded chapter) plays in the browser's own audio element;
+// the library's streaming engine, close to a megabyte, is fetched only for a stream that needs it
+// (DASH, HLS: see the library's patch in patches/). Nothing of this is needed by the first screen,
+// so `setupPlayer` only notes the options, and the real setup runs when the first command arrives
+// (or `prepareAudio` asks for it). Until then the questions get the answers of a fresh, empty player.
 import TrackPlayer, { type Event, type Track } from 'react-native-track-player';
 
 import * as player from './player';
@@ -51,7 +53,7 @@ function whenSetUp(): Promise<void> {
   return setUp;
 }
 
-/** The engine's download and the setup, started before the first command (a failure waits for it). */
+/** The setup, started before the first command (a failure waits for that command). */
 export function prepareAudio(): void {
   whenSetUp().catch(() => undefined);
 }
