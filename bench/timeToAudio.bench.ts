@@ -28,7 +28,7 @@ const READING_MS = 2500;
 const probe = `(() => {
   const marks = (window.__marks = {});
   const mark = (name) => { if (marks[name] === undefined && window.__tapAt !== undefined) marks[name] = performance.now(); };
-  const shown = { PlayerScreen: 'player drawn', 'player-play-play': 'play icon shown' };
+  const shown = { PlayerScreen: 'player shown', 'player-play-play': 'play icon shown' };
   let taps = 0;
   addEventListener('pointerdown', () => {
     taps += 1;
@@ -36,9 +36,11 @@ const probe = `(() => {
       window.__tapAt = performance.now();
       // Watched only from the tap on, so that the observer costs the page nothing before it.
       new MutationObserver(() => {
-        for (const [id, name] of Object.entries(shown))
-          if (marks[name] === undefined && document.querySelector('[data-testid="' + id + '"]')) mark(name);
-      }).observe(document.documentElement, { childList: true, subtree: true });
+        for (const [id, name] of Object.entries(shown)) {
+          const element = marks[name] === undefined && document.querySelector('[data-testid="' + id + '"]');
+          if (element && element.checkVisibility()) mark(name);
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
     } else mark('play pressed');
   }, true);
   const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
@@ -96,7 +98,8 @@ async function timeToAudio(page: Page, tap: () => Promise<void>): Promise<Milest
     const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => entry.startTime >= tapAt)
       .map((entry) => ({
-        name: new URL(entry.name).pathname.replace(/\/[^/]{20,}(?=\/|$)/g, '/…').slice(-50),
+        // A token in the path is cut short; the end of the path names the file.
+        name: new URL(entry.name).pathname.replace(/\/[A-Za-z0-9]{20,}(?=\/|$)/g, '/…').slice(-50),
         sent: entry.startTime - tapAt,
         answered: entry.responseEnd - tapAt,
       }));

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEYS } from '../core/keys';
@@ -80,6 +81,17 @@ describe('the player view', () => {
     act(() => rendered.navigation.navigate('Player', { screen: 'AudioPlayer' }));
     await act(() => settle());
     expect(audioDouble.callsOf('updateOptions')).toHaveLength(1);
+  });
+
+  it('drawn ahead while hidden, applies the options only when it is shown', async () => {
+    const rendered = renderInTabs({ user: listener, screens: { AudioPlayer: PlayerScreen } });
+    act(() => rendered.navigation.dispatch(CommonActions.preload('Player')));
+    await act(() => settle());
+    expect(screen.getByTestId('PlayerScreen', { includeHiddenElements: true })).toBeTruthy();
+    expect(audioDouble.options).toBeNull();
+    act(() => rendered.navigation.navigate('Player', { screen: 'AudioPlayer' }));
+    await act(() => settle());
+    expect(audioDouble.options).toEqual(PLAYER_OPTIONS);
   });
 
   it.each([

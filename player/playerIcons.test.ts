@@ -6,7 +6,7 @@ describe('preloadPlayerIcons', () => {
     preloadPlayerIcons();
     await Promise.resolve();
     expect(fontsDouble.loaded.sort()).toEqual(
-      ['FontAwesome', 'FontAwesome5Free-Solid', 'material', 'material-community'].sort(),
+      ['entypo', 'FontAwesome', 'FontAwesome5Free-Solid', 'material', 'material-community'].sort(),
     );
   });
 });

@@ -1,17 +1,18 @@
-import { FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Entypo, FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 
 import { type FontMap, loadFonts } from '../platform/fonts';
 
 /**
- * The faces of the player's icons. An icon draws nothing until its face has arrived, so the play
- * button would wait for its download on the player's first visit. FontAwesome5 holds four faces;
- * the transport uses only the solid one.
+ * The faces of the player's icons, its header's menu included. An icon draws nothing until its
+ * face has arrived, so the play button would wait for its download on the player's first visit.
+ * FontAwesome5 holds four faces; the transport uses only the solid one.
  */
 function playerIconFaces(): FontMap {
   const solid: string = FontAwesome5.getFontFamily('solid');
   const faces = FontAwesome5.font as FontMap;
   return {
     [solid]: faces[solid],
+    ...Entypo.font,
     ...FontAwesome.font,
     ...MaterialIcons.font,
     ...MaterialCommunityIcons.font,

@@ -1,7 +1,7 @@
 // The player view's rules: the service's options, the rate, the sleep timer, the slider, the
 // transport buttons, the neighbouring chapters and the two book buttons.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 
 import { spokenDuration } from '../core/duration';
 import { getCurrentBook, persistCurrentChapter } from '../core/playbackStore';
@@ -105,10 +105,15 @@ export function usePlayer() {
   const [savePosition, setSavePosition] = useState(0);
   const userToken = user?.user_token ?? '';
 
-  // Once, when the view is first shown; until then the service sends no progress reports.
+  // Once, when the view is first shown (it may be drawn ahead, hidden); until then the service
+  // sends no progress reports.
+  const focused = useIsFocused();
+  const optionsSet = useRef(false);
   useEffect(() => {
+    if (!focused || optionsSet.current) return;
+    optionsSet.current = true;
     audio.updateOptions(PLAYER_OPTIONS).catch((error: unknown) => console.error('setupPlayer:', error));
-  }, []);
+  }, [focused]);
 
   // The held value stays until the service reports a new position (the seek's), then it follows.
   const shownPosition =
