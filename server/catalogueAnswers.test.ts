@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { flaggedAnswer, withFlags } from './catalogueAnswers';
+import { answerCache, flaggedAnswer, MAX_KEPT_ANSWERS, withFlags } from './catalogueAnswers';
+import { openDatabase } from './database';
 
 const book = (id: number, title = `Knjiga ${id}`) => ({ id, title, avg_rating: 4.5, is_wishlisted: false });
 
@@ -43,4 +44,59 @@ describe('an answer with the favourite flags filled in per listener', () => {
       }
     });
   }
+});
+
+describe('kept answers', () => {
+  function setUp() {
+    const db = openDatabase(':memory:');
+    const cache = answerCache(db);
+    let builds = 0;
+    const build = (value: string | null) => () => {
+      builds++;
+      return value;
+    };
+    return { db, cache, build, builds: () => builds };
+  }
+
+  it('are built once while the catalogue stays, and again after a write to it', () => {
+    const { db, cache, build, builds } = setUp();
+    assert.equal(cache.get('a', build('first')), 'first');
+    assert.equal(cache.get('a', build('second')), 'first');
+    assert.equal(builds(), 1);
+    db.exec(`INSERT INTO categories (name, position) VALUES ('Nova', 1)`);
+    assert.equal(cache.get('a', build('second')), 'second');
+    assert.equal(builds(), 2);
+  });
+
+  it('keep nothing for what was not found', () => {
+    const { cache, build, builds } = setUp();
+    assert.equal(cache.get('missing', build(null)), null);
+    assert.equal(cache.get('missing', build(null)), null);
+    assert.equal(builds(), 2);
+  });
+
+  it('are not kept when the catalogue changed while one was built', () => {
+    const { db, cache } = setUp();
+    let builds = 0;
+    const racing = () => {
+      builds++;
+      db.exec('UPDATE catalogue_changes SET count = count + 1');
+      return `build ${builds}`;
+    };
+    assert.equal(cache.get('a', racing), 'build 1');
+    assert.equal(cache.get('a', racing), 'build 2');
+    assert.equal(
+      cache.get('a', () => 'quiet'),
+      'quiet',
+    );
+    assert.equal(cache.get('a', racing), 'quiet');
+  });
+
+  it('stay bounded in number', () => {
+    const { cache, build, builds } = setUp();
+    for (let index = 0; index <= MAX_KEPT_ANSWERS; index++) cache.get(`book ${index}`, build('page'));
+    assert.equal(builds(), MAX_KEPT_ANSWERS + 1);
+    cache.get('book 0', build('page'));
+    assert.equal(builds(), MAX_KEPT_ANSWERS + 2);
+  });
 });

@@ -1,6 +1,6 @@
 // The catalogue's answers kept in memory as the JSON text they are sent as. The home page, a book
-// page and the categories read a dozen joined queries and send kilobytes of JSON; most of that is
-// the same for every caller and changes only when the catalogue does. What depends on the caller
+// page, the categories and a category's books read a dozen joined queries and send kilobytes of
+// JSON; most of that is the same for every caller and changes only when the catalogue does. What depends on the caller
 // (whether each book is among the listener's favourites) is filled in per request.
 //
 // Every write to the catalogue's tables counts itself in `catalogue_changes` (a trigger, see
@@ -78,6 +78,9 @@ export function favouritesAmong(db: Db, userId: number | null, bookIds: number[]
   );
 }
 
+/** At most this many answers are kept (a book page is a few kilobytes); when full, all go. */
+export const MAX_KEPT_ANSWERS = 2000;
+
 export interface AnswerCache {
   /**
    * The value kept under `key`, built by `build` when missing or older than the catalogue. A
@@ -111,6 +114,7 @@ export function answerCache(db: Db): AnswerCache {
       // Kept only if nothing was written between the look above and the build.
       if (built.count !== undefined && built.count === count && built.value !== null) {
         builtAt = count;
+        if (kept.size >= MAX_KEPT_ANSWERS) kept.clear();
         kept.set(key, built.value);
       }
       return built.value as T | null;
