@@ -40,7 +40,7 @@ describe('an answer with the favourite flags filled in per listener', () => {
         new Set([1, 2, 3, 4, 5, 6, 7]),
         new Set([99]),
       ]) {
-        assert.equal(withFlags(answer, wished), JSON.stringify(flagged(value, wished)));
+        assert.equal(withFlags(answer, wished).toString(), JSON.stringify(flagged(value, wished)));
       }
     });
   }

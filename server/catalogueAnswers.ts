@@ -11,17 +11,22 @@ import type { Db } from './database';
 import { statement } from './statements';
 
 /**
- * An answer's JSON text with the listener's favourite flags left open: `chunks[i]` comes before
- * the flag of book `bookIds[i]`, and the last chunk ends the text.
+ * An answer's JSON, as UTF-8 bytes, with the listener's favourite flags left open: `chunks[i]`
+ * comes before the flag of book `bookIds[i]`, and the last chunk ends the answer. Bytes rather
+ * than text: a kept answer is then sent without being encoded again for every request.
  */
+type Bytes = Buffer<ArrayBuffer>;
+
 export interface FlaggedAnswer {
-  chunks: string[];
+  chunks: Bytes[];
   bookIds: number[];
-  /** The whole text with every flag false: a guest's answer. */
-  unflagged: string;
+  /** The whole answer with every flag false: a guest's answer. */
+  unflagged: Bytes;
 }
 
 const FLAG = '"is_wishlisted":';
+const FLAG_TRUE = Buffer.from(`${FLAG}true`);
+const FLAG_FALSE = Buffer.from(`${FLAG}false`);
 
 /**
  * Serializes `value`, whose books all carry `is_wishlisted: false`, as JSON.stringify would, and
@@ -30,25 +35,25 @@ const FLAG = '"is_wishlisted":';
  */
 export function flaggedAnswer(value: unknown): FlaggedAnswer {
   const bookIds: number[] = [];
-  const unflagged = JSON.stringify(value, function (this: { id?: unknown }, key, field: unknown) {
+  const text = JSON.stringify(value, function (this: { id?: unknown }, key, field: unknown) {
     // Called in the order the text is written, with the book as `this`.
     if (key === 'is_wishlisted' && field === false && typeof this.id === 'number') bookIds.push(this.id);
     return field;
   });
-  const chunks = unflagged.split(`${FLAG}false`);
+  const chunks = text.split(`${FLAG}false`);
   if (chunks.length !== bookIds.length + 1) throw new Error('favourite flags out of step with the books');
-  return { chunks, bookIds, unflagged };
+  return { chunks: chunks.map((chunk) => Buffer.from(chunk)), bookIds, unflagged: Buffer.from(text) };
 }
 
-/** The answer's text for a listener whose favourites are `wished`. */
-export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): string {
+/** The answer for a listener whose favourites are `wished`. */
+export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): Bytes {
   if (!wished.size) return answer.unflagged;
   const { chunks, bookIds } = answer;
-  let text = chunks[0];
+  const parts = [chunks[0]];
   for (let index = 0; index < bookIds.length; index++) {
-    text += `${FLAG}${wished.has(bookIds[index])}${chunks[index + 1]}`;
+    parts.push(wished.has(bookIds[index]) ? FLAG_TRUE : FLAG_FALSE, chunks[index + 1]);
   }
-  return text;
+  return Buffer.concat(parts);
 }
 
 /** How many writes the catalogue's tables have seen; undefined when the count is missing. */

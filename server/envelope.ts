@@ -24,9 +24,9 @@ export function ok<T>(c: Context, data: T, message: string = MESSAGES.ok): Respo
   return c.json<Envelope<T>>(success(data, message), 200);
 }
 
-/** A success whose envelope is already JSON text (the text `ok` would send). */
-export function okText(c: Context, text: string): Response {
-  return c.body(text, 200, { 'Content-Type': 'application/json' });
+/** A success whose envelope is already JSON, as text or UTF-8 bytes (what `ok` would send). */
+export function okJson(c: Context, json: string | Uint8Array<ArrayBuffer>): Response {
+  return c.body(json, 200, { 'Content-Type': 'application/json' });
 }
 
 /** A refusal: the envelope's status and, unless told otherwise, the HTTP status are the same. */

@@ -13,7 +13,7 @@ import {
   type FlaggedAnswer,
 } from '../catalogueAnswers';
 import type { Db } from '../database';
-import { ok, okText, refuse, success } from '../envelope';
+import { ok, okJson, refuse, success } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
@@ -99,7 +99,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
         '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
       ),
     }));
-    return JSON.stringify(success({ banner: banner ?? null, sections }));
+    return Buffer.from(JSON.stringify(success({ banner: banner ?? null, sections })));
   }
 
   function bookPage(bookId: number): FlaggedAnswer | null {
@@ -134,18 +134,18 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     return flaggedAnswer(success({ books, filters: filtersFor(db, null), categories }));
   }
 
-  app.get('/api/homepage', (c) => okText(c, kept.get('homepage', homepage)!));
+  app.get('/api/homepage', (c) => okJson(c, kept.get('homepage', homepage)!));
 
   app.get('/api/book/:bookId/:token', reader('path'), (c) => {
     const bookId = pathId(c.req.param('bookId'));
     const answer = bookId === null ? null : kept.get(`book ${bookId}`, () => bookPage(bookId));
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
-    return okText(c, withFlags(answer, favouritesAmong(db, c.get('userId'), answer.bookIds)));
+    return okJson(c, withFlags(answer, favouritesAmong(db, c.get('userId'), answer.bookIds)));
   });
 
   app.get('/api/categories/:token', reader('path'), (c) => {
     const answer = kept.get('categories', categoryLists)!;
-    return okText(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
+    return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
   function categoryPage(categoryId: number): FlaggedAnswer | null {
@@ -166,7 +166,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const answer =
       categoryId === null ? null : kept.get(`category ${categoryId}`, () => categoryPage(categoryId));
     if (!answer) return refuse(c, 404, 'Kategorija ne postoji');
-    return okText(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
+    return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
   app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
