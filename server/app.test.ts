@@ -68,7 +68,7 @@ describe('the web app’s origin', () => {
   });
 
   const answers: [name: string, path: string, headers: Record<string, string>][] = [
-    ['an API answer kept as text', '/api/homepage', {}],
+    ['a kept API answer', '/api/homepage', {}],
     ['a refusal', '/api/user/check', {}],
     ['a part of a cover', '/uploads/books/cover-1.png', { Range: 'bytes=0-9' }],
   ];

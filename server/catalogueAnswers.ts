@@ -1,4 +1,4 @@
-// The catalogue's answers kept in memory as the JSON text they are sent as. The home page, a book
+// The catalogue's answers kept in memory as the JSON bytes they are sent as. The home page, a book
 // page, the categories and a category's books read a dozen joined queries and send kilobytes of
 // JSON; most of that is the same for every caller and changes only when the catalogue does. What depends on the caller
 // (whether each book is among the listener's favourites) is filled in per request.

@@ -71,7 +71,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const { reader } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
   // The home page, book pages, categories and a category's books are the same for every caller
-  // but for the favourite flags: kept as JSON text, with each listener's flags filled in per request.
+  // but for the favourite flags: kept as their JSON, with each listener's flags filled in per request.
   const kept = answerCache(db);
 
   function homepage() {
