@@ -2,7 +2,9 @@
 // plays, against a bare page that this benchmark serves, which fetches the same chapter list from
 // the same server and plays the first chapter's address in an <audio> element. Each round is a
 // cold browser context with the page already drawn; the figure is the median over the rounds.
-// Vorn's road includes the tap on play in the player (see pressPlayOnceReady).
+// Vorn's road includes the tap on play in the player (see pressPlayOnceReady); a second bare page
+// that waits for the same tap shows the floor of such a road. Each variant also prints its road:
+// when each milestone came after the tap, and the requests that followed it.
 // Run with `npm run bench:audio`; it prints a table and asserts nothing.
 import http from 'node:http';
 
@@ -38,7 +40,8 @@ const probe = `(() => {
       new MutationObserver(() => {
         for (const [id, name] of Object.entries(shown)) {
           const element = marks[name] === undefined && document.querySelector('[data-testid="' + id + '"]');
-          if (element && element.checkVisibility()) mark(name);
+          // Seen, and not dimmed (the play mark is dimmed while nothing is loaded).
+          if (element && element.checkVisibility() && getComputedStyle(element).opacity === '1') mark(name);
         }
       }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
     } else mark('play pressed');
@@ -74,7 +77,7 @@ const barePage = (apiUrl: string, bookId: number, userToken: string) => `<!docty
 <button id="listen">SLUŠAJTE</button>
 <script>
 document.getElementById('listen').addEventListener('click', async () => {
-  const answer = await fetch(${JSON.stringify(`${apiUrl}/api/chapters/${bookId}/${encodeURIComponent(userToken)}?links=true`)}, {
+  const answer = await fetch(${JSON.stringify(chaptersUrl(apiUrl, bookId, userToken))}, {
     headers: { 'X-API-KEY': ${JSON.stringify(API_KEY)}, Accept: 'application/json' },
   });
   const { data } = await answer.json();
@@ -82,6 +85,30 @@ document.getElementById('listen').addEventListener('click', async () => {
   await audio.play();
 });
 </script></body></html>`;
+
+/**
+ * The floor of Vorn's road without React: the same fetch and <audio>, but paused once its length is
+ * known, with a play button that shows then and is pressed as Vorn's is (see pressPlayOnceReady).
+ */
+const bareTwoTapsPage = (apiUrl: string, bookId: number, userToken: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><title>bare, two taps</title></head><body>
+<button id="listen">SLUŠAJTE</button>
+<button id="play" data-testid="bare-play" hidden>Pustite</button>
+<script>
+let audio;
+document.getElementById('listen').addEventListener('click', async () => {
+  const answer = await fetch(${JSON.stringify(chaptersUrl(apiUrl, bookId, userToken))}, {
+    headers: { 'X-API-KEY': ${JSON.stringify(API_KEY)}, Accept: 'application/json' },
+  });
+  const { data } = await answer.json();
+  audio = new Audio(data.chapters[0].source_link);
+  audio.addEventListener('loadedmetadata', () => { document.getElementById('play').hidden = false; }, { once: true });
+});
+document.getElementById('play').addEventListener('click', () => audio.play());
+</script></body></html>`;
+
+const chaptersUrl = (apiUrl: string, bookId: number, userToken: string) =>
+  `${apiUrl}/api/chapters/${bookId}/${encodeURIComponent(userToken)}?links=true`;
 
 async function timeToAudio(page: Page, tap: () => Promise<void>): Promise<Milestones> {
   await tap();
@@ -109,16 +136,28 @@ async function timeToAudio(page: Page, tap: () => Promise<void>): Promise<Milest
 
 /**
  * On Wi-Fi the player opens paused at the saved position, so the listener's second tap is part of
- * the road to audio: play is pressed as soon as the player shows its play icon (a queue that is
- * ready), and again should that press have come before the queue was.
+ * the road to audio: play is pressed as soon as the player shows its play icon for a loaded chapter
+ * (not the dimmed mark it holds while nothing is loaded), and again should that press have come
+ * before the queue was ready.
  */
 async function pressPlayOnceReady(page: Page): Promise<void> {
   const player = page.getByTestId('PlayerScreen');
+  const icon = player.getByTestId('player-play-play');
+  await pressOnceShown(
+    page,
+    async () =>
+      (await icon.isVisible()) && (await icon.evaluate((mark) => getComputedStyle(mark).opacity === '1')),
+    () => player.getByTestId('player-play').click(),
+  );
+}
+
+/** Presses `press` whenever `shown` holds, polling every 10 ms, until audio plays. */
+async function pressOnceShown(page: Page, shown: () => Promise<boolean>, press: () => Promise<void>) {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (await page.evaluate(() => (window as { __playingAt?: number }).__playingAt !== undefined)) return;
-    if (await player.getByTestId('player-play-play').isVisible()) {
-      await player.getByTestId('player-play').click();
+    if (await shown().catch(() => false)) {
+      await press();
       await page.waitForTimeout(30);
     } else {
       await page.waitForTimeout(10);
@@ -185,10 +224,13 @@ async function main(): Promise<void> {
     ).json()) as { data: { sections: { books: { id: number; title: string }[] }[] } };
     const book = home.data.sections[0].books[0];
 
-    const html = barePage(setup.apiUrl, book.id, user.user_token);
-    const bare = http.createServer((_request, response) => {
+    const pages: Record<string, string> = {
+      '/': barePage(setup.apiUrl, book.id, user.user_token),
+      '/two-taps': bareTwoTapsPage(setup.apiUrl, book.id, user.user_token),
+    };
+    const bare = http.createServer((request, response) => {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(html);
+      response.end(pages[request.url ?? '/'] ?? pages['/']);
     });
     await new Promise<void>((resolve) => bare.listen(Number(new URL(bareOrigin).port), resolve));
     setup.cleanups.push(() => new Promise((resolve) => bare.close(resolve)));
@@ -202,6 +244,19 @@ async function main(): Promise<void> {
         run: () =>
           round(browser, bareOrigin, null, async (page) => {
             await page.getByRole('button', { name: 'SLUŠAJTE' }).click();
+          }),
+      },
+      {
+        name: 'bare page, paused once loaded, then play pressed',
+        run: () =>
+          round(browser, `${bareOrigin}/two-taps`, null, async (page) => {
+            await page.getByRole('button', { name: 'SLUŠAJTE' }).click();
+            const play = page.getByTestId('bare-play');
+            await pressOnceShown(
+              page,
+              () => play.isVisible(),
+              () => play.click(),
+            );
           }),
       },
       {
@@ -236,15 +291,19 @@ async function main(): Promise<void> {
     }
     for (const result of results) printRoad(result.name, result.rounds);
     const bareMs = results[0]?.ms ?? NaN;
+    const twoTapsMs = results[1]?.ms ?? NaN;
     console.log(`\nTime to audio, median of ${ROUNDS} cold rounds at ${VIEWPORT.width}×${VIEWPORT.height}`);
     console.table(
       results.map((r) => ({
         variant: r.name,
         'tap to playing (ms)': Math.round(r.ms),
         '× bare page': (r.ms / bareMs).toFixed(2),
+        '× bare page with the second tap': (r.ms / twoTapsMs).toFixed(2),
       })),
     );
-    console.log('Goal: Vorn ≤ 1.3× the bare page.');
+    console.log(
+      'Goal: Vorn ≤ 1.3× the bare page. The bare page with the second tap is the floor of a road that, on Wi-Fi, waits for the listener to press play.',
+    );
   } finally {
     await setup.cleanUp();
   }
