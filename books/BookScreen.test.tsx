@@ -240,7 +240,12 @@ describe('"SLUŠAJTE"', () => {
     await screen.findByTestId('book-title');
     act(() => shell.playback().setCurrentChapter(earlier));
     const writes = jest.spyOn(keyValue, 'setItem');
+    demo.api.sent.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'SLUŠAJTE' }));
+    // The chapter list is asked for at once, to travel while the player opens.
+    expect(demo.api.sent.map((sent) => sent.path)).toContain(
+      `/api/chapters/${FAVOURITE}/${demo.listener.user_token}?links=true`,
+    );
     await expectStarted(shell, book, writes);
   });
 

@@ -71,7 +71,7 @@ function LoadedBook({ book, relatedBooks, wishlisted, onHeartPress, navigation }
   const { theme } = useTheme();
   const colors = palette[theme];
   const { user } = useUser();
-  const { setCurrentBook, setCurrentChapter } = usePlaybackContext();
+  const { setCurrentBook, setCurrentChapter, requestChapters } = usePlaybackContext();
   const descriptionRef = useRef<AppModalHandle>(null);
   const commentsRef = useRef<AppModalHandle>(null);
   const addCommentRef = useRef<AppModalHandle>(null);
@@ -85,6 +85,7 @@ function LoadedBook({ book, relatedBooks, wishlisted, onHeartPress, navigation }
       userToken: user.user_token,
       setCurrentBook,
       setCurrentChapter,
+      requestChapters,
       openPlayer: () => navigation.navigate('Player', { screen: 'AudioPlayer' }),
     });
   };

@@ -1,13 +1,15 @@
 import type { Dispatch, SetStateAction } from 'react';
 
 import { persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
-import type { Book, Chapter, QueueEntry } from '../core/records';
+import type { Book, Chapter, Id, QueueEntry } from '../core/records';
 
 interface Deps {
   userToken: string;
   setCurrentBook: Dispatch<SetStateAction<Book | null>>;
   setCurrentChapter: Dispatch<SetStateAction<Chapter | QueueEntry | null>>;
   openPlayer: () => void;
+  /** Asks for the book's chapter list at once, so that it travels while the player opens. */
+  requestChapters?: (bookId: Id, userToken: string) => void;
 }
 
 /**
@@ -17,8 +19,9 @@ interface Deps {
  */
 export async function goToChapters(
   book: Book,
-  { userToken, setCurrentBook, setCurrentChapter, openPlayer }: Deps,
+  { userToken, setCurrentBook, setCurrentChapter, openPlayer, requestChapters }: Deps,
 ): Promise<void> {
+  requestChapters?.(book.id, userToken);
   setCurrentBook(book);
   setCurrentChapter(null);
   await persistCurrentChapter(userToken, null);

@@ -1,6 +1,7 @@
 import { createContext, type Dispatch, type SetStateAction, useContext, useMemo, useState } from 'react';
 
-import type { Book, Chapter, ChapterTimes, QueueEntry } from '../core/records';
+import type { Book, Chapter, ChapterTimes, Id, QueueEntry } from '../core/records';
+import { requestChaptersAhead } from './chaptersAhead';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
@@ -21,6 +22,11 @@ export interface PlaybackContextValue {
   /** The queue entries last handed to the audio player. */
   chapters: QueueEntry[] | null;
   setChapters: Setter<QueueEntry[] | null>;
+  /**
+   * Asks for a book's chapter list now, as the listener starts it, for the queue that is built
+   * once the book is current.
+   */
+  requestChapters: (bookId: Id, userToken: string) => void;
 }
 
 export const PlaybackContext = createContext<PlaybackContextValue | null>(null);
@@ -50,6 +56,7 @@ export function usePlaybackValue(): PlaybackContextValue {
       setCurrentChapterTimes,
       chapters,
       setChapters,
+      requestChapters: requestChaptersAhead,
     }),
     [currentBook, currentChapter, currentBookChapters, currentChapterTimes, chapters],
   );

@@ -20,7 +20,8 @@ import * as audio from '../platform/audio';
 import { AudioEvent, PlaybackState } from '../platform/audio';
 import { fileExists, fileUri } from '../platform/files';
 import { getNetworkState } from '../platform/network';
-import { getChaptersWithLinks, saveCurrentChapterTime } from './playbackApi';
+import { takeChaptersWithLinks } from './chaptersAhead';
+import { saveCurrentChapterTime } from './playbackApi';
 import { type PlaybackContextValue, usePlaybackValue } from './PlaybackContext';
 
 export const POSITION_POLL_MS = 1000;
@@ -195,7 +196,7 @@ export async function getAllChapters(
 }
 
 async function onlineEntries(book: Book, userToken: string): Promise<QueueEntry[] | null> {
-  const result = await getChaptersWithLinks(book.id, userToken);
+  const result = await takeChaptersWithLinks(book.id, userToken);
   if (result.kind !== 'envelope') throw result.error;
   // A refusal changes nothing: the queue that was there stays.
   if (!isSuccess(result)) return null;
