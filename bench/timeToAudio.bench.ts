@@ -142,16 +142,21 @@ async function timeToAudio(page: Page, tap: () => Promise<void>): Promise<Milest
  */
 async function pressPlayOnceReady(page: Page): Promise<void> {
   const player = page.getByTestId('PlayerScreen');
-  const icon = player.getByTestId('player-play-play');
   await pressOnceShown(
     page,
-    async () =>
-      (await icon.isVisible()) && (await icon.evaluate((mark) => getComputedStyle(mark).opacity === '1')),
+    () =>
+      page.evaluate(() => {
+        const mark = document.querySelector('[data-testid="PlayerScreen"] [data-testid="player-play-play"]');
+        return !!mark && mark.checkVisibility() && getComputedStyle(mark).opacity === '1';
+      }),
     () => player.getByTestId('player-play').click(),
   );
 }
 
-/** Presses `press` whenever `shown` holds, polling every 10 ms, until audio plays. */
+/**
+ * Presses `press` whenever `shown` holds, polling every 10 ms, until audio plays. Both pages ask
+ * `shown` in one round trip, so that the polling costs them the same.
+ */
 async function pressOnceShown(page: Page, shown: () => Promise<boolean>, press: () => Promise<void>) {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -254,7 +259,7 @@ async function main(): Promise<void> {
             const play = page.getByTestId('bare-play');
             await pressOnceShown(
               page,
-              () => play.isVisible(),
+              () => page.evaluate(() => document.querySelector('#play')?.checkVisibility() === true),
               () => play.click(),
             );
           }),

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SimilarBooksFlatlist } from '../catalogue';
@@ -66,20 +66,16 @@ interface LoadedProps {
   navigation: Navigation;
 }
 
-// The sheets and the popup exist only while a book is loaded, so they go with it on blur.
-function LoadedBook({ book, relatedBooks, wishlisted, onHeartPress, navigation }: LoadedProps) {
-  const { theme } = useTheme();
-  const colors = palette[theme];
+/**
+ * Where listening starts. It follows the playback context, which changes with every step of the
+ * queue being built once listening has started; the page itself (below) is drawn again only when
+ * what it shows changes.
+ */
+function LoadedBook(props: LoadedProps) {
+  const { book, navigation } = props;
   const { user } = useUser();
   const { setCurrentBook, setCurrentChapter, requestChapters } = usePlaybackContext();
-  const descriptionRef = useRef<AppModalHandle>(null);
-  const commentsRef = useRef<AppModalHandle>(null);
-  const addCommentRef = useRef<AppModalHandle>(null);
-  const [guestPopUpVisible, setGuestPopUpVisible] = useState(false);
-  const accent = theme === 'light' ? colors.primary : fixedColors.accentYellow;
-  const card = theme === 'dark' ? fixedColors.deepPurple : colors.card;
-
-  const listen = () => {
+  const listen = useCallback(() => {
     if (!user) return;
     void goToChapters(book, {
       userToken: user.user_token,
@@ -88,7 +84,27 @@ function LoadedBook({ book, relatedBooks, wishlisted, onHeartPress, navigation }
       requestChapters,
       openPlayer: () => navigation.navigate('Player', { screen: 'AudioPlayer' }),
     });
-  };
+  }, [book, navigation, requestChapters, setCurrentBook, setCurrentChapter, user]);
+  return <LoadedPage {...props} listen={listen} />;
+}
+
+// The sheets and the popup exist only while a book is loaded, so they go with it on blur.
+const LoadedPage = memo(function LoadedPage({
+  book,
+  relatedBooks,
+  wishlisted,
+  onHeartPress,
+  navigation,
+  listen,
+}: LoadedProps & { listen: () => void }) {
+  const { theme } = useTheme();
+  const colors = palette[theme];
+  const descriptionRef = useRef<AppModalHandle>(null);
+  const commentsRef = useRef<AppModalHandle>(null);
+  const addCommentRef = useRef<AppModalHandle>(null);
+  const [guestPopUpVisible, setGuestPopUpVisible] = useState(false);
+  const accent = theme === 'light' ? colors.primary : fixedColors.accentYellow;
+  const card = theme === 'dark' ? fixedColors.deepPurple : colors.card;
 
   const openSimilar = () => {
     if (typeof book.category_id === 'number')
@@ -195,7 +211,7 @@ function LoadedBook({ book, relatedBooks, wishlisted, onHeartPress, navigation }
       <NotRegisteredPopUp visible={guestPopUpVisible} setVisible={setGuestPopUpVisible} />
     </>
   );
-}
+});
 
 interface DetailProps {
   label: string;
