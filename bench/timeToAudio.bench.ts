@@ -30,7 +30,7 @@ const READING_MS = 2500;
 const probe = `(() => {
   const marks = (window.__marks = {});
   const mark = (name) => { if (marks[name] === undefined && window.__tapAt !== undefined) marks[name] = performance.now(); };
-  const shown = { PlayerScreen: 'player shown', 'player-play-play': 'play icon shown' };
+  const shown = { PlayerScreen: 'player shown', 'player-play-play': 'play icon shown', 'bare-play': 'play icon shown' };
   let taps = 0;
   addEventListener('pointerdown', () => {
     taps += 1;
@@ -43,7 +43,7 @@ const probe = `(() => {
           // Seen, and not dimmed (the play mark is dimmed while nothing is loaded).
           if (element && element.checkVisibility() && getComputedStyle(element).opacity === '1') mark(name);
         }
-      }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+      }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
     } else mark('play pressed');
   }, true);
   const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
@@ -56,6 +56,15 @@ const probe = `(() => {
       source.set.call(this, value);
     },
   });
+  // new Audio(address) sets its source without the property, so the bare pages' go through it too.
+  const NativeAudio = window.Audio;
+  window.Audio = function (address) {
+    const audio = new NativeAudio();
+    // As the constructor does it: preload the whole file, then the source.
+    audio.preload = 'auto';
+    if (address !== undefined) audio.src = address;
+    return audio;
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     mark('play() called');
