@@ -65,6 +65,18 @@ describe('start-up', () => {
     expect(alertsDouble.alerts).toEqual([]);
   });
 
+  it('asks for the profile only once the first screen is drawn', async () => {
+    store(ANA);
+    let drawnWhenAsked: boolean | null = null;
+    stubFetch(() => {
+      drawnWhenAsked = screen.queryByTestId('held') !== null;
+      return envelopeAnswer(200, { user: {} });
+    });
+    await start();
+    await waitFor(() => expect(drawnWhenAsked).not.toBeNull());
+    expect(drawnWhenAsked).toBe(true);
+  });
+
   it('merges the profile over the stored listener in memory only', async () => {
     store(ANA);
     const sent = stubFetch(() =>

@@ -20,6 +20,8 @@ function startupFailed(error: unknown): void {
 /** Runs inside the user and theme providers, which it fills; true once start-up has ended. */
 export function useStartup(): boolean {
   const [ready, setReady] = useState(false);
+  // The remembered listener, once start-up has read it, for the profile to follow.
+  const [restored, setRestored] = useState<User | null>(null);
   // The providers' operations never change, so start-up runs once.
   const { restoreTheme } = useTheme();
   const { setUser, mergeProfile } = useUser();
@@ -40,10 +42,15 @@ export function useStartup(): boolean {
       } finally {
         setReady(true);
       }
-      if (stored) await refreshUser(stored, { mergeProfile }).catch(startupFailed);
+      setRestored(stored);
     }
     void prepare();
   }, [restoreTheme, setUser, mergeProfile]);
+  // After the first draw: the profile request sets up the answer schemas, work that the first
+  // screen need not wait for.
+  useEffect(() => {
+    if (ready && restored) refreshUser(restored, { mergeProfile }).catch(startupFailed);
+  }, [ready, restored, mergeProfile]);
   useAppStateDBSync();
   useTokenCheck();
 
