@@ -21,6 +21,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { addBackListener } from '../platform/backButton';
 import { fixedColors, palette, ThemeNameContext, useThemeName } from './palette';
+import { useSheetHostPending } from './SheetProvider';
 
 /** How a host opens and closes its sheet. */
 export interface AppModalHandle {
@@ -127,11 +128,14 @@ export function AppModal({
 
 /**
  * Sheets lie over the whole app when a sheet provider wraps the navigation; without one, a local
- * provider lays the sheet over the screen that holds it instead of failing.
+ * provider lays the sheet over the screen that holds it instead of failing. While the app's
+ * provider is still readying its host (in the browser, a moment after start), the sheet waits.
  */
 function SheetHost({ children }: { children: ReactNode }) {
   const provider = useBottomSheetModalInternal(true);
-  return provider ? children : <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
+  const pending = useSheetHostPending();
+  if (provider) return children;
+  return pending ? null : <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
 }
 
 const styles = StyleSheet.create({

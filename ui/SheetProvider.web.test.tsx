@@ -92,6 +92,27 @@ describe('the browser sheet provider', () => {
     expect(within(screen.getByTestId('screen')).queryByText('Prvi list')).toBeNull();
   });
 
+  it('readies its host at once for a sheet drawn before it, which waits rather than lie over its screen', async () => {
+    const sheet = createRef<AppModalHandle>();
+    render(
+      <AppProviders initialMetrics={initialMetrics}>
+        <SheetProvider>
+          <View testID="screen">
+            <AppModal modalRef={sheet}>
+              <Text>Prvi list</Text>
+            </AppModal>
+          </View>
+        </SheetProvider>
+      </AppProviders>,
+    );
+    // No timer has run: the sheet's own request brought the host.
+    await act(async () => undefined);
+    await layOutSheets();
+    await open(sheet);
+    expect(screen.getByText('Prvi list')).toBeTruthy();
+    expect(within(screen.getByTestId('screen')).queryByText('Prvi list')).toBeNull();
+  });
+
   it('closes the sheet on top through the library hook, and then the one beneath it', async () => {
     const { first, second } = await renderApp();
     await open(first);

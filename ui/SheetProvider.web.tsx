@@ -2,13 +2,24 @@
 // gesture libraries with it, a third of the first download, although no first screen shows a
 // sheet. This one gives the sheets the same two contexts and the same portal at the app's root,
 // so a sheet opened anywhere still lies over the whole app, tab bar and player strip included;
-// only the measuring of that area, which needs the animation library, follows the first screen.
+// only the measuring of that area, which needs the animation library, follows the first screen
+// (or comes at once when a sheet is drawn sooner, which waits for it).
 // The library's own context objects, which its sheets read; its index would bring everything else.
 import { BottomSheetModalProvider as SheetsContext } from '@gorhom/bottom-sheet/lib/module/contexts/modal/external';
 import { BottomSheetModalInternalProvider as SheetHostContext } from '@gorhom/bottom-sheet/lib/module/contexts/modal/internal';
 import type { BottomSheetModalPrivateMethods } from '@gorhom/bottom-sheet/lib/typescript/components/bottomSheetModal/types';
 import { PortalProvider } from '@gorhom/portal';
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { loadSheetLayout } from './loadSheetLayout';
 import type { SheetLayout } from './sheetLayout';
@@ -23,13 +34,32 @@ interface Sheet {
 /** The library's status of a sheet on its way out. */
 const DISMISSING = 6;
 
+/** How long after the first draw the measuring part is loaded when no sheet asks for it sooner. */
+const LAYOUT_AFTER_MS = 1000;
+
 let hosts = 0;
+
+/** Whether the host is still on its way, and how a sheet asks for it at once. */
+const HostPending = createContext<{ pending: boolean; now: () => void } | null>(null);
+
+/**
+ * True while the app's sheet host is still on its way; a sheet drawn meanwhile asks for it at
+ * once and waits, rather than laying itself over its own screen.
+ */
+export function useSheetHostPending(): boolean {
+  const host = useContext(HostPending);
+  const pending = host?.pending ?? false;
+  useEffect(() => {
+    if (pending) host?.now();
+  }, [pending, host]);
+  return pending;
+}
 
 const isLeaving = (sheet: Sheet | undefined) => sheet?.ref.current?.status.current === DISMISSING;
 
 export function SheetProvider({ children }: { children?: ReactNode }) {
   const hostName = useMemo(() => `sheet-host-${++hosts}`, []);
-  const layout = useSheetLayout();
+  const { layout, now } = useSheetLayout();
   // The open sheets, the one on top last.
   const stack = useRef<Sheet[]>([]);
 
@@ -100,20 +130,34 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     [layout, hostName, mountSheet, unmountSheet, willUnmountSheet],
   );
 
+  const pending = useMemo(() => ({ pending: layout === null, now }), [layout, now]);
+
   return (
-    <SheetsContext value={sheets}>
-      <SheetHostContext value={host}>
-        {layout && <layout.Container containerLayoutState={layout.state} />}
-        <PortalProvider rootHostName={hostName}>{children}</PortalProvider>
-      </SheetHostContext>
-    </SheetsContext>
+    <HostPending value={pending}>
+      <SheetsContext value={sheets}>
+        <SheetHostContext value={host}>
+          {layout && <layout.Container containerLayoutState={layout.state} />}
+          <PortalProvider rootHostName={hostName}>{children}</PortalProvider>
+        </SheetHostContext>
+      </SheetsContext>
+    </HostPending>
   );
 }
 
-/** The measuring part, loaded once the first screen has been drawn. */
-function useSheetLayout(): SheetLayout | null {
+/**
+ * The measuring part: loaded a moment after the first draw, so that setting up the animation
+ * library does not compete with the first screen, or at once when `now` is called.
+ */
+function useSheetLayout(): { layout: SheetLayout | null; now: () => void } {
   const [layout, setLayout] = useState<SheetLayout | null>(null);
+  const [wanted, setWanted] = useState(false);
+  const now = useCallback(() => setWanted(true), []);
   useEffect(() => {
+    const timer = setTimeout(now, LAYOUT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [now]);
+  useEffect(() => {
+    if (!wanted) return;
     let mounted = true;
     loadSheetLayout()
       .then((loaded) => mounted && setLayout(loaded))
@@ -121,6 +165,6 @@ function useSheetLayout(): SheetLayout | null {
     return () => {
       mounted = false;
     };
-  }, []);
-  return layout;
+  }, [wanted]);
+  return { layout, now };
 }
