@@ -3,7 +3,7 @@ import { CommonActions, type NavigationState, type PartialState } from '@react-n
 
 import { prepareAudio } from '../platform/audio';
 import { preloadPlayerIcons } from '../player';
-import { preloadComponent } from '../ui/lazyComponent';
+import { componentLoaded, preloadComponent } from '../ui/lazyComponent';
 import { navigationRef } from './navigationRef';
 import { BookChaptersScreen, BookScreen, PlayerScreen } from './screens';
 
@@ -26,11 +26,14 @@ export function prefetchScreens(): () => void {
         for (const screen of [BookScreen, BookChaptersScreen]) void preloadComponent(screen);
         preloadPlayerIcons();
         prepareAudio();
-        void preloadComponent(PlayerScreen).then(() =>
-          idle(() => {
-            if (!cancelled) drawAhead('Player');
-          }),
-        );
+        // Drawn ahead only once its code is here: a player drawn without it (the fetch failed
+        // offline, say) would fail as it draws.
+        void preloadComponent(PlayerScreen).then(() => {
+          if (componentLoaded(PlayerScreen))
+            idle(() => {
+              if (!cancelled) drawAhead('Player');
+            });
+        });
       }),
     PREFETCH_DELAY_MS,
   );

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyComponent, preloadComponent } from './lazyComponent';
+import { componentLoaded, lazyComponent, preloadComponent } from './lazyComponent';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Zdravo, {name}</Text>;
@@ -38,6 +38,17 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
     render(<LazyGreeting name="Milice" />);
     expect(screen.getByText('Zdravo, Milice')).toBeTruthy();
+  });
+
+  it('tells whether its code has arrived: not after a failed fetch, once a fetch has succeeded', async () => {
+    const { LazyGreeting, load } = lazyGreeting();
+    load.mockRejectedValueOnce(new Error('offline'));
+    expect(componentLoaded(LazyGreeting)).toBe(false);
+    await preloadComponent(LazyGreeting);
+    expect(componentLoaded(LazyGreeting)).toBe(false);
+    await preloadComponent(LazyGreeting);
+    expect(componentLoaded(LazyGreeting)).toBe(true);
+    expect(componentLoaded(Greeting)).toBe(true);
   });
 
   it('preloads nothing for a component that is not lazy', async () => {

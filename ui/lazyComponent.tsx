@@ -4,6 +4,8 @@ type Loaded = { default: ComponentType<object> };
 
 /** Each lazy component's own fetch, for `preloadComponent`. */
 const preloaders = new WeakMap<object, () => Promise<unknown>>();
+/** Whether each lazy component's code has arrived, for `componentLoaded`. */
+const arrived = new WeakMap<object, () => boolean>();
 
 /**
  * A component whose code is fetched when it is first drawn. Until the code has arrived nothing is
@@ -39,6 +41,7 @@ export function lazyComponent<M extends Record<N, ComponentType<never>>, N exten
   }
   LazyComponent.displayName = `Lazy(${name})`;
   preloaders.set(LazyComponent, fetchCode);
+  arrived.set(LazyComponent, () => loaded !== null);
   return LazyComponent as unknown as M[N];
 }
 
@@ -59,4 +62,9 @@ export function preloadComponent(component: object): Promise<void> {
         () => undefined,
       )
     : Promise.resolve();
+}
+
+/** True once a lazy component's code has arrived (always for one that is not lazy). */
+export function componentLoaded(component: object): boolean {
+  return arrived.get(component)?.() ?? true;
 }
