@@ -7,19 +7,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { API_KEY } from '../core/settings';
 // @ts-ignore: plain ES modules of the build scripts, without type declarations
-import { findChromium, freePort, startReferenceServer } from '../scripts/services.mjs';
+import { freePort, startReferenceServer } from '../scripts/services.mjs';
 // @ts-ignore: as above
 import { serveStatic } from '../scripts/staticServer.mjs';
 // @ts-ignore: as above
 import { buildWebExport } from '../scripts/webExport.mjs';
 import { bundledDependencies, exportBareApp, writeBareApp } from './bareApp';
+import { launchChromium, median, rememberedScript, signInDemo, VIEWPORT } from './browserBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 9);
-const VIEWPORT = { width: 412, height: 915 };
 
 interface Variant {
   name: string;
@@ -69,12 +69,6 @@ async function measure(browser: Browser, variant: Variant): Promise<Round> {
   return round;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-bench-web-'));
   const cleanups: (() => unknown)[] = [() => fs.rmSync(work, { recursive: true, force: true })];
@@ -106,14 +100,7 @@ async function main(): Promise<void> {
       cleanups.push(() => new Promise((resolve) => server.close(resolve)));
     }
 
-    const login = (await (
-      await fetch(`${api.apiUrl}/api/login`, {
-        method: 'POST',
-        headers: { 'X-API-KEY': API_KEY, 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ email: 'milica@vorn.test', password: 'slusam123', user_agreed: true }),
-      })
-    ).json()) as { data: unknown };
-    const remembered = `localStorage.setItem('vorn-secure:ACTIVE_USER', ${JSON.stringify(JSON.stringify(login.data))});`;
+    const remembered = rememberedScript(await signInDemo(api.apiUrl));
 
     const hasText = (text: string) =>
       `document.body && document.body.innerText.includes(${JSON.stringify(text)})`;
@@ -138,17 +125,7 @@ async function main(): Promise<void> {
       },
     ];
 
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
     const results = new Map<string, Round>();
