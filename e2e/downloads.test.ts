@@ -16,7 +16,8 @@ after(closeBrowser);
 // "Reka ispod grada", the first book of the home page, and its second chapter.
 const BOOK_ID = 1;
 const CHAPTER_ID = 2;
-const AUDIO_PATH = `/media/chapters/${BOOK_ID}-${CHAPTER_ID}.mp3`;
+const FILE_NAME = `${BOOK_ID}-${CHAPTER_ID}.mp3`;
+const AUDIO_PATH = `/media/chapters/${FILE_NAME}`;
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -35,24 +36,41 @@ async function openChapters(page: Page, shell: ShellPage): Promise<BookChaptersP
   return chapters;
 }
 
-/** SHA-256 of a file the browser keeps, or null when it keeps none under that name. */
-function storedFileHash(page: Page, name: string): Promise<string | null> {
+interface StoredDownload {
+  /** SHA-256 of the finished file, or null when there is none under the name. */
+  file: string | null;
+  /** How many bytes of an unfinished download are kept, or null when none are. */
+  part: number | null;
+}
+
+/** What the browser keeps under a download's name: the finished file and the part of one. */
+function storedDownload(page: Page, name: string): Promise<StoredDownload> {
   return page.evaluate(async (fileName) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('vorn-files');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const stored = await new Promise<ArrayBuffer | Blob | undefined>((resolve, reject) => {
-      const get = db.transaction('files').objectStore('files').get(fileName);
-      get.onsuccess = () => resolve(get.result as ArrayBuffer | Blob | undefined);
-      get.onerror = () => reject(get.error);
-    });
+    // (no named functions in here: the test runner's compiler would wrap them in a helper the
+    // page does not have)
+    const [stored, part] = (await Promise.all(
+      ['files', 'partials'].map(
+        (store) =>
+          new Promise<unknown>((resolve, reject) => {
+            const get = db.transaction(store).objectStore(store).get(fileName);
+            get.onsuccess = () => resolve(get.result);
+            get.onerror = () => reject(get.error);
+          }),
+      ),
+    )) as [ArrayBuffer | Blob | undefined, { bytes: ArrayBuffer } | undefined];
     db.close();
-    if (!stored) return null;
-    const bytes = stored instanceof Blob ? await stored.arrayBuffer() : stored;
-    const digest = await crypto.subtle.digest('SHA-256', bytes);
-    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    let file: string | null = null;
+    if (stored) {
+      const bytes = stored instanceof Blob ? await stored.arrayBuffer() : stored;
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      file = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    }
+    return { file, part: part ? part.bytes.byteLength : null };
   }, name);
 }
 
@@ -91,7 +109,8 @@ describe('a download that breaks off', () => {
         'Preuzimanje je prekinuto na 40 %',
       );
       assert.ok(await chapters.downloadControl(CHAPTER_ID).isVisible());
-      assert.equal(await storedFileHash(page, `${BOOK_ID}-${CHAPTER_ID}.mp3`), null);
+      // * what arrived is kept beside the files, and no file is there yet
+      assert.deepEqual(await storedDownload(page, FILE_NAME), { file: null, part: cut });
 
       // # restart the app (open its address afresh) with the connection back
       connection = 'up';
@@ -99,22 +118,12 @@ describe('a download that breaks off', () => {
       shell = new ShellPage(page);
       await shell.waitUntilShown(30_000);
 
-      // * the download goes on by itself from where it stopped
-      await page.waitForFunction(
-        async (name) => {
-          const db = await new Promise<IDBDatabase>((resolve) => {
-            const open = indexedDB.open('vorn-files');
-            open.onsuccess = () => resolve(open.result);
-          });
-          const count = await new Promise<number>((resolve) => {
-            const request = db.transaction('files').objectStore('files').count(name);
-            request.onsuccess = () => resolve(request.result);
-          });
-          db.close();
-          return count > 0;
-        },
-        `${BOOK_ID}-${CHAPTER_ID}.mp3`,
-        { timeout: 20_000, polling: 250 },
+      // * the download goes on by itself from where it stopped, and the file in the browser ends
+      //   byte for byte the server's, with nothing left over of the part
+      await eventually(
+        () => storedDownload(page, FILE_NAME),
+        (stored) => stored.file === sha256(original) && stored.part === null,
+        20_000,
       );
       // (an attempt while the connection was still down asked for the same rest; the route hears of
       // a request a moment after the browser sent it, so the file may be whole before that)
@@ -124,8 +133,6 @@ describe('a download that breaks off', () => {
         5_000,
       );
       assert.deepEqual(new Set(ranges), new Set([`bytes=${cut}-`]));
-      // * the file in the browser is byte for byte the server's
-      assert.equal(await storedFileHash(page, `${BOOK_ID}-${CHAPTER_ID}.mp3`), sha256(original));
 
       // * the chapter list shows it downloaded
       chapters = await openChapters(page, shell);
