@@ -51,18 +51,20 @@ export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }:
         ) : subtitle ? (
           <>
             <View style={styles.tickerBox} testID="app-header-ticker">
-              <TextTicker
-                style={[styles.title, { color: textColor }]}
-                marqueeDelay={2000}
-                duration={12000}
-                loop
-                bounce={false}
-                repeatSpacer={50}
-                // The web has no native animation driver.
-                useNativeDriver={Platform.OS !== 'web'}
-              >
-                {title}
-              </TextTicker>
+              <View style={styles.tickerFit}>
+                <TextTicker
+                  style={[styles.title, { color: textColor }]}
+                  marqueeDelay={2000}
+                  duration={12000}
+                  loop
+                  bounce={false}
+                  repeatSpacer={50}
+                  // The web has no native animation driver.
+                  useNativeDriver={Platform.OS !== 'web'}
+                >
+                  {title}
+                </TextTicker>
+              </View>
             </View>
             <Text
               style={[styles.subtitle, { color: textColor }]}
@@ -136,6 +138,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tickerBox: { alignSelf: 'stretch', alignItems: 'center' },
+  // No wider than the box: a longer title then starts at its first letter and the ticker, measuring
+  // itself narrower than the text, moves it (the browser would otherwise size it to the whole text).
+  tickerFit: { maxWidth: '100%' },
   title: { fontFamily: 'poppinsSemiBold', fontSize: 17 },
   subtitle: { fontFamily: 'poppins', fontSize: 13, marginTop: 2 },
   logo: { width: 34, height: 50 },
