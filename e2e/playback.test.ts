@@ -6,7 +6,7 @@ import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { PlayerPage } from './pages/PlayerPage';
 import { PlayerStripPage } from './pages/PlayerStripPage';
-import { serverData, tokenOf } from './serverState';
+import { postToServer, serverData, tokenOf } from './serverState';
 import { signIn } from './signIn';
 
 after(closeBrowser);
@@ -137,5 +137,45 @@ describe('listening to a book', () => {
       await shell.open('Kategorije');
       // * the strip is back
       await strip.waitUntilShown();
+    }));
+});
+
+describe('coming back to a chapter', () => {
+  it('opens it where the listener stopped, and plays on from there', () =>
+    withJourney(async ({ page }) => {
+      // # a listener stopped 3 s into the first chapter of "Reka ispod grada" on another day
+      const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
+      const token = await tokenOf(page);
+      const { chapters } = await serverData<{ chapters: ServerChapter[] }>(
+        `/api/chapters/1/${token}?links=true`,
+      );
+      await postToServer('/api/save-current-chapter-time', {
+        user_token: token,
+        chapter_id: chapters[0].id,
+        time: 3,
+      });
+
+      // # on the home page, open the book and press "SLUŠAJTE"
+      await shell.open('Početna');
+      await page.getByTestId('book-preview-1').locator('visible=true').first().click();
+      await page.getByTestId('book-listen').locator('visible=true').click();
+
+      // * the player waits, paused, at 0:03
+      const player = new PlayerPage(page);
+      await player.waitUntilShown();
+      await eventually(
+        () => player.positionSeconds(),
+        (seconds) => seconds === 3,
+        10_000,
+      );
+
+      // # press play
+      await player.play();
+      // * audio plays on from there
+      await eventually(
+        () => player.positionSeconds(),
+        (seconds) => seconds >= 5,
+        15_000,
+      );
     }));
 });

@@ -13,6 +13,17 @@ export async function serverData<T>(path: string): Promise<T> {
   return body.data;
 }
 
+/** Posts `body` to the server's API as any client would, and checks that it succeeded. */
+export async function postToServer(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    headers: { 'X-API-KEY': API_KEY, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await answer.json()) as { status: number };
+  assert.equal(envelope.status, 200, `${path} answered ${envelope.status}`);
+}
+
 /** The signed-in listener's token, as the app stored it in the browser. */
 export function tokenOf(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
