@@ -1,10 +1,5 @@
 import { AntDesign, FontAwesome } from '@expo/vector-icons';
-import {
-  BottomSheetFooter,
-  type BottomSheetFooterProps,
-  BottomSheetScrollView,
-  BottomSheetTextInput,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetFooter, type BottomSheetFooterProps, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
@@ -16,6 +11,7 @@ import { dismissKeyboard, useKeyboardVisible } from '../platform/keyboard';
 import { AppButton } from '../ui/AppButton';
 import { AppModal, type AppModalHandle } from '../ui/AppModal';
 import { fixedColors, palette } from '../ui/palette';
+import { SheetTextInput } from '../ui/SheetTextInput';
 import { sheetColour } from './sheetColour';
 import { useAddComment } from './useAddComment';
 import { useSwitchModals } from './useSwitchModals';
@@ -117,7 +113,7 @@ export function AddCommentModal({ modalRef, commentsRef, bookID }: Props) {
               Ostavi utisak i oceni
             </Text>
           </View>
-          <BottomSheetTextInput
+          <SheetTextInput
             value={text}
             onChangeText={setText}
             multiline

@@ -26,7 +26,7 @@ async function firstHomeBook(): Promise<HomeBook> {
 
 describe('the book page', () => {
   it('shows a book from a home row, keeps its heart, takes a comment with stars and starts it', () =>
-    withJourney(async ({ page }) => {
+    withJourney(async ({ page, problems }) => {
       const book = await firstHomeBook();
 
       // # sign in, remembered, and open the first book of the first home row
@@ -67,6 +67,11 @@ describe('the book page', () => {
       });
       const { data } = (await stored.json()) as { data: { comments: { rating: number | null }[] } };
       assert.equal(data.comments[0].rating, 4);
+      // * writing it raised no error in the page (leaving the text field used to throw)
+      assert.deepEqual(
+        problems.filter((problem) => problem.startsWith('page error')),
+        [],
+      );
 
       // # close the comments and press "SLUŠAJTE"
       await page.getByTestId('comments-close').click();
