@@ -179,3 +179,62 @@ describe('coming back to a chapter', () => {
       );
     }));
 });
+
+describe('the end of the book', () => {
+  it('plays again after a jump back from the end of the last chapter', () =>
+    withJourney(async ({ page }) => {
+      // # sign in and start "Pesma severnog vetra" (three chapters) from its page
+      const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
+      const token = await tokenOf(page);
+      const { chapters } = await serverData<{ chapters: ServerChapter[] }>(
+        `/api/chapters/2/${token}?links=true`,
+      );
+      const last = chapters[chapters.length - 1];
+      await shell.open('Početna');
+      await page.getByTestId('book-preview-2').locator('visible=true').first().click();
+      await page.getByTestId('book-listen').locator('visible=true').click();
+      const player = new PlayerPage(page);
+      await player.waitUntilShown();
+
+      // # go on to the last chapter
+      for (const chapter of chapters.slice(1)) {
+        await player.nextChapter();
+        await eventually(
+          async () => oneBlank(await player.title()),
+          (title) => title.endsWith(`| ${chapter.title}`),
+          10_000,
+        );
+      }
+      await player.pauseIcon().waitFor({ state: 'visible', timeout: 15_000 });
+
+      // # jump forward past its end
+      for (let jumps = 0; jumps < 4; jumps += 1) await player.jump('forward');
+      // * the book has ended: the button shows neither play nor pause
+      await eventually(
+        async () => (await player.playButton().innerHTML()).includes('player-play-'),
+        (drawn) => !drawn,
+        10_000,
+      );
+      const end = await player.positionSeconds();
+
+      // # jump back 15 seconds
+      await player.jump('back');
+      // * the player waits, paused, 15 seconds before the end
+      await eventually(
+        () => player.positionSeconds(),
+        (seconds) => seconds === end - 15,
+        5_000,
+      );
+      await player.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 5_000 });
+
+      // # press play
+      await player.play();
+      // * the last chapter plays on from there
+      await eventually(
+        () => player.positionSeconds(),
+        (seconds) => seconds >= end - 13,
+        10_000,
+      );
+      assert.equal(oneBlank(await player.title()).endsWith(`| ${last.title}`), true);
+    }));
+});

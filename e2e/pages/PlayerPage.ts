@@ -42,6 +42,11 @@ export class PlayerPage {
     await this.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 15_000 });
   }
 
+  /** The "15" buttons: back or forward by fifteen seconds. */
+  async jump(direction: 'back' | 'forward'): Promise<void> {
+    await this.root().getByTestId(`player-${direction}`).click();
+  }
+
   async nextChapter(): Promise<void> {
     await this.root().getByRole('button', { name: 'Sledeće poglavlje' }).click();
   }
