@@ -14,15 +14,20 @@ import { settle } from '../test/settle';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const mockNavigate = jest.fn();
+const mockPopTo = jest.fn();
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
-  return { ...actual, useNavigation: () => ({ ...actual.useNavigation(), navigate: mockNavigate }) };
+  return {
+    ...actual,
+    useNavigation: () => ({ ...actual.useNavigation(), navigate: mockNavigate, popTo: mockPopTo }),
+  };
 });
 
 let api: AccountServer;
 beforeEach(() => {
   api = serveAccounts();
   mockNavigate.mockReset();
+  mockPopTo.mockReset();
 });
 afterEach(() => api.close());
 
@@ -99,7 +104,7 @@ it('no answer to the check shows nothing and is logged', async () => {
   logs.mockRestore();
 });
 
-it('sends the address as typed to the check and trimmed to the reset; "U redu" opens sign-in', async () => {
+it('sends the address as typed to the check and trimmed to the reset; "U redu" returns to sign-in', async () => {
   const email = api.server.settings.demoListeners[0].email;
   requestReset(`  ${email} `);
   await waitFor(() => expect(alertsDouble.open).toHaveLength(1));
@@ -108,9 +113,11 @@ it('sends the address as typed to the check and trimmed to the reset; "U redu" o
     ['/api/reset-password', { email }],
   ]);
   expect(alertsDouble.last?.options.cancelable).toBe(false);
-  expect(mockNavigate).not.toHaveBeenCalled();
+  expect(mockPopTo).not.toHaveBeenCalled();
   alertsDouble.press('U redu');
-  expect(mockNavigate).toHaveBeenCalledWith('Login');
+  // back to the sign-in screen underneath, not a second one pushed over this screen
+  expect(mockPopTo).toHaveBeenCalledWith('Login');
+  expect(mockNavigate).not.toHaveBeenCalled();
 });
 
 it('"U redu" on the refusal cannot be dismissed and stays on the reset screen', async () => {
@@ -119,4 +126,5 @@ it('"U redu" on the refusal cannot be dismissed and stays on the reset screen', 
   expect(alertsDouble.dismiss()).toBe(false);
   alertsDouble.press('U redu');
   expect(mockNavigate).not.toHaveBeenCalled();
+  expect(mockPopTo).not.toHaveBeenCalled();
 });

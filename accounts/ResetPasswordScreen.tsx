@@ -1,4 +1,5 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,8 +11,10 @@ import { LinkLine, LinkText } from './LinkLine';
 import { useResetPassword } from './useResetPassword';
 
 export function ResetPasswordScreen() {
-  const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
-  const goToLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  // Back to the sign-in screen underneath (with what was typed there), not a second one on top
+  // of this screen, which Back would then reopen.
+  const goToLogin = useCallback(() => navigation.popTo('Login'), [navigation]);
   const reset = useResetPassword(goToLogin);
 
   return (

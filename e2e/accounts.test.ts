@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, withJourney } from './harness';
+import { closeBrowser, DEMO_LISTENERS, withJourney } from './harness';
+import { AlertDialog } from './pages/AlertDialog';
 import { DrawerMenu } from './pages/DrawerMenu';
 import { LandingPage } from './pages/LandingPage';
+import { LoginPage } from './pages/LoginPage';
 import { RegisterPage } from './pages/RegisterPage';
+import { ResetPasswordPage } from './pages/ResetPasswordPage';
 import { ShellPage } from './pages/ShellPage';
 import { enterAsGuest, openRegistration, signIn } from './signIn';
 
@@ -96,6 +99,38 @@ describe('accounts', () => {
       // * nobody is remembered any more: the landing page again
       await landing.waitUntilShown();
       assert.equal(await shell.isShown(), false);
+    });
+  });
+
+  it('returns from a sent reset link to the sign-in screen it came from', async () => {
+    await withJourney(async ({ page }) => {
+      const { email } = DEMO_LISTENERS[0];
+      // # open the sign-in screen from the landing page and type the e-mail address
+      const landing = new LandingPage(page);
+      await landing.waitUntilShown();
+      await landing.openSignIn();
+      const login = new LoginPage(page);
+      await login.waitUntilShown();
+      await login.email().fill(email);
+      // # choose "Resetuj" and ask for the link
+      await page.getByTestId('login-to-reset').click();
+      const reset = new ResetPasswordPage(page);
+      await reset.waitUntilShown();
+      await reset.requestLink(email);
+      // # answer "U redu" on "Proverite e-mail"
+      const alert = new AlertDialog(page);
+      await alert.root().waitFor({ state: 'visible' });
+      assert.equal(await alert.title().innerText(), 'Proverite e-mail');
+      await alert.press('U redu');
+      // * the sign-in screen is back, with the e-mail address still typed, and only one of it
+      await login.waitUntilShown();
+      assert.equal(await login.email().locator('visible=true').inputValue(), email);
+      assert.equal(await login.root().count(), 1);
+      // # go back
+      await page.goBack();
+      // * the landing page, not the reset screen again
+      await landing.waitUntilShown();
+      assert.equal(await reset.root().isVisible(), false);
     });
   });
 });
