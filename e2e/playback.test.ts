@@ -143,6 +143,10 @@ describe('listening to a book', () => {
 describe('coming back to a chapter', () => {
   it('opens it where the listener stopped, and plays on from there', () =>
     withJourney(async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
       // # a listener stopped 3 s into the first chapter of "Reka ispod grada" on another day
       const shell = await signIn(page, { remember: true, listener: DEMO_LISTENERS[1] });
       const token = await tokenOf(page);
@@ -176,6 +180,11 @@ describe('coming back to a chapter', () => {
         () => player.positionSeconds(),
         (seconds) => seconds >= 5,
         15_000,
+      );
+      // * the slider, drawn before the chapter's length was known, never complained of its range
+      assert.deepEqual(
+        warnings.filter((warning) => warning.includes('limit')),
+        [],
       );
     }));
 });
@@ -215,14 +224,19 @@ describe('the end of the book', () => {
         (drawn) => !drawn,
         10_000,
       );
-      const end = await player.positionSeconds();
+      // (read once the position label, refreshed once a second, has caught up with the end)
+      const { end } = await eventually(
+        async () => ({ end: await player.positionSeconds(), length: await player.durationSeconds() }),
+        (read) => read.length > 0 && read.end === read.length,
+        5_000,
+      );
 
       // # jump back 15 seconds
       await player.jump('back');
       // * the player waits, paused, 15 seconds before the end
       await eventually(
         () => player.positionSeconds(),
-        (seconds) => seconds === end - 15,
+        (seconds) => Math.abs(seconds - (end - 15)) <= 1,
         5_000,
       );
       await player.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 5_000 });

@@ -21,6 +21,9 @@ export function Player() {
   const { height } = useWindowDimensions();
   const { currentBook, currentChapter, hasChapter, duration, sleepTimer } = player;
   const coverSide = height * 0.37;
+  // Until the chapter's length is known the slider stands at the start of a one-second range: an
+  // empty range (0 to 0) is refused by the browser's slider with a warning.
+  const known = duration > 0;
 
   return (
     <View style={styles.view} testID="player">
@@ -74,9 +77,9 @@ export function Player() {
       <Slider
         style={styles.slider}
         minimumValue={0}
-        maximumValue={duration}
-        value={player.shownPosition}
-        step={duration > 0 ? duration / 100 : 0}
+        maximumValue={known ? duration : 1}
+        value={known ? player.shownPosition : 0}
+        step={known ? duration / 100 : 0}
         tapToSeek
         disabled={!hasChapter}
         minimumTrackTintColor={AMBER}

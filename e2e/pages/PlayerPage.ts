@@ -32,6 +32,12 @@ export class PlayerPage {
     return minutes * 60 + seconds;
   }
 
+  /** The chapter's length, read from the right-hand "mm:ss" label. */
+  async durationSeconds(): Promise<number> {
+    const [minutes, seconds] = (await this.duration().innerText()).trim().split(':').map(Number);
+    return minutes * 60 + seconds;
+  }
+
   async play(): Promise<void> {
     await this.root().getByRole('button', { name: 'Pustite', exact: true }).click();
     await this.pauseIcon().waitFor({ state: 'visible', timeout: 15_000 });
