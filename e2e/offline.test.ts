@@ -8,6 +8,7 @@ import { eventually } from './eventually';
 import { API_URL, DEMO_LISTENERS, WEB_URL, closeBrowser, withJourney } from './harness';
 import { AlertDialog } from './pages/AlertDialog';
 import { BookChaptersPage } from './pages/BookChaptersPage';
+import { CategoriesPage } from './pages/CategoriesPage';
 import { HomePage } from './pages/HomePage';
 import { PlayerPage } from './pages/PlayerPage';
 import { ShellPage } from './pages/ShellPage';
@@ -126,5 +127,32 @@ describe('listening offline from a cold start', () => {
         (started) => started.some((book) => book.id === BOOK_ID),
         45_000,
       );
+    }));
+});
+
+describe('a tab first opened without a connection', () => {
+  it('leaves the app standing and fills in once the connection is back', () =>
+    withJourney(async ({ page, context }) => {
+      // # sign in and, still on the home page, lose the connection
+      const shell = await signIn(page, { remember: true });
+      await setDeviceNetwork(page, context, 'off');
+      const home = new HomePage(page);
+      await shell.open('Početna');
+      await home.offlineNotice().waitFor({ state: 'visible', timeout: 15_000 });
+
+      // # open "Kategorije", whose screen has not been fetched yet
+      await shell.open('Kategorije');
+      // * the tab bar stays on screen and can take the listener back home
+      await page.waitForTimeout(1_000);
+      await shell.tab('Početna').waitFor({ state: 'visible' });
+      await shell.open('Početna');
+      await home.offlineNotice().waitFor({ state: 'visible' });
+
+      // # the connection comes back; open "Kategorije" again
+      await setDeviceNetwork(page, context, 'wifi');
+      await shell.open('Kategorije');
+      // * the categories are shown
+      const categories = new CategoriesPage(page);
+      await categories.rows().waitFor({ state: 'visible', timeout: 15_000 });
     }));
 });

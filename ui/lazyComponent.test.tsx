@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
+import { networkDouble } from '../platform/network/double';
 import { componentLoaded, lazyComponent, preloadComponent } from './lazyComponent';
 
 function Greeting({ name }: { name: string }) {
@@ -49,6 +50,42 @@ describe('lazyComponent', () => {
     await preloadComponent(LazyGreeting);
     expect(componentLoaded(LazyGreeting)).toBe(true);
     expect(componentLoaded(Greeting)).toBe(true);
+  });
+
+  describe('when its code cannot be fetched', () => {
+    // React reports every error a boundary catches; here the failures are the point.
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+    afterEach(() => jest.mocked(console.error).mockRestore());
+
+    it('draws nothing in its place, keeps the rest of the app, and fetches again once the connection is back', async () => {
+      const { LazyGreeting, load } = lazyGreeting();
+      load.mockRejectedValueOnce(new Error('offline'));
+      render(
+        <View>
+          <Text>Niste povezani na internet</Text>
+          <LazyGreeting name="Milice" />
+        </View>,
+      );
+      // The failed fetch has been taken in once it waits for the connection.
+      await waitFor(() => expect(networkDouble.listenerCount).toBe(1));
+      expect(screen.getByText('Niste povezani na internet')).toBeTruthy();
+      expect(screen.queryByText('Zdravo, Milice')).toBeNull();
+
+      act(() => networkDouble.set('offline'));
+      expect(load).toHaveBeenCalledTimes(1);
+      act(() => networkDouble.set('wifi'));
+      expect(await screen.findByText('Zdravo, Milice')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('still lets a fault of the screen itself through', async () => {
+      function Broken(): never {
+        throw new Error('the screen is broken');
+      }
+      const LazyBroken = lazyComponent(async () => ({ Broken }), 'Broken');
+      await preloadComponent(LazyBroken);
+      expect(() => render(<LazyBroken />)).toThrow('the screen is broken');
+    });
   });
 
   it('preloads nothing for a component that is not lazy', async () => {

@@ -1,4 +1,6 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+
+import { subscribeNetwork } from '../platform/network';
 
 type Loaded = { default: ComponentType<object> };
 
@@ -31,18 +33,69 @@ export function lazyComponent<M extends Record<N, ComponentType<never>>, N exten
   // Code that has arrived already is handed over at once. Even a settled promise would hold the
   // first draw back behind the fallback, and React then keeps the content hidden for a while
   // (about 300 ms) so that fallbacks do not flicker.
-  const Lazy = lazy(() => (loaded ? settled(loaded) : fetchCode()));
+  const makeLazy = () => lazy(() => (loaded ? settled(loaded) : fetchCode()));
+  // A lazy component keeps a failed fetch for good, so a new one stands in for each retry.
+  let Lazy = makeLazy();
   function LazyComponent(props: object) {
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <CodeMissing
+        arrived={() => loaded !== null}
+        retry={() => {
+          Lazy = makeLazy();
+        }}
+        draw={() => (
+          <Suspense fallback={null}>
+            <Lazy {...props} />
+          </Suspense>
+        )}
+      />
     );
   }
   LazyComponent.displayName = `Lazy(${name})`;
   preloaders.set(LazyComponent, fetchCode);
   arrived.set(LazyComponent, () => loaded !== null);
   return LazyComponent as unknown as M[N];
+}
+
+interface CodeMissingProps {
+  arrived: () => boolean;
+  retry: () => void;
+  draw: () => ReactNode;
+}
+
+/**
+ * Where the code could not be fetched (the browser went offline before this screen was first
+ * shown), nothing is drawn in its place instead of the whole app coming down, and the fetch is
+ * tried again when the connection comes back. A fault of the screen itself is not held here.
+ */
+class CodeMissing extends Component<CodeMissingProps, { failed: unknown }> {
+  state: { failed: unknown } = { failed: null };
+  private unsubscribe: (() => void) | null = null;
+
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed };
+  }
+
+  componentDidCatch() {
+    this.unsubscribe?.();
+    this.unsubscribe = subscribeNetwork((network) => {
+      if (!network.isConnected) return;
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+      this.props.retry();
+      this.setState({ failed: null });
+    });
+  }
+
+  componentWillUnmount() {
+    this.unsubscribe?.();
+  }
+
+  render() {
+    if (this.state.failed === null) return this.props.draw();
+    if (this.props.arrived()) throw this.state.failed;
+    return null;
+  }
 }
 
 /** A thenable that calls back at once, which React reads without suspending (it never chains). */
