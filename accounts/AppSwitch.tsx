@@ -16,6 +16,9 @@ export function AppSwitch({ isEnabled, onChange, accessibilityLabel, testID }: P
   const colors = usePalette();
   // The browser's switch takes the thumb colour of the "on" state separately.
   const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: colors.primary } as object) : {};
+  // In the browser the switch's own checkbox already is the named switch with its state; the role
+  // on the frame around it would add a second, nameless and stateless stop for the keyboard.
+  const role = Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const };
   return (
     <Switch
       value={isEnabled}
@@ -24,7 +27,7 @@ export function AppSwitch({ isEnabled, onChange, accessibilityLabel, testID }: P
       thumbColor={colors.primary}
       {...webThumb}
       style={styles.switch}
-      accessibilityRole="switch"
+      {...role}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isEnabled }}
       testID={testID}

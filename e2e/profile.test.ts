@@ -127,4 +127,33 @@ describe('profile and options', () => {
       await landing.waitUntilShown();
       assert.equal(await shell.isShown(), false);
     }));
+
+  it('offers each switch of the options page as one named control with its state', () =>
+    withJourney(async ({ page }) => {
+      // # sign in and open the options
+      const shell = await signIn(page, { remember: false });
+      const options = await openOptions(page, shell);
+      for (const [name, title] of [
+        ['wifi', 'Preuzimajte knjige samo kada je Wi-Fi uključen'],
+        ['notifications', 'Notifikacije'],
+        ['theme', 'Crna tema'],
+      ] as const) {
+        // * assistive technology finds one switch by the title, and it tells its state
+        const control = page.getByRole('switch', { name: title, exact: true });
+        assert.equal(await control.count(), 1, `one switch named "${title}"`);
+        assert.equal(await control.isChecked(), await options.isOn(name));
+      }
+      // # move to the theme switch with the keyboard and press Space
+      const themeBefore = await options.isOn('theme');
+      await page.getByRole('switch', { name: 'Preuzimajte knjige samo kada je Wi-Fi uključen' }).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      // * the theme switch moved: no stop on the way is a dead one
+      await page.waitForFunction(
+        (before) =>
+          (document.querySelector('[aria-label="Crna tema"]') as HTMLInputElement).checked !== before,
+        themeBefore,
+      );
+    }));
 });
