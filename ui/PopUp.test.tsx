@@ -46,7 +46,8 @@ describe('PopUp', () => {
 
   it('hides on a touch of the dimmed area without cancelling', () => {
     const { onConfirm, onCancel } = renderPopUp();
-    fireEvent.press(screen.getByTestId('popup-backdrop'));
+    // the dimmed area is a control of its own for assistive technology too
+    fireEvent.press(screen.getByRole('button', { name: 'Zatvorite dijalog' }));
     expect(isShown()).toBe(false);
     expect(onCancel).not.toHaveBeenCalled();
     expect(onConfirm).not.toHaveBeenCalled();

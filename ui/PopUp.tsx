@@ -53,6 +53,7 @@ export function PopUp({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setVisible(false)}
+          accessibilityRole="button"
           accessibilityLabel="Zatvorite dijalog"
           testID={`${testID}-backdrop`}
         />

@@ -52,7 +52,12 @@ describe('the in-app alert dialog', () => {
     render(<AlertHost />);
     act(() => showAlert('Greška', 'Poruka', [{ text: 'U redu', onPress }], options));
     // The card is modal, so the backdrop behind it is hidden from assistive technology.
-    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    const backdrop = screen.getByTestId('alert-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Zatvori obaveštenje',
+    });
+    fireEvent.press(backdrop);
     expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
     expect(onPress).not.toHaveBeenCalled();
   });

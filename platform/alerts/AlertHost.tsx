@@ -22,6 +22,7 @@ export function AlertHost() {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => alertQueue.dismiss(alert.id)}
+          accessibilityRole="button"
           accessibilityLabel="Zatvori obaveštenje"
           testID="alert-backdrop"
         />
