@@ -153,6 +153,9 @@ describe('replay', () => {
     const stored = JSON.parse(keyValueDouble.dump()[KEYS.CURRENT_CHAPTER(token)]);
     expect(stored).toMatchObject({ chapter_history_id: 2, id: 3, book_id: 1 });
     expect(probe.current?.currentChapter).toEqual(stored);
+    // The player's header and save popup read "book | chapter" from it: the chapter's own title.
+    expect(stored.title).toBe(stored.chapter_title);
+    expect(stored.title).not.toBe(probe.current?.currentBook?.title);
     expect(probe.current?.currentBook?.id).toBe(1);
     expect(JSON.parse(keyValueDouble.dump()[KEYS.CURRENT_BOOK(token)]).id).toBe(1);
   });

@@ -32,10 +32,11 @@ export function notePreview(comment: string | null | undefined, expanded: boolea
 
 /**
  * The entry as the current chapter: it carries the chapter's id and book; the reading time it
- * lacks is left empty, so the stored record still reads back as a chapter after a restart.
+ * lacks is left empty, so the stored record still reads back as a chapter after a restart. Its
+ * `title` is the book's, so the chapter's own takes its place: the player shows "book | chapter".
  */
 export function savedEntryAsChapter(entry: SavedChapter): Chapter {
-  return { ...entry, reading_time: '' };
+  return { ...entry, title: entry.chapter_title, reading_time: '' };
 }
 
 export function useSavedChapters(bookID: Id | undefined) {
