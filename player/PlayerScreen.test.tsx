@@ -242,6 +242,25 @@ describe('the player view', () => {
     expect(disabled('player-next')).toBe(false);
   });
 
+  it.each([
+    ['the first', 0, { previous: true, next: false }],
+    ['a middle', 1, { previous: false, next: false }],
+    ['the last', 2, { previous: false, next: true }],
+  ])(
+    'finds the neighbours of a chapter that names none (a saved position) in the queue: %s chapter',
+    async (_which, index, dimmed) => {
+      const rendered = await renderPlayer({ index, withChapter: false });
+      const { id, book_id, title } = CHAPTERS[index];
+      act(() => {
+        rendered.playback().setChapters(QUEUE);
+        rendered.playback().setCurrentChapter({ id, book_id, title, reading_time: '' });
+      });
+      await act(() => settle());
+      expect(disabled('player-previous')).toBe(dimmed.previous);
+      expect(disabled('player-next')).toBe(dimmed.next);
+    },
+  );
+
   it('goes to the next chapter from its start, and makes it current with its own title', async () => {
     const rendered = await renderPlayer({ index: 0 });
     setState(PlaybackState.Playing, 50);

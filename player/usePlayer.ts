@@ -77,6 +77,23 @@ export function playingTitle(book: Book | null, chapter: Chapter | QueueEntry | 
   return `${bookTitle} | ${book && title.startsWith(prefix) ? title.slice(prefix.length) : title}`;
 }
 
+/**
+ * Whether the chapter has a neighbour on that side. A chapter record names its neighbours; one
+ * that names none (a saved position made current) is looked up in the queue instead.
+ */
+export function hasNeighbour(
+  chapter: Chapter | QueueEntry | null,
+  queue: readonly QueueEntry[] | null,
+  side: 'previous' | 'next',
+): boolean {
+  if (!chapter) return false;
+  const named = side === 'next' ? chapter.next_chapter_id : chapter.previous_chapter_id;
+  if (named !== undefined) return !!named;
+  const index = queue?.findIndex((entry) => entry.id === chapter.id) ?? -1;
+  if (!queue || index < 0) return false;
+  return side === 'next' ? index < queue.length - 1 : index > 0;
+}
+
 /** What the slider shows while the listener holds it, and the reported position it was held at. */
 interface Held {
   value: number;
@@ -91,7 +108,7 @@ function run<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
 }
 
 export function usePlayer() {
-  const { currentBook, currentChapter, setCurrentChapter } = usePlaybackContext();
+  const { currentBook, currentChapter, setCurrentChapter, chapters } = usePlaybackContext();
   const { user } = useUser();
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const progress = audio.useProgress(1000);
@@ -137,8 +154,8 @@ export function usePlayer() {
     saveOpen,
     savePosition,
     hasChapter: !!currentChapter,
-    hasPrevious: !!currentChapter?.previous_chapter_id,
-    hasNext: !!currentChapter?.next_chapter_id,
+    hasPrevious: hasNeighbour(currentChapter, chapters, 'previous'),
+    hasNext: hasNeighbour(currentChapter, chapters, 'next'),
 
     onSlidingStart: run(async () => {
       setHeld({ value: progress.position, at: progress.position, dragging: true });
