@@ -4,7 +4,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { backButtonDouble } from '../test/doubles';
 import { layOutSheets, renderWithProviders } from '../test/render';
-import { AppModal, type AppModalHandle } from './AppModal';
+import { AppModal, type AppModalHandle, SHEET_TEXT } from './AppModal';
 import { ThemeNameContext, useThemeName } from './palette';
 
 beforeEach(() => jest.useFakeTimers());
@@ -43,6 +43,15 @@ describe('AppModal', () => {
     const windowHeight = Dimensions.get('window').height;
     expect(index).toBe(0);
     expect(windowHeight - top).toBeCloseTo(windowHeight * fraction);
+  });
+
+  it('names the open sheet and its backdrop button in Serbian', async () => {
+    const { modalRef } = await renderSheet();
+    await open(modalRef);
+    expect(screen.getByLabelText(SHEET_TEXT.sheet)).toBeTruthy();
+    const backdrop = screen.getByRole('button', { name: SHEET_TEXT.backdrop });
+    expect(backdrop.props.accessibilityHint).toBe(SHEET_TEXT.backdropHint);
+    expect(screen.queryByLabelText(/bottom sheet/i)).toBeNull();
   });
 
   it('starts closed, opens and closes only through its handle', async () => {

@@ -4,6 +4,7 @@ import {
   BottomSheetModalProvider,
   useBottomSheetModalInternal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetFooterProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
@@ -17,7 +18,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { addBackListener } from '../platform/backButton';
 import { fixedColors, palette, ThemeNameContext, useThemeName } from './palette';
@@ -39,8 +40,30 @@ export interface AppModalProps extends Omit<BottomSheetModalProps, 'children' | 
 }
 
 function renderBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel={SHEET_TEXT.backdrop}
+      accessibilityHint={SHEET_TEXT.backdropHint}
+    />
+  );
 }
+
+// The library's own background is announced as a second sheet, under an English name; the sheet
+// itself already carries the name, so this one is only what it looks like.
+function renderBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+// The sheet library names the sheet and its backdrop in English unless told otherwise.
+export const SHEET_TEXT = {
+  sheet: 'Donji panel',
+  backdrop: 'Zatvorite panel',
+  backdropHint: 'Dodir izvan panela ga zatvara',
+};
 
 /**
  * The bottom sheet, opened and closed only through `modalRef`. It closes on a downward drag, a
@@ -113,6 +136,8 @@ export function AppModal({
       enablePanDownToClose
       handleComponent={null}
       backdropComponent={renderBackdrop}
+      backgroundComponent={renderBackground}
+      accessibilityLabel={SHEET_TEXT.sheet}
       backgroundStyle={[styles.rounded, { backgroundColor: background }]}
       style={styles.rounded}
       {...sheetProps}
