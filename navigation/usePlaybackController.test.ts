@@ -229,6 +229,30 @@ describe('following the service', () => {
   });
 });
 
+describe('a move that fails', () => {
+  it.each([
+    [
+      'says nothing when a newer load (the queue rebuilt) took its place',
+      Object.assign(new Error('The load was interrupted by another.'), { code: 'load_interrupted' }),
+      false,
+    ],
+    ['reports any other failure', new Error('skip failed'), true],
+  ])('%s', async (_what, error, reported) => {
+    const rendered = await renderController();
+    await startFromBookPage(rendered);
+    await waitFor(() => expect(audioDouble.position).toBe(40));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    audioDouble.failNext('skip', error);
+    await persistCurrentChapter(listener.user_token, chapters[2]);
+    act(() => rendered.result.current.playback.setCurrentChapter(chapters[2]));
+    await act(() => settle());
+    expect(logged.mock.calls.some(([text]) => text === 'Error moving to the current chapter:')).toBe(
+      reported,
+    );
+  });
+});
+
 describe('loading failures', () => {
   it.each([
     ['no answer', { throws: new TypeError('Network request failed') }, 'Network request failed'],

@@ -255,6 +255,8 @@ export async function goToChapter(userToken: string, latest: Latest): Promise<vo
       await audio.seekTo(await resumePoint(queue[index], latest.current.currentChapterTimes, userToken));
     }
   } catch (error) {
+    // The queue rebuilt under the move (a chapter and its book set together) moves again itself.
+    if (audio.isInterruptedLoad(error)) return;
     console.error('Error moving to the current chapter:', error);
   }
 }

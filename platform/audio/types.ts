@@ -54,6 +54,16 @@ export const AppKilledPlaybackBehavior = {
 export type AppKilledPlaybackBehaviorName =
   (typeof AppKilledPlaybackBehavior)[keyof typeof AppKilledPlaybackBehavior];
 
+/**
+ * Whether a command failed only because a newer load took its place (the browser's player rejects
+ * the older one; Android never does): the newer command carries on, so there is nothing to report.
+ */
+export function isInterruptedLoad(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'load_interrupted'
+  );
+}
+
 /** What the service needs of a queue entry; callers may carry any further fields along. */
 export interface AudioTrack {
   url: string;
