@@ -91,6 +91,15 @@ describe('the tabs', () => {
     expect(screen.getByText('Profil')).toBeTruthy();
   });
 
+  it('names the dimmed area beside the drawer, which closes it, in Serbian', async () => {
+    await showShell(listener);
+    // The drawer is closed, so the area is there but hidden. (The test harness's own drawer
+    // around the app keeps the library's name.)
+    const hidden = { includeHiddenElements: true };
+    const closers = screen.getAllByLabelText('Zatvorite meni', hidden);
+    expect(closers.filter((closer) => closer.props.role === 'button')).toHaveLength(1);
+  });
+
   it('ignores the player tab while no book was started', async () => {
     await showShell(listener);
     fireEvent.press(screen.getByTestId('tab-player'));

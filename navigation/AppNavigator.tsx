@@ -44,8 +44,9 @@ function RootDrawer() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={DrawerContent}
-      // The drawer opens only from the top bar's menu button.
-      screenOptions={{ headerShown: false, swipeEdgeWidth: 0 }}
+      // The drawer opens only from the top bar's menu button; the dimmed area beside it closes it
+      // and is named like the menu's own close button (the library's name is English).
+      screenOptions={{ headerShown: false, swipeEdgeWidth: 0, overlayAccessibilityLabel: 'Zatvorite meni' }}
     >
       {/* A new key when the user comes or goes drops the old navigator's state with it. */}
       <Drawer.Screen name="Home" component={HomeRoute} navigationKey={user ? 'shell' : 'account'} />
