@@ -46,9 +46,11 @@ describe('the chapter list asked for ahead', () => {
     ['another listener', { book: BOOK, token: 'someone-else', laterMs: 0 }],
     ['a request started too long ago', { book: BOOK, token: null, laterMs: AHEAD_FRESH_MS + 1 }],
   ])('is not used for %s: the controller asks anew', async (_case, { book, token, laterMs }) => {
+    // The clock stands still while the request starts, so that "too long ago" is exactly that.
     const startedAt = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(startedAt);
     requestChaptersAhead(book, token ?? listener.user_token);
-    jest.spyOn(Date, 'now').mockReturnValue(startedAt + laterMs);
+    now.mockReturnValue(startedAt + laterMs);
     expect(await bookOf(takeChaptersWithLinks(BOOK, listener.user_token))).toBe(BOOK);
     expect(chapterRequests()).toBe(2);
     expect(sent.at(-1)?.path).toBe(`/api/chapters/${BOOK}/${listener.user_token}?links=true`);
