@@ -3,7 +3,6 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import TextTicker from 'react-native-text-ticker';
 
 import { timeLeftText } from '../core/duration';
 import { useSleepTimer } from '../core/sleepTimer';
@@ -12,6 +11,7 @@ import type { RootDrawerParamList } from '../navigation/routes';
 import * as audio from '../platform/audio';
 import { PlaybackState } from '../platform/audio';
 import { useKeyboardVisible } from '../platform/keyboard';
+import { Marquee } from '../ui/Marquee';
 import { fixedColors, type Palette, useThemeName } from '../ui/palette';
 import { PlayButton } from './PlayButton';
 
@@ -107,18 +107,9 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
               testID="player-strip-cover"
             />
             <View style={styles.texts}>
-              <TextTicker
-                style={[styles.title, { color: colors.secondary }]}
-                marqueeDelay={2000}
-                duration={12000}
-                loop
-                bounce={false}
-                repeatSpacer={40}
-                // The web has no native animation driver.
-                useNativeDriver={Platform.OS !== 'web'}
-              >
+              <Marquee style={[styles.title, { color: colors.secondary }]} repeatSpacer={40}>
                 {title}
-              </TextTicker>
+              </Marquee>
               <Text
                 style={[styles.left, { color: colors.secondary }]}
                 numberOfLines={1}

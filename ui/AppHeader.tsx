@@ -1,9 +1,9 @@
 import { Entypo, Feather } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import TextTicker from 'react-native-text-ticker';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Marquee } from './Marquee';
 import { fixedColors, usePalette } from './palette';
 import { useIsRegisteredListener } from './RegisteredListenerContext';
 
@@ -52,18 +52,9 @@ export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }:
           <>
             <View style={styles.tickerBox} testID="app-header-ticker">
               <View style={styles.tickerFit}>
-                <TextTicker
-                  style={[styles.title, { color: textColor }]}
-                  marqueeDelay={2000}
-                  duration={12000}
-                  loop
-                  bounce={false}
-                  repeatSpacer={50}
-                  // The web has no native animation driver.
-                  useNativeDriver={Platform.OS !== 'web'}
-                >
+                <Marquee style={[styles.title, { color: textColor }]} repeatSpacer={50}>
                   {title}
-                </TextTicker>
+                </Marquee>
               </View>
             </View>
             <Text
