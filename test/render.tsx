@@ -5,12 +5,13 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createContext, type ReactElement, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactElement, type RefObject, useContext, useEffect, useRef } from 'react';
 import { Dimensions } from 'react-native';
 
 import { AppProviders } from '../core/AppProviders';
 import type { ThemeName, User } from '../core/records';
 import { useUser } from '../core/UserContext';
+import type { AppModalHandle } from '../ui/AppModal';
 
 export interface RenderOptions {
   /** The held user; none by default. */
@@ -94,4 +95,13 @@ export async function layOutSheets(ms = 1000): Promise<void> {
     layOutViews();
     jest.advanceTimersByTime(ms);
   });
+}
+
+/** Under fake timers: opens the sheet through its handle and lets it finish moving. */
+export async function openSheet(sheet: RefObject<AppModalHandle | null>): Promise<void> {
+  await act(async () => {
+    sheet.current?.open();
+    jest.advanceTimersByTime(100);
+  });
+  await layOutSheets();
 }

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef, type RefObject } from 'react';
+import { createRef } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { backButtonDouble } from '../test/doubles';
-import { layOutSheets, renderWithProviders } from '../test/render';
+import { layOutSheets, openSheet, renderWithProviders } from '../test/render';
 import { AppModal, type AppModalHandle, SHEET_TEXT } from './AppModal';
 import { ThemeNameContext, useThemeName } from './palette';
 
@@ -23,21 +23,13 @@ async function renderSheet(height?: number) {
   return { modalRef, onChange, onClose };
 }
 
-async function open(modalRef: RefObject<AppModalHandle | null>) {
-  await act(async () => {
-    modalRef.current?.open();
-    jest.advanceTimersByTime(100);
-  });
-  await layOutSheets();
-}
-
 describe('AppModal', () => {
   it.each([
     ['no height', undefined, 0.7],
     ['0.85', 0.85, 0.85],
   ])('with %s is that fraction of the window tall', async (_label, height, fraction) => {
     const { modalRef, onChange } = await renderSheet(height);
-    await open(modalRef);
+    await openSheet(modalRef);
     // The sheet reports its top edge; the window's height less that is the sheet's height.
     const [index, top] = onChange.mock.calls[0];
     const windowHeight = Dimensions.get('window').height;
@@ -47,7 +39,7 @@ describe('AppModal', () => {
 
   it('names the open sheet and its backdrop button in Serbian', async () => {
     const { modalRef } = await renderSheet();
-    await open(modalRef);
+    await openSheet(modalRef);
     expect(screen.getByLabelText(SHEET_TEXT.sheet)).toBeTruthy();
     const backdrop = screen.getByRole('button', { name: SHEET_TEXT.backdrop });
     expect(backdrop.props.accessibilityHint).toBe(SHEET_TEXT.backdropHint);
@@ -59,7 +51,7 @@ describe('AppModal', () => {
     await layOutSheets();
     expect(screen.queryByText('Sadržaj')).toBeNull();
 
-    await open(modalRef);
+    await openSheet(modalRef);
     expect(screen.getByText('Sadržaj')).toBeTruthy();
 
     await act(async () => modalRef.current?.close());
@@ -72,7 +64,7 @@ describe('AppModal', () => {
     const { modalRef, onClose } = await renderSheet();
     expect(backButtonDouble.press()).toBe(false);
 
-    await open(modalRef);
+    await openSheet(modalRef);
     let consumed = false;
     await act(async () => {
       consumed = backButtonDouble.press();
@@ -95,7 +87,7 @@ describe('AppModal without a sheet provider above it', () => {
         </AppModal>
       </ThemeNameContext.Provider>,
     );
-    await open(modalRef);
+    await openSheet(modalRef);
     expect(screen.getByText('Sadržaj')).toBeTruthy();
   });
 });
@@ -116,7 +108,7 @@ describe('AppModal placed in a view of another theme', () => {
       { theme: 'light' },
     );
     await act(async () => jest.runOnlyPendingTimers());
-    await open(modalRef);
+    await openSheet(modalRef);
     expect(screen.getByTestId('content-theme')).toHaveTextContent('dark');
     expect(screen.getByTestId('footer-theme')).toHaveTextContent('dark');
   });

@@ -1,10 +1,10 @@
 import { useBottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { createRef, type ReactNode, type RefObject, useEffect } from 'react';
+import { createRef, type ReactNode, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppProviders } from '../core/AppProviders';
-import { layOutSheets } from '../test/render';
+import { layOutSheets, openSheet } from '../test/render';
 import { AppModal, type AppModalHandle } from './AppModal';
 import { SheetProvider } from './SheetProvider.web';
 
@@ -76,18 +76,10 @@ async function renderApp() {
   return { first, second };
 }
 
-async function open(sheet: RefObject<AppModalHandle | null>) {
-  await act(async () => {
-    sheet.current?.open();
-    jest.advanceTimersByTime(100);
-  });
-  await layOutSheets();
-}
-
 describe('the browser sheet provider', () => {
   it('lays an open sheet over the whole app, outside the screen that holds it', async () => {
     const { first } = await renderApp();
-    await open(first);
+    await openSheet(first);
     expect(screen.getByText('Prvi list')).toBeTruthy();
     expect(within(screen.getByTestId('screen')).queryByText('Prvi list')).toBeNull();
   });
@@ -108,15 +100,15 @@ describe('the browser sheet provider', () => {
     // No timer has run: the sheet's own request brought the host.
     await act(async () => undefined);
     await layOutSheets();
-    await open(sheet);
+    await openSheet(sheet);
     expect(screen.getByText('Prvi list')).toBeTruthy();
     expect(within(screen.getByTestId('screen')).queryByText('Prvi list')).toBeNull();
   });
 
   it('closes the sheet on top through the library hook, and then the one beneath it', async () => {
     const { first, second } = await renderApp();
-    await open(first);
-    await open(second);
+    await openSheet(first);
+    await openSheet(second);
     await act(async () => void dismiss());
     await layOutSheets();
     expect(screen.queryByText('Drugi list')).toBeNull();
@@ -129,8 +121,8 @@ describe('the browser sheet provider', () => {
 
   it('closes every open sheet at once through the library hook', async () => {
     const { first, second } = await renderApp();
-    await open(first);
-    await open(second);
+    await openSheet(first);
+    await openSheet(second);
     await act(async () => dismissAll());
     await layOutSheets();
     expect(screen.queryByText('Prvi list')).toBeNull();
