@@ -81,14 +81,9 @@ describe('the sleep timer', () => {
       await player.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 60_000 });
       assert.equal(oneBlank(await player.title()), chapter);
       assert.ok(
-        (await player.positionSeconds()) >= (await durationSeconds(player)) - 2,
+        (await player.positionSeconds()) >= (await player.durationSeconds()) - 2,
         'paused at the end of the chapter',
       );
       await player.sleepLeft().waitFor({ state: 'detached' });
     }));
 });
-
-async function durationSeconds(player: PlayerPage): Promise<number> {
-  const [minutes, seconds] = (await player.duration().innerText()).trim().split(':').map(Number);
-  return minutes * 60 + seconds;
-}

@@ -1,5 +1,11 @@
 import type { Page } from 'playwright-core';
 
+/** Seconds of an "m:ss" or "mm:ss" label. */
+function secondsOf(label: string): number {
+  const [minutes, seconds] = label.trim().split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+
 /** The "Player" tab: the player view, its two popups and the menu sheet. */
 export class PlayerPage {
   constructor(private readonly page: Page) {}
@@ -28,14 +34,12 @@ export class PlayerPage {
 
   /** Seconds shown as played, read from the "mm:ss" label. */
   async positionSeconds(): Promise<number> {
-    const [minutes, seconds] = (await this.position().innerText()).trim().split(':').map(Number);
-    return minutes * 60 + seconds;
+    return secondsOf(await this.position().innerText());
   }
 
   /** The chapter's length, read from the right-hand "mm:ss" label. */
   async durationSeconds(): Promise<number> {
-    const [minutes, seconds] = (await this.duration().innerText()).trim().split(':').map(Number);
-    return minutes * 60 + seconds;
+    return secondsOf(await this.duration().innerText());
   }
 
   async play(): Promise<void> {
@@ -72,8 +76,7 @@ export class PlayerPage {
 
   /** Seconds left on the sleep timer, read from its "m:ss" label. */
   async sleepSecondsLeft(): Promise<number> {
-    const [minutes, seconds] = (await this.sleepLeft().innerText()).trim().split(':').map(Number);
-    return minutes * 60 + seconds;
+    return secondsOf(await this.sleepLeft().innerText());
   }
 
   /** "Sačuvaj", a note, "SAČUVAJTE". */
