@@ -305,6 +305,39 @@ describe('profile and account', () => {
     assert.equal(profile.started_books, 2);
   });
 
+  it('update-profile takes the push token of an external account without an e-mail, which stays without one', async () => {
+    const signedIn = await api.post<User>('/api/login-oauth', {
+      network_type: 'apple',
+      oauth_id: 'a-77',
+      identity_token: 'dev:a-77',
+      user_agreed: true,
+    });
+    const user = signedIn.envelope.data;
+    assert.equal(user.email, '');
+    for (const email of ['', '   ', null]) {
+      const token = `ExponentPushToken[${JSON.stringify(email)}]`;
+      const answer = await api.call(
+        'PUT',
+        '/api/update-profile',
+        { ...user, email, notification_token: token },
+        { Authorization: api.server.settings.apiKey },
+      );
+      assert.equal(answer.envelope.status, 200, `e-mail ${JSON.stringify(email)}`);
+      const profile = (await api.get<{ user: User }>(`/api/profile/${user.user_token}`)).envelope.data.user;
+      assert.equal(profile.notification_token, token);
+      assert.equal(profile.email, '');
+    }
+  });
+
+  it('update-profile keeps the sign-in e-mail when the body brings an empty one', async () => {
+    const user = await api.signIn(0);
+    const answer = await api.call('PUT', '/api/update-profile', { ...user, email: '', first_name: 'Mila' });
+    assert.equal(answer.envelope.status, 200);
+    const profile = (await api.get<{ user: User }>(`/api/profile/${user.user_token}`)).envelope.data.user;
+    assert.equal(profile.email, demo(0).email);
+    assert.equal(profile.first_name, 'Mila');
+  });
+
   const profileCases: { name: string; body: (token: string) => unknown; status: number }[] = [
     {
       name: 'new names and e-mail',

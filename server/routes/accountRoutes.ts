@@ -243,8 +243,10 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
       if (value !== undefined) changes[field] = value ?? '';
     }
     if (body.username !== undefined) changes.username = body.username;
-    if (body.email !== undefined && body.email !== null) {
-      const email = body.email.trim();
+    // An empty e-mail is the record of an account that has none (an external sign-in without a
+    // confirmed address), sent back with its push token: it changes nothing.
+    const email = body.email?.trim();
+    if (email) {
       if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
       changes.email = email;
     }
