@@ -58,6 +58,31 @@ describe('the user provider', () => {
     expect(storedUser()).toBeUndefined();
   });
 
+  it('marks the record read from the device until its profile arrives, through changes made to it meanwhile', () => {
+    const { result } = renderProviders(() => useUser());
+    act(() => result.current.holdStoredUser(ANA));
+    expect(result.current).toMatchObject({ user: ANA, storedOnly: true });
+
+    act(() => result.current.setUser((current) => current && { ...current, unread_notifications: 0 }));
+    expect(result.current.storedOnly).toBe(true);
+    // An answer without the listener's record tells nothing about the stored fields.
+    act(() => result.current.mergeProfile(ANA, { user: null, unread_notifications: 1 }));
+    expect(result.current.storedOnly).toBe(true);
+    act(() => result.current.mergeProfile(ANA, { user: { first_name: 'Ana' } }));
+    expect(result.current).toMatchObject({ user: { first_name: 'Ana' }, storedOnly: false });
+  });
+
+  it.each<[string, (value: ReturnType<typeof useUser>) => void]>([
+    ['a sign-in', (value) => value.signIn(MARKO, { remember: false })],
+    ['a guest', (value) => value.setUser({ user_token: GUEST_TOKEN })],
+    ['nothing stored', (value) => value.holdStoredUser(null)],
+  ])('a record that came from %s is not marked', (_case, hold) => {
+    const { result } = renderProviders(() => useUser());
+    act(() => result.current.holdStoredUser(ANA));
+    act(() => hold(result.current));
+    expect(result.current.storedOnly).toBe(false);
+  });
+
   it('mergeProfile lays the profile over the held listener, and leaves whoever came since alone', () => {
     const { result } = renderProviders(() => useUser(), ANA);
 

@@ -17,6 +17,12 @@ export interface UserContextValue {
   /** The held listener or guest; null shows the account screens. */
   user: User | null;
   /**
+   * True while the held record is the one read from the device at start, before the server's
+   * profile has been laid over it: its names and e-mail may be older than the server's, so it must
+   * not be sent back as the listener's profile.
+   */
+  storedOnly: boolean;
+  /**
    * Holds `user`; with `remember` the record is also kept on the device, so the listener is still
    * signed in after a restart and the token check runs for them.
    */
@@ -28,6 +34,8 @@ export interface UserContextValue {
    * the held user if it is. Whoever signed in meanwhile stays.
    */
   endSession: (token: string) => Promise<void>;
+  /** Holds the record read from the device at start (or nothing), marked `storedOnly`. */
+  holdStoredUser: (stored: User | null) => void;
   /** Lays the profile over `stored` in memory, if that listener is still the one held. */
   mergeProfile: (stored: User, profile: Profile) => void;
   /** Replaces the held user in memory only (the record read at start, a guest coming or going). */
@@ -45,8 +53,12 @@ export function UserProvider({
   children: ReactNode;
 }) {
   const [user, setUser] = useState<User | null>(initialUser);
-  const actions = useMemo(() => userActions(setUser), []);
-  const value = useMemo(() => ({ user, ...actions }), [user, actions]);
+  // The token of the record read from the device, until its profile arrives. Changes made to that
+  // record meanwhile (the unread count, an edit) keep it marked: its other fields are still old.
+  const [storedOnlyToken, setStoredOnlyToken] = useState<string | null>(null);
+  const actions = useMemo(() => userActions(setUser, setStoredOnlyToken), []);
+  const storedOnly = !!user && user.user_token === storedOnlyToken;
+  const value = useMemo(() => ({ user, storedOnly, ...actions }), [user, storedOnly, actions]);
   return (
     <UserContext.Provider value={value}>
       <RegisteredListenerContext.Provider value={!!user && !isGuest(user)}>
@@ -56,11 +68,15 @@ export function UserProvider({
   );
 }
 
-function userActions(setUser: Dispatch<SetStateAction<User | null>>): Omit<UserContextValue, 'user'> {
+function userActions(
+  setUser: Dispatch<SetStateAction<User | null>>,
+  setStoredOnlyToken: Dispatch<SetStateAction<string | null>>,
+): Omit<UserContextValue, 'user' | 'storedOnly'> {
   return {
     signIn(user, { remember }) {
       // Not awaited: a failed write is logged by the store and the sign-in goes on.
       if (remember) void persistUser(user);
+      setStoredOnlyToken(null);
       setUser(user);
     },
     signOut() {
@@ -71,9 +87,14 @@ function userActions(setUser: Dispatch<SetStateAction<User | null>>): Omit<UserC
       if ((await getUser())?.user_token === token) await removeUser();
       setUser((current) => (current?.user_token === token ? null : current));
     },
+    holdStoredUser(stored) {
+      setStoredOnlyToken(stored?.user_token ?? null);
+      setUser(stored);
+    },
     mergeProfile(stored, profile) {
       const merged = profileOver(stored, profile);
       setUser((current) => (current?.user_token === stored.user_token ? merged : current));
+      if (profile.user) setStoredOnlyToken((token) => (token === stored.user_token ? null : token));
     },
     setUser,
   };

@@ -11,7 +11,7 @@ import type { UserContextValue } from './UserContext';
 import { getUser } from './userStore';
 
 type HeldTheme = Pick<ThemeContextValue, 'restoreTheme'>;
-type HeldUser = Pick<UserContextValue, 'setUser' | 'mergeProfile'>;
+type HeldUser = Pick<UserContextValue, 'holdStoredUser' | 'mergeProfile'>;
 
 const PROFILE_REFUSED = 'Došlo je do greške pri učitavanju profila';
 const PROFILE_UNREADABLE = 'Došlo je do greške pri prijavljivanju';
@@ -28,7 +28,7 @@ export async function restoreUser({ restoreTheme }: HeldTheme, held: HeldUser): 
   if (theme) restoreTheme(theme);
 
   const stored = await getUser();
-  held.setUser(stored);
+  held.holdStoredUser(stored);
   return stored;
 }
 

@@ -24,7 +24,7 @@ export function useStartup(): boolean {
   const [restored, setRestored] = useState<User | null>(null);
   // The providers' operations never change, so start-up runs once.
   const { restoreTheme } = useTheme();
-  const { setUser, mergeProfile } = useUser();
+  const { holdStoredUser, mergeProfile } = useUser();
 
   useEffect(() => {
     // The first screen is drawn from what the device holds; the profile follows from the network.
@@ -35,7 +35,7 @@ export function useStartup(): boolean {
         // Default options, with the service's own handling of audio focus (a call that ends lets
         // playback resume); the player view applies the rest when it is first shown.
         await setupPlayer({ autoHandleInterruptions: true });
-        stored = await restoreUser({ restoreTheme }, { setUser, mergeProfile });
+        stored = await restoreUser({ restoreTheme }, { holdStoredUser, mergeProfile });
       } catch (error) {
         startupFailed(error);
         return;
@@ -45,7 +45,7 @@ export function useStartup(): boolean {
       setRestored(stored);
     }
     void prepare();
-  }, [restoreTheme, setUser, mergeProfile]);
+  }, [restoreTheme, holdStoredUser, mergeProfile]);
   // After the first draw: the profile request sets up the answer schemas, work that the first
   // screen need not wait for.
   useEffect(() => {

@@ -8,7 +8,7 @@ import { registerForPushNotifications } from './registerForPushNotifications';
 import { shouldUploadPushToken } from './shouldUploadPushToken';
 
 export function useNotifications(): void {
-  const { user } = useUser();
+  const { user, storedOnly } = useUser();
   const [pushToken, setPushToken] = useState<string | null>(null);
 
   useEffect(() => {
@@ -23,6 +23,9 @@ export function useNotifications(): void {
   }, []);
 
   useEffect(() => {
+    // The server applies the names and e-mail the upload carries, so a record still as the device
+    // stored it would undo an edit made since; the upload waits for the profile to be laid over it.
+    if (storedOnly) return;
     if (user && pushToken && shouldUploadPushToken(user, pushToken)) void uploadPushToken(user, pushToken);
-  }, [user, pushToken]);
+  }, [user, storedOnly, pushToken]);
 }
