@@ -107,9 +107,13 @@ describe('request log', () => {
     ['/api/homepage', '/api/homepage'],
     [`/password-reset/${token}`, '/password-reset/***'],
     ['/media/chapters/1-2.mp3', '/media/chapters/1-2.mp3'],
+    ['/media/x\nerror GET /api/homepage', '/media/x%0Aerror GET /api/homepage'],
+    ['/media/a\rb\u0000c', '/media/a%0Db%00c'],
+    ['/media/\u001b[2J\u009b31m', '/media/%1B[2J%C2%9B31m'],
+    ['/media/\u202eevil\u2028x', '/media/%E2%80%AEevil%E2%80%A8x'],
   ];
   for (const [path, masked] of masks) {
-    it(`writes ${path} as ${masked}`, () => assert.equal(maskPath(path), masked));
+    it(`writes ${JSON.stringify(path)} as ${masked}`, () => assert.equal(maskPath(path), masked));
   }
 
   it('holds one line per request and no token, password or mail', async () => {
@@ -135,6 +139,20 @@ describe('request log', () => {
     assert.match(lines[1], /^GET \/api\/profile\/\*\*\* 200 \d+ms$/);
     const all = lines.join('\n');
     for (const secret of [user.user_token, password, email]) assert.ok(!all.includes(secret), secret);
+  });
+
+  it('writes a path with an encoded line break as one line, so it cannot pose as another', async () => {
+    const lines: string[] = [];
+    const logged = createServer({
+      settings: { ...api.server.settings, logRequests: true },
+      log: (line) => lines.push(line),
+    });
+    await logged.fetch(
+      new Request('http://localhost:8080/media/x%0D%0Aerror%20GET%20/api/homepage%20SqliteError%1B[0m'),
+    );
+    logged.close();
+    assert.deepEqual(lines.length, 1);
+    assert.match(lines[0], /^GET \/media\/x%0D%0Aerror GET \/api\/homepage SqliteError%1B\[0m 404 \d+ms$/);
   });
 });
 

@@ -57,6 +57,8 @@ export function bytesResponse(request: Request, bytes: Uint8Array, contentType: 
   const headers = new Headers({
     'Content-Type': contentType,
     'Accept-Ranges': 'bytes',
+    // The content type is the whole truth: no browser guesses a page or a script from the bytes.
+    'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'public, max-age=3600',
     ETag: tag,
     'Last-Modified': STARTED.toUTCString(),

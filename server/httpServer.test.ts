@@ -57,6 +57,16 @@ describe('requests the HTTP parser refuses', () => {
     assert.deepEqual(answer.body, { status: 400, message: 'Zahtev nije ispravan', data: null });
   });
 
+  // Answered by the adapter before the app sees them: a backslash, or a dot segment written
+  // as %2e. They read no file either way; the answer is the envelope, not a bare text.
+  for (const path of ['/uploads/books/..\\..\\server\\data', '/media/chapters/%2e%2e/%2e%2e/vorn.sqlite'])
+    it(`a path the adapter refuses (${path}): the 400 envelope`, async () => {
+      const answer = parse(await raw(`GET ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`));
+      assert.equal(answer.status, 400);
+      assert.match(answer.type ?? '', /^application\/json/);
+      assert.deepEqual(answer.body, { status: 400, message: 'Zahtev nije ispravan', data: null });
+    });
+
   it('a body over the limit: 413, and the next request on the connection is answered too', async () => {
     const post = (body: string) =>
       fetch(`http://127.0.0.1:${port}/api/social/status`, {

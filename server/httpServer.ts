@@ -1,9 +1,11 @@
 // The API over HTTP. Node's own parser refuses some requests before they reach the app (a URL
-// or headers over its size limit, bytes that are not HTTP); those still get the JSON envelope.
-import type { Server } from 'node:http';
+// or headers over its size limit, bytes that are not HTTP), and so does the adapter that turns a
+// request into the app's (a backslash or an encoded dot segment in the path); those still get the
+// JSON envelope.
+import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { serve } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 
 import { MESSAGES } from './envelope';
 
@@ -34,12 +36,21 @@ export function answerParserRefusal(error: NodeJS.ErrnoException, socket: Socket
   );
 }
 
+/** The envelope for a request the adapter could not hand to the app. */
+function adapterRefusal(): Response {
+  return Response.json({ status: 400, message: MESSAGES.badRequest, data: null }, { status: 400 });
+}
+
 export function serveHttp(
   fetch: (request: Request) => Response | Promise<Response>,
   port: number,
   onListening?: (port: number) => void,
 ): Server {
-  const server = serve({ fetch, port }, (info) => onListening?.(info.port)) as Server;
+  const server = createServer(getRequestListener(fetch, { errorHandler: adapterRefusal }));
   server.on('clientError', answerParserRefusal);
+  server.listen(port, () => {
+    const address = server.address();
+    onListening?.(typeof address === 'object' && address ? address.port : port);
+  });
   return server;
 }

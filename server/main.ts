@@ -4,12 +4,29 @@ import { createServer } from './app';
 import { serveHttp } from './httpServer';
 import { requestSummary } from './requestLog';
 import { BOOKS } from './seed/demoCatalogue';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
+import { startupProblem } from './startupProblem';
 
-const settings = readSettings();
+/** Ends the process with one line saying what is wrong, and a status that says it failed. */
+function cannotStart(error: unknown, databasePath: string): never {
+  console.error(`Vorn server cannot start: ${startupProblem(error, databasePath)}`);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  cannotStart(error, '');
+}
 // Quiet by default: errors, and one line a minute saying how the server is doing.
 const summary = requestSummary((line) => console.log(line));
-const server = createServer({ settings, summary });
+let server: ReturnType<typeof createServer>;
+try {
+  server = createServer({ settings, summary });
+} catch (error) {
+  cannotStart(error, settings.databasePath);
+}
 
 // Generate every chapter's audio up front, so the first play does not wait for the encoder.
 async function prepareAudio(): Promise<void> {
@@ -43,6 +60,7 @@ const http = serveHttp(server.app.fetch, settings.port, () => {
     `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
   );
 });
+http.on('error', (error) => cannotStart(error, settings.databasePath));
 prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
 
 function stop() {

@@ -37,6 +37,30 @@ describe('a token unused for too long', () => {
   });
 });
 
+describe('a database that takes no writes (a full disk, a read-only file)', () => {
+  const api = routeTestApi({ signIn: [0] });
+
+  it('still answers the reads of a token whose last use is more than an hour old', async () => {
+    const user = api.listener(0);
+    api.server.db
+      .prepare(`UPDATE sessions SET last_used_at = datetime('now', '-2 hours') WHERE token_hash = ?`)
+      .run(hashToken(user.user_token));
+    api.server.db.pragma('query_only = ON');
+    try {
+      for (const path of [
+        `/api/user/check/${user.user_token}`,
+        `/api/profile/${user.user_token}`,
+        `/api/book/1/${user.user_token}`,
+      ]) {
+        const { http, envelope } = await api.get(path);
+        assert.deepEqual([http, envelope.status], [200, 200], path);
+      }
+    } finally {
+      api.server.db.pragma('query_only = OFF');
+    }
+  });
+});
+
 describe('a short idle time', () => {
   const api = routeTestApi({ signIn: [1], settings: { tokenIdleDays: 1 } });
 

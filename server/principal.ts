@@ -1,5 +1,6 @@
 // Who a token in a path or a body belongs to. Paths and bodies carry the token; nothing else
 // identifies the caller, so every read and write of an account's data goes through here.
+import Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
 
 import { GUEST_TOKEN } from '../core/records';
@@ -16,6 +17,19 @@ export const LIVE_SESSION = `last_used_at > datetime('now', @idle)`;
 /** The `datetime()` modifier for a token's idle lifetime. */
 export const idleModifier = (idleDays: number) => `-${idleDays} days`;
 
+/**
+ * A write that only keeps the books: a read must still answer when the database takes no writes
+ * (a full disk, a read-only file, another server holding the lock). The mark is tried again on
+ * the token's next use.
+ */
+function bestEffort(write: () => unknown): void {
+  try {
+    write();
+  } catch (error) {
+    if (!(error instanceof Database.SqliteError)) throw error;
+  }
+}
+
 export function principalForToken(db: Db, token: string | undefined, idleDays: number): Principal | null {
   if (!token) return null;
   if (token === GUEST_TOKEN) return { kind: 'guest' };
@@ -29,12 +43,14 @@ export function principalForToken(db: Db, token: string | undefined, idleDays: n
   if (!row) return null;
   if (!row.live) {
     // Ended by disuse, like a token ended on another device.
-    statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    bestEffort(() => statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
     return null;
   }
   // Marked at most once an hour, so reading needs no write on every request.
   if (row.stale)
-    statement(db, `UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?`).run(tokenHash);
+    bestEffort(() =>
+      statement(db, `UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?`).run(tokenHash),
+    );
   return { kind: 'listener', userId: row.user_id };
 }
 

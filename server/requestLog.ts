@@ -11,8 +11,13 @@ const FIXED_PATHS = new Set(['/api/chapters/save_listening_time', '/api/social/s
 // Anything that looks like one of our tokens, wherever it stands (reset links, mistakes).
 const TOKEN_LIKE = /[A-Za-z0-9_-]{32,}/g;
 
+// Characters that could end the line, start a forged one or drive the terminal showing the log:
+// controls (CR, LF, NUL, ESC and the rest), format characters (bidirectional overrides) and the
+// Unicode line and paragraph separators. They are written percent-encoded, as in the URL.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
+
 export function maskPath(path: string): string {
-  let masked = path.replace(TOKEN_LIKE, '***');
+  let masked = path.replace(TOKEN_LIKE, '***').replace(UNPRINTABLE, (char) => encodeURIComponent(char));
   if (masked.startsWith('/api/') && masked.split('/').length >= 4 && !FIXED_PATHS.has(masked)) {
     masked = masked.replace(/\/[^/]+$/, (last) => (last === `/${GUEST_TOKEN}` ? last : '/***'));
   }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { createVerifier } from './oauthVerifier';
-import { readSettings } from './settings';
+import { readSettings, SettingError } from './settings';
 
 describe('development sign-in credentials', () => {
   const cases: [name: string, env: Record<string, string>, verifier: 'dev' | 'provider'][] = [
@@ -31,12 +33,49 @@ describe('other defaults', () => {
       [settings.tokenIdleDays, settings.providerTimeoutMs, settings.googleClientIds],
       [90, 5000, []],
     );
-    for (const typo of ['abc', '0', '-5'])
-      assert.equal(readSettings({ VORN_TOKEN_IDLE_DAYS: typo }).tokenIdleDays, 90, typo);
     assert.equal(readSettings({ VORN_TOKEN_IDLE_DAYS: '30' }).tokenIdleDays, 30);
+    assert.equal(readSettings({ VORN_TOKEN_IDLE_DAYS: '' }).tokenIdleDays, 90);
     assert.deepEqual(readSettings({ VORN_GOOGLE_CLIENT_IDS: ' a.apps , b.apps ' }).googleClientIds, [
       'a.apps',
       'b.apps',
     ]);
+  });
+});
+
+describe('a setting that cannot be read', () => {
+  // Each would otherwise run the server on a guess: no body limit at all, every token ended at
+  // once, a default where the operator asked for something else.
+  const malformed: [variable: string, value: string][] = [
+    ['VORN_BODY_LIMIT_BYTES', '64k'],
+    ['VORN_BODY_LIMIT_BYTES', '0'],
+    ['VORN_TOKEN_IDLE_DAYS', '3000000'],
+    ['VORN_TOKEN_IDLE_DAYS', 'abc'],
+    ['VORN_TOKEN_IDLE_DAYS', '-5'],
+    ['VORN_TOKEN_IDLE_DAYS', '1.5'],
+    ['VORN_PROVIDER_TIMEOUT_MS', '5s'],
+    ['VORN_PORT', '80a'],
+    ['PORT', '70000'],
+  ];
+  for (const [variable, value] of malformed) {
+    it(`${variable}=${value} is refused by name`, () => {
+      assert.throws(
+        () => readSettings({ [variable]: value }),
+        (error: Error) => error instanceof SettingError && error.message.startsWith(`${variable}=`),
+      );
+    });
+  }
+
+  it('the largest idle time allowed still keeps a fresh token live', () => {
+    const db = new Database(':memory:');
+    const { tokenIdleDays } = readSettings({ VORN_TOKEN_IDLE_DAYS: '36500' });
+    const live = db
+      .prepare(`SELECT datetime('now') > datetime('now', ?) AS live`)
+      .get(`-${tokenIdleDays} days`);
+    db.close();
+    assert.deepEqual(live, { live: 1 });
+  });
+
+  it('a sized body limit is read as bytes', () => {
+    assert.equal(readSettings({ VORN_BODY_LIMIT_BYTES: '131072' }).bodyLimitBytes, 131072);
   });
 });

@@ -44,10 +44,36 @@ export interface Settings {
 
 const SERVER_DIR = __dirname;
 
-/** A positive number; anything else (unset, a typo) keeps the default rather than ending every session. */
-function positive(text: string | undefined, fallback: number): number {
+/** A setting that cannot be read; the server refuses to start rather than run on a guess. */
+export class SettingError extends Error {
+  constructor(
+    readonly variable: string,
+    readonly value: string,
+    expected: string,
+  ) {
+    super(`${variable}=${JSON.stringify(value)} is not ${expected}`);
+    this.name = 'SettingError';
+  }
+}
+
+/**
+ * A whole number from `min` to `max`, or the default when the variable is unset or empty.
+ * Anything else ("64k", "3000000" days, a typo) is refused by name: falling back would quietly lift
+ * a limit or end every session.
+ */
+function wholeNumber(
+  env: Record<string, string | undefined>,
+  names: string[],
+  fallback: number,
+  [min, max]: [number, number],
+): number {
+  const name = names.find((candidate) => env[candidate]) ?? names[0];
+  const text = env[name]?.trim();
+  if (!text) return fallback;
   const value = Number(text);
-  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+  if (!/^\d+$/.test(text) || value < min || value > max)
+    throw new SettingError(name, env[name] ?? '', `a whole number from ${min} to ${max}`);
+  return value;
 }
 
 function list(text: string): string[] {
@@ -58,7 +84,7 @@ function list(text: string): string[] {
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
-  const port = Number(env.VORN_PORT ?? env.PORT ?? 8080);
+  const port = wholeNumber(env, ['VORN_PORT', 'PORT'], 8080, [0, 65535]);
   const publicUrl = (env.VORN_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     port,
@@ -83,11 +109,13 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     googleUserInfoUrl: env.VORN_GOOGLE_USER_INFO_URL || 'https://www.googleapis.com/oauth2/v3/userinfo',
     googleTokenInfoUrl: env.VORN_GOOGLE_TOKEN_INFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
     googleClientIds: list(env.VORN_GOOGLE_CLIENT_IDS || ''),
-    providerTimeoutMs: positive(env.VORN_PROVIDER_TIMEOUT_MS, 5000),
-    tokenIdleDays: positive(env.VORN_TOKEN_IDLE_DAYS, 90),
+    providerTimeoutMs: wholeNumber(env, ['VORN_PROVIDER_TIMEOUT_MS'], 5000, [1, 600_000]),
+    // A century at most: further back than that the database's date arithmetic gives nothing,
+    // and every token would read as ended.
+    tokenIdleDays: wholeNumber(env, ['VORN_TOKEN_IDLE_DAYS'], 90, [1, 36_500]),
     appleKeysUrl: env.VORN_APPLE_KEYS_URL || 'https://appleid.apple.com/auth/keys',
     appleAudiences: list(env.VORN_APPLE_AUDIENCES || 'rs.vorn.app'),
-    bodyLimitBytes: Number(env.VORN_BODY_LIMIT_BYTES || 64 * 1024),
+    bodyLimitBytes: wholeNumber(env, ['VORN_BODY_LIMIT_BYTES'], 64 * 1024, [1024, 64 * 1024 * 1024]),
     enableTestReset: env.VORN_ENABLE_TEST_RESET === '1',
     logRequests: env.VORN_LOG_REQUESTS === '1',
     rateLimits: env.VORN_RATE_LIMITS !== '0',

@@ -21,6 +21,8 @@ describe('files', () => {
       assert.equal(answer.status, 200);
       assert.equal(answer.headers.get('content-type'), type);
       assert.equal(answer.headers.get('accept-ranges'), 'bytes');
+      // A browser must not read a picture or the audio as anything else (a page, a script).
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
       const bytes = new Uint8Array(await answer.arrayBuffer());
       assert.equal(Number(answer.headers.get('content-length')), bytes.length);
       if (type === 'image/png') assert.deepEqual([...bytes.subarray(1, 4)], [0x50, 0x4e, 0x47]);
