@@ -20,6 +20,9 @@ export interface Envelope<T = unknown> {
 
 export const GUEST_TOKEN = 'pelarimo';
 
+/** The longest note a saved position keeps, in characters; the server refuses a longer one. */
+export const SAVED_NOTE_MAX_LENGTH = 500;
+
 // The records the server sends are defined by their schemas, in one place.
 export type { Book, Chapter, User } from './contract';
 export type { BookPage, ChapterPage, SavedChapter } from './contract';

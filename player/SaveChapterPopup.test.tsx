@@ -7,7 +7,7 @@ import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { renderWithProviders } from '../test/render';
-import { installServerFetch } from '../test/server';
+import { installServerFetch, type TestServer } from '../test/server';
 import { settle } from '../test/settle';
 import { PlaybackSpeedPopup, SPEEDS } from './PlaybackSpeedPopup';
 import { SaveChapterPopup } from './SaveChapterPopup';
@@ -18,10 +18,12 @@ const AS_IS = { normalizer: (text: string) => text };
 
 let restoreFetch: () => void;
 let listener: User;
+let server: TestServer;
 
 beforeEach(async () => {
   const installed = installServerFetch();
   restoreFetch = installed.restore;
+  server = installed.server;
   listener = await signInDemoListener(installed.server);
 });
 afterEach(() => {
@@ -83,6 +85,34 @@ describe('the save popup', () => {
     expect(alertsDouble.last).toMatchObject({ title: 'Greška', message: 'Došlo je do greške pri čuvanju' });
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('save-popup-note').props.value).toBe('beleška');
+  });
+
+  // Refusals the listener can act on: the server's own message says what to change.
+  it('shows the server’s reason when the listener has saved as many positions as are kept', async () => {
+    const add = server.db.prepare(
+      `INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, 1, 1, '', '2026-12-23')`,
+    );
+    const kept = () =>
+      (
+        server.db
+          .prepare('SELECT COUNT(*) AS n FROM saved_chapters WHERE user_id = ?')
+          .get(listener.user_id) as { n: number }
+      ).n;
+    while (kept() < 500) add.run(listener.user_id);
+    const { onClose } = renderSave();
+    fireEvent.changeText(screen.getByTestId('save-popup-note'), 'beleška');
+    await pressSave();
+    expect(alertsDouble.last).toMatchObject({
+      title: 'Greška',
+      message: 'Možete sačuvati najviše 500 beleški. Obrišite neku od sačuvanih da biste dodali novu',
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('save-popup-note').props.value).toBe('beleška');
+  });
+
+  it('takes no more than 500 characters of note', () => {
+    renderSave();
+    expect(screen.getByTestId('save-popup-note').props.maxLength).toBe(500);
   });
 
   it.each([

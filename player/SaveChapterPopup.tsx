@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { savedTimeLabel } from '../core/duration';
-import type { Id } from '../core/records';
+import { SAVED_NOTE_MAX_LENGTH, type Id } from '../core/records';
 import { AppButton } from '../ui/AppButton';
 import { AppInput } from '../ui/AppInput';
 import { fixedColors, usePalette, useThemeName } from '../ui/palette';
@@ -35,6 +35,7 @@ export function SaveChapterPopup({ visible, onClose, title, positionTime, chapte
         onChangeText={setNote}
         placeholder="Ostavi komentar..."
         multiline
+        maxLength={SAVED_NOTE_MAX_LENGTH}
         accessibilityLabel="Komentar"
         testID="save-popup-note"
         style={[styles.note, { backgroundColor: dark ? fixedColors.deepPurple : colors.background5 }]}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { isOffline, OFFLINE_MESSAGE } from '../core/connection';
 import { dateText } from '../core/duration';
-import type { Id } from '../core/records';
+import type { Envelope, Id } from '../core/records';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
 import { showAlert } from '../platform/alerts';
@@ -13,6 +13,16 @@ import { saveChapterTime } from './playerApi';
 export function savedTitleText(title: string): string {
   const [book, chapter = ''] = title.split('|');
   return `${book} | ${chapter}`;
+}
+
+// Refusals of what the listener sent or keeps (a note too long, every place taken): the server's
+// message says what to change. Any other refusal keeps the general text.
+const LISTENER_FIXABLE = new Set([400, 409]);
+
+function refusalText({ status, message }: Envelope<unknown>): string {
+  return LISTENER_FIXABLE.has(status) && typeof message === 'string' && message.trim()
+    ? message
+    : 'Došlo je do greške pri čuvanju';
 }
 
 interface Options {
@@ -49,7 +59,7 @@ export function useSaveChapter({ positionTime, chapterID, onClose }: Options) {
       close();
       showAlert('Uspešno', 'Uspešno ste sačuvali vreme');
     } else {
-      showAlert('Greška', 'Došlo je do greške pri čuvanju');
+      showAlert('Greška', refusalText(result.envelope));
     }
   }
 

@@ -336,4 +336,54 @@ describe('saved positions', () => {
       assert.equal((await list()).length, 1);
     });
   }
+
+  it('keeps a note of 500 characters, and refuses a longer one with a message', async () => {
+    const save = (comment: string) =>
+      api.post('/api/save-chapter-time?type=user_save', {
+        user_token: user().user_token,
+        chapter_id: 1,
+        time: 1,
+        comment,
+      });
+    // Counted in characters as the listener sees them, after the blanks around are dropped.
+    assert.equal((await save(`  ${'ž'.repeat(500)}  `)).envelope.status, 200);
+    const refused = await save('a'.repeat(501));
+    assert.deepEqual(refused.envelope, {
+      status: 400,
+      message: 'Komentar može imati najviše 500 znakova',
+      data: null,
+    });
+    assert.equal((await list()).length, 2);
+  });
+
+  it('keeps at most 500 saved positions per listener, all of them in the list', async () => {
+    const userId = Number(user().user_id);
+    const add = api.server.db.prepare(
+      `INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, 1, 1, '', '2026-12-23')`,
+    );
+    for (let n = (await list()).length; n < 499; n++) add.run(userId);
+    const save = () =>
+      api.post('/api/save-chapter-time?type=user_save', {
+        user_token: user().user_token,
+        chapter_id: 1,
+        time: 1,
+        comment: '',
+      });
+    assert.equal((await save()).envelope.status, 200);
+    const refused = await save();
+    assert.deepEqual(refused.envelope, {
+      status: 409,
+      message: 'Možete sačuvati najviše 500 beleški. Obrišite neku od sačuvanih da biste dodali novu',
+      data: null,
+    });
+    assert.equal(refused.http, 409);
+    assert.equal((await list()).length, 500);
+    // Deleting one makes room again.
+    const [newest] = await list();
+    await api.call(
+      'DELETE',
+      `/api/delete-saved-chapter-time/${newest.chapter_history_id}/${user().user_token}`,
+    );
+    assert.equal((await save()).envelope.status, 200);
+  });
 });

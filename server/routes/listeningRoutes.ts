@@ -2,6 +2,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 
+import { SAVED_NOTE_MAX_LENGTH } from '../../core/records';
 import { findBook, listChapters } from '../books';
 import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
@@ -9,6 +10,12 @@ import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { absolute, mediaPaths } from '../mediaUrls';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
+import { statement } from '../statements';
+
+const MAX_PER_PAGE = 100;
+// Every saved position a listener keeps fits the one list the app reads, and no account can
+// grow the database without bound.
+const MAX_SAVED = 500;
 
 const TEXT = {
   noBook: 'Knjiga ne postoji',
@@ -17,10 +24,10 @@ const TEXT = {
   badType: 'Nepoznat tip čuvanja',
   saved: 'Uspešno ste sačuvali vreme',
   noSaved: 'Sačuvana beleška ne postoji',
+  noteTooLong: `Komentar može imati najviše ${SAVED_NOTE_MAX_LENGTH} znakova`,
+  tooManySaved: `Možete sačuvati najviše ${MAX_SAVED} beleški. Obrišite neku od sačuvanih da biste dodali novu`,
 };
 
-const MAX_PER_PAGE = 100;
-const MAX_SAVED = 500;
 // Longer than any chapter; a position or a listening report beyond it is a fault of the sender.
 const MAX_SECONDS = 24 * 3600;
 
@@ -56,7 +63,8 @@ const savedBody = z.object({
   user_token: tokenField,
   chapter_id: idField,
   time: seconds,
-  comment: z.string().max(2000).default(''),
+  // Its length is judged after trimming, with a message of its own; the body limit bounds it here.
+  comment: z.string().default(''),
   date: z
     .string()
     .regex(/^\d{4}-\d{2}-\d{2}$/)
@@ -158,15 +166,27 @@ export function listeningRoutes({ db, settings }: ServerContext): Hono {
   app.post('/api/save-chapter-time', userSaveOnly, jsonBody(savedBody), listener('body'), (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
+    const comment = body.comment.trim();
+    if ([...comment].length > SAVED_NOTE_MAX_LENGTH) return refuse(c, 400, TEXT.noteTooLong);
     if (!chapterExists.get(body.chapter_id)) return refuse(c, 404, TEXT.noChapter);
     const date = body.date ?? new Date().toISOString().slice(0, 10);
-    const id = Number(
-      db
-        .prepare(
+    // Counted and added under the write lock, so two saves at once (or two servers) cannot both
+    // take the last place.
+    const id = writeTransaction(db, () => {
+      const { n } = statement(db, 'SELECT COUNT(*) AS n FROM saved_chapters WHERE user_id = ?').get(
+        userId,
+      ) as {
+        n: number;
+      };
+      if (n >= MAX_SAVED) return null;
+      return Number(
+        statement(
+          db,
           'INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(userId, body.chapter_id, body.time, body.comment.trim(), date).lastInsertRowid,
-    );
+        ).run(userId, body.chapter_id, body.time, comment, date).lastInsertRowid,
+      );
+    });
+    if (id === null) return refuse(c, 409, TEXT.tooManySaved);
     return ok(c, { chapter_history_id: id }, TEXT.saved);
   });
 
