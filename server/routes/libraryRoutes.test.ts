@@ -108,6 +108,20 @@ describe('comments in pages', () => {
     assert.deepEqual((await page('?page=4')).envelope.data.comments, []);
   });
 
+  it('answers pages past the 100th empty, however many comments there are', async () => {
+    api.server.db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10050)
+      INSERT INTO comments (user_id, book_id, comment, date_added)
+      SELECT NULL, 1, 'Utisak ' || i, datetime('2030-01-01', '+' || i || ' seconds') FROM n`);
+    assert.equal((await page('?page=100')).envelope.data.comments.length, 100);
+    for (const deep of ['?page=101', '?page=999999'])
+      assert.deepEqual((await page(deep)).envelope, {
+        status: 200,
+        message: 'Uspešno',
+        data: { comments: [] },
+      });
+  });
+
   for (const query of ['?page=0', '?page=x', '?page=-1']) {
     it(`${query} is refused`, async () => {
       assert.equal((await page(query)).envelope.status, 400);

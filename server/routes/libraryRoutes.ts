@@ -46,6 +46,9 @@ function hasVisibleText(text: string): boolean {
 
 // The newest comments come first, a page at a time; the app reads the first page.
 const COMMENTS_PER_PAGE = 100;
+// Deeper pages are answered empty, as a page past the end is: each page costs a walk over every
+// comment before it, so the newest 10,000 are as far back as a listener can page.
+const MAX_COMMENT_PAGE = 100;
 const MAX_NOTIFICATIONS = 100;
 
 /** `?page=`: 1 when absent, else a whole number from 1; null for anything else. */
@@ -130,6 +133,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     if (bookId === null || !findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
     const page = pageNumber(c.req.query('page'));
     if (page === null) return refuse(c, 400, TEXT.badPage);
+    if (page > MAX_COMMENT_PAGE) return ok(c, { comments: [] });
     const rows = db
       .prepare(
         `SELECT cm.id, COALESCE(u.first_name, '') AS first_name, COALESCE(u.last_name, '') AS last_name, u.email,
