@@ -3,26 +3,25 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { User } from '../core/records';
+import { isSuccess, request } from '../core/request';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { type AccountServer, serveAccounts } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { ProfileScreen } from './ProfileScreen';
 
 let api: AccountServer;
-beforeEach(() => {
+let ANA: User;
+beforeEach(async () => {
   api = serveAccounts();
+  // A listener the server knows, so that the page's own request for saved positions is answered.
+  const answer = await request<User>('/api/register', {
+    method: 'POST',
+    body: { username: 'ana', email: 'ana@primer.rs', password: 'slusam123' },
+  });
+  if (!isSuccess(answer)) throw new Error('Ana could not register');
+  ANA = { ...answer.envelope.data, first_name: 'Ana', last_name: 'Petrović', started_books: 4 };
 });
 afterEach(() => api.close());
-
-const ANA: User = {
-  user_token: 'tok-ana',
-  user_id: 7,
-  email: 'ana@primer.rs',
-  username: 'ana',
-  first_name: 'Ana',
-  last_name: 'Petrović',
-  started_books: 4,
-};
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 const ReadBooksStandIn = () => <View testID="ReadBooksScreen" />;
