@@ -2,6 +2,7 @@
 import type { Envelope, User } from '../core/records';
 import { createTestServer, type TestServer } from '../test/server';
 import { checkAnswer } from './answerSchemas';
+import type { ServerOptions } from './app';
 import type { Settings } from './settings';
 
 export interface Answer<T = unknown> {
@@ -9,6 +10,8 @@ export interface Answer<T = unknown> {
   envelope: Envelope<T>;
   headers: Headers;
 }
+
+export type ApiCalls = Pick<ApiTestClient, 'call' | 'get' | 'post'>;
 
 export interface ApiTestClient {
   server: TestServer;
@@ -20,16 +23,29 @@ export interface ApiTestClient {
   ): Promise<Answer<T>>;
   get<T = unknown>(path: string): Promise<Answer<T>>;
   post<T = unknown>(path: string, body?: unknown): Promise<Answer<T>>;
+  /** The same calls as if they came over a socket from `address` (limits count by it). */
+  from(address: string): ApiCalls;
   /** Signs in demo listener 0 or 1 and returns the user record. */
   signIn(listener: 0 | 1): Promise<User>;
   close(): void;
 }
 
-export function startApi(overrides: Partial<Settings> = {}): ApiTestClient {
-  const server = createTestServer(overrides);
+export function startApi(
+  overrides: Partial<Settings> = {},
+  parts: Omit<ServerOptions, 'settings'> = {},
+): ApiTestClient {
+  const server = createTestServer(overrides, parts);
   const base = server.settings.publicUrl;
-  async function call<T>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-    const answer = await server.fetch(
+  async function call<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+    address?: string,
+  ) {
+    // The node adapter hands the socket to the app this way; in-process calls have none.
+    const env = address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } };
+    const answer = await server.app.fetch(
       new Request(`${base}${path}`, {
         method,
         headers: {
@@ -40,6 +56,7 @@ export function startApi(overrides: Partial<Settings> = {}): ApiTestClient {
         },
         body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       }),
+      env,
     );
     const text = await answer.text();
     let envelope: Envelope<T>;
@@ -59,6 +76,11 @@ export function startApi(overrides: Partial<Settings> = {}): ApiTestClient {
     call,
     get: (path) => call('GET', path),
     post: (path, body) => call('POST', path, body),
+    from: (address) => ({
+      call: (method, path, body, headers) => call(method, path, body, headers, address),
+      get: (path) => call('GET', path, undefined, {}, address),
+      post: (path, body) => call('POST', path, body, {}, address),
+    }),
     async signIn(listener) {
       const { email, password } = server.settings.demoListeners[listener];
       const answer = await call<User>('POST', '/api/login', { email, password, user_agreed: true });

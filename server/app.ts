@@ -6,12 +6,13 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 
+import { clientAddresses } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
-import { createRateLimiter } from './rateLimit';
+import { createRateLimiter, type RateLimiter } from './rateLimit';
 import { maskPath, requestLog, type RequestSummary } from './requestLog';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
@@ -28,6 +29,7 @@ export interface ServerOptions {
   db?: Db;
   verifier?: OAuthVerifier;
   media?: MediaStore;
+  limiter?: RateLimiter;
   log?: (line: string) => void;
   /** Counts every request for the log's summary line. */
   summary?: RequestSummary;
@@ -57,12 +59,13 @@ export function createServer(options: ServerOptions): VornServer {
     settings,
     verifier: options.verifier ?? createVerifier(settings),
     media: options.media ?? createMediaStore(settings.mediaDir),
-    limiter: createRateLimiter(settings.rateLimits),
+    limiter: options.limiter ?? createRateLimiter({ enabled: settings.rateLimits }),
   };
 
   const app = new Hono();
   if (options.summary) app.use('*', options.summary.middleware);
   if (settings.logRequests) app.use('*', requestLog(options.log ?? ((line) => console.log(line))));
+  app.use('*', clientAddresses(settings.trustedProxies));
   app.use('*', corsHeaders(settings.corsOrigins));
   app.use('/api/*', async (c, next) => {
     if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);

@@ -4,6 +4,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { User } from '../core/records';
 import { startApi, type ApiTestClient } from './apiTestClient';
+import type { ServerOptions } from './app';
 import type { Settings } from './settings';
 
 export interface RouteTestOptions {
@@ -12,6 +13,8 @@ export interface RouteTestOptions {
   /** One server for every test of the file, for files that only read. */
   shared?: boolean;
   settings?: Partial<Settings>;
+  /** Pluggable pieces for each test's server, made afresh for each. */
+  parts?: () => Omit<ServerOptions, 'settings'>;
 }
 
 export interface RouteTestApi extends ApiTestClient {
@@ -25,7 +28,7 @@ export function routeTestApi(options: RouteTestOptions = {}): RouteTestApi {
   let listeners: User[] = [];
   const [setUp, tearDown] = options.shared ? [before, after] : [beforeEach, afterEach];
   setUp(async () => {
-    client = startApi(options.settings);
+    client = startApi(options.settings, options.parts?.());
     listeners = [];
     for (const index of options.signIn ?? []) listeners[index] = await client.signIn(index);
   });
@@ -46,6 +49,7 @@ export function routeTestApi(options: RouteTestOptions = {}): RouteTestApi {
     get: <T>(path: string) => current().get<T>(path),
     post: <T>(path: string, body?: unknown) => current().post<T>(path, body),
     signIn: (index) => current().signIn(index),
+    from: (address) => current().from(address),
     close: () => current().close(),
     listener(index) {
       const user = listeners[index];

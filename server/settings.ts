@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
+import { isAddressOrBlock } from './clientAddress';
 
 export interface DemoListener {
   email: string;
@@ -38,8 +39,10 @@ export interface Settings {
   /** Enables POST /test/reset, which reseeds the database. Only the browser-test harness sets it. */
   enableTestReset: boolean;
   logRequests: boolean;
-  /** Limits on sign-in, registration, the reset mail and comments (429 over them). */
+  /** Limits on sign-in, registration, password checks, the mails and comments (429 over them). */
   rateLimits: boolean;
+  /** Proxies (addresses or CIDR blocks) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
 }
 
 const SERVER_DIR = __dirname;
@@ -83,6 +86,14 @@ function list(text: string): string[] {
     .filter(Boolean);
 }
 
+/** Addresses or CIDR blocks; a typo would quietly trust no one or the wrong host, so it stops the start. */
+function addressList(env: Record<string, string | undefined>, name: string): string[] {
+  const entries = list(env[name] ?? '');
+  if (entries.some((entry) => !isAddressOrBlock(entry)))
+    throw new SettingError(name, env[name] ?? '', 'a comma-separated list of IP addresses or CIDR blocks');
+  return entries;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = wholeNumber(env, ['VORN_PORT', 'PORT'], 8080, [0, 65535]);
   const publicUrl = (env.VORN_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
@@ -119,5 +130,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     enableTestReset: env.VORN_ENABLE_TEST_RESET === '1',
     logRequests: env.VORN_LOG_REQUESTS === '1',
     rateLimits: env.VORN_RATE_LIMITS !== '0',
+    trustedProxies: addressList(env, 'VORN_TRUSTED_PROXIES'),
   };
 }

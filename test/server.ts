@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { API_URL } from '../core/settings';
-import { createServer, type VornServer } from '../server/app';
+import { createServer, type ServerOptions, type VornServer } from '../server/app';
 import { readSettings, type Settings } from '../server/settings';
 
 export type TestServer = VornServer;
@@ -12,8 +12,13 @@ export type TestServer = VornServer;
 /** Where the in-process server answers, for tests below the app's own settings. */
 export const TEST_SERVER_URL = API_URL;
 
-export function createTestServer(overrides: Partial<Settings> = {}): TestServer {
+/** `parts` replaces pluggable pieces (the limiter, the verifier, ...) of the server. */
+export function createTestServer(
+  overrides: Partial<Settings> = {},
+  parts: Omit<ServerOptions, 'settings'> = {},
+): TestServer {
   return createServer({
+    ...parts,
     settings: {
       ...readSettings({}),
       databasePath: ':memory:',

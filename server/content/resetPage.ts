@@ -1,4 +1,5 @@
 // The pages a password-reset link opens in the browser: the form, and what follows it.
+import { RATE_LIMITED } from '../rateLimit';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -31,3 +32,5 @@ export const PASSWORD_CHANGED_PAGE = messagePage(
   'Šifra je promenjena',
   '<p>Prijavite se u aplikaciji novom šifrom.</p>',
 );
+
+export const LIMITED_PAGE = messagePage('Previše pokušaja', `<p>${RATE_LIMITED}</p>`);

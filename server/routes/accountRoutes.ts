@@ -4,13 +4,14 @@ import { z } from 'zod';
 
 import { isValidEmail } from '../../core/emailPattern';
 import { GUEST_TOKEN } from '../../core/records';
-import { LINK_INVALID_PAGE, PASSWORD_CHANGED_PAGE, resetPage } from '../content/resetPage';
+import { clientAddress } from '../clientAddress';
+import { LIMITED_PAGE, LINK_INVALID_PAGE, PASSWORD_CHANGED_PAGE, resetPage } from '../content/resetPage';
 import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, jsonBody, tokenField } from '../jsonBody';
 import { hashPassword, verifyPassword } from '../passwords';
 import { callerGuards, idleModifier, LIVE_SESSION, principalForToken } from '../principal';
-import { rateLimit, type RateRuleName } from '../rateLimit';
+import { rateLimit, rateLimited, type RateRuleName } from '../rateLimit';
 import { recomputeAverageRating } from '../ratings';
 import type { ServerContext } from '../serverContext';
 import { hashToken, newToken } from '../tokens';
@@ -88,10 +89,13 @@ const passwordBody = z.object({
 export function accountRoutes({ db, settings, verifier, limiter }: ServerContext): Hono {
   const app = new Hono();
   const { listener } = callerGuards(db, settings.tokenIdleDays);
-  const emailOf = (c: Context) =>
-    (c.req.valid('json' as never) as { email?: string }).email?.trim().toLowerCase() || null;
+  // An account is counted by the address it is asked for, known or not, so that the limits tell
+  // no one which addresses have accounts.
+  const accountOf = (c: Context) =>
+    (c.req.valid('json' as never) as { email?: string }).email?.trim().toLowerCase() ?? '';
+  const pairOf = (c: Context) => `${accountOf(c)} ${clientAddress(c)}`;
+  const userIdOf = (c: Context) => String(c.get('userId' as never));
   const perAddress = (rule: RateRuleName) => rateLimit(limiter, rule);
-  const perAccount = (rule: RateRuleName) => rateLimit(limiter, rule, emailOf);
 
   /** One live token per account: a sign-in elsewhere asks first (204), and consent ends the old one. */
   function signIn(c: Context, userId: number, userAgreed: unknown): Response {
@@ -117,20 +121,23 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
       { id: number; password_hash: string | null; network_type: string } | undefined;
   }
 
-  app.post(
-    '/api/login',
-    perAddress('signInPerAddress'),
-    jsonBody(loginBody),
-    perAccount('signInPerAccount'),
-    async (c) => {
-      const body = c.req.valid('json');
-      const user = findUserByEmail(body.email.trim());
-      // The same answer, and the same work, for an unknown e-mail and a wrong password.
-      if (!(await verifyPassword(body.password, user?.password_hash)) || !user)
-        return refuse(c, 401, TEXT.wrongCredentials);
-      return signIn(c, user.id, body.user_agreed);
-    },
-  );
+  app.post('/api/login', perAddress('signInPerAddress'), jsonBody(loginBody), async (c) => {
+    const body = c.req.valid('json');
+    const [account, pair] = [accountOf(c), pairOf(c)];
+    // Refused before the password is checked: even the right one waits, so guessing cannot learn
+    // when it has found it. Only the address that failed waits.
+    const wait = limiter.check('signInFailuresPerAccountAndAddress', pair);
+    if (wait > 0) return rateLimited(c, wait);
+    await limiter.slowDown('signInFailuresPerAccount', account);
+    const user = findUserByEmail(body.email.trim());
+    // The same answer, and the same work, for an unknown e-mail and a wrong password.
+    if (!(await verifyPassword(body.password, user?.password_hash)) || !user) {
+      limiter.hit('signInFailuresPerAccountAndAddress', pair);
+      limiter.hit('signInFailuresPerAccount', account);
+      return refuse(c, 401, TEXT.wrongCredentials);
+    }
+    return signIn(c, user.id, body.user_agreed);
+  });
 
   app.post('/api/login-oauth', perAddress('signInPerAddress'), jsonBody(oauthBody), async (c) => {
     const body = c.req.valid('json');
@@ -185,7 +192,7 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
   });
 
   // Judged by the HTTP status: 400 for an unknown address or an account registered through Apple.
-  app.post('/api/social/status', jsonBody(emailBody), async (c) => {
+  app.post('/api/social/status', perAddress('emailLookupPerAddress'), jsonBody(emailBody), async (c) => {
     const body = c.req.valid('json');
     const user = findUserByEmail(body.email.trim());
     if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
@@ -196,12 +203,15 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     '/api/reset-password',
     perAddress('resetMailPerAddress'),
     jsonBody(emailBody),
-    perAccount('resetMailPerAccount'),
+    rateLimit(limiter, 'resetMailPerAccountAndAddress', pairOf),
     async (c) => {
       const body = c.req.valid('json');
       const email = body.email.trim();
       const user = findUserByEmail(email);
       if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
+      // Past the account's limit its inbox already holds a live link (the newest one): asking
+      // from elsewhere neither floods it nor keeps the owner from a link.
+      if (limiter.hit('resetMailPerAccount', accountOf(c)) > 0) return ok(c, null, TEXT.resetSent);
       const token = newToken();
       const link = `${settings.publicUrl}/password-reset/${token}`;
       writeTransaction(db, () => {
@@ -266,22 +276,29 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     return ok(c, userRecord(db, userId, body.user_token), TEXT.profileSaved);
   });
 
-  app.put('/api/update-password', jsonBody(passwordBody), listener('body'), async (c) => {
-    const body = c.req.valid('json');
-    const userId = c.get('userId');
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
-      password_hash: string | null;
-    };
-    if (!row.password_hash) return refuse(c, 400, TEXT.noPassword);
-    if (!(await verifyPassword(body.current_password, row.password_hash)))
-      return refuse(c, 400, TEXT.wrongCurrentPassword);
-    if (body.new_password.length < 6) return refuse(c, 400, TEXT.shortPassword);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(body.new_password),
-      userId,
-    );
-    return ok(c, null, TEXT.passwordChanged);
-  });
+  app.put(
+    '/api/update-password',
+    perAddress('passwordCheckPerAddress'),
+    jsonBody(passwordBody),
+    listener('body'),
+    rateLimit(limiter, 'passwordCheckPerAccount', userIdOf),
+    async (c) => {
+      const body = c.req.valid('json');
+      const userId = c.get('userId');
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+        password_hash: string | null;
+      };
+      if (!row.password_hash) return refuse(c, 400, TEXT.noPassword);
+      if (!(await verifyPassword(body.current_password, row.password_hash)))
+        return refuse(c, 400, TEXT.wrongCurrentPassword);
+      if (body.new_password.length < 6) return refuse(c, 400, TEXT.shortPassword);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(body.new_password),
+        userId,
+      );
+      return ok(c, null, TEXT.passwordChanged);
+    },
+  );
 
   app.get('/api/profile/:token', listener('path'), (c) => {
     const userId = c.get('userId');
@@ -299,17 +316,28 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
 
   app.get('/password-reset/:token', (c) => c.html(resetPage(c.req.param('token'))));
 
+  const liveReset = (tokenHash: string) =>
+    db
+      .prepare(`SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
+      .get(tokenHash) as { user_id: number } | undefined;
+
   app.post('/password-reset/:token', async (c) => {
+    const wait = limiter.hit('resetLinkPerAddress', clientAddress(c));
+    if (wait > 0) {
+      c.header('Retry-After', String(wait));
+      return c.html(LIMITED_PAGE, 429);
+    }
     const token = c.req.param('token');
+    const tokenHash = hashToken(token);
+    // Looked up before the hashing, which a made-up link must not get to.
+    if (!liveReset(tokenHash)) return c.html(LINK_INVALID_PAGE, 400);
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const password = typeof form.password === 'string' ? form.password : '';
     if (password.length < 6) return c.html(resetPage(token, TEXT.shortPassword), 400);
     const passwordHash = await hashPassword(password);
-    // Read and used up in one writing transaction, so a link works once even when sent twice.
+    // Read again and used up in one writing transaction, so a link works once even when sent twice.
     const used = writeTransaction(db, () => {
-      const reset = db
-        .prepare(`SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
-        .get(hashToken(token)) as { user_id: number } | undefined;
+      const reset = liveReset(tokenHash);
       if (!reset) return false;
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, reset.user_id);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
