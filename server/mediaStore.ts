@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { encodeChapterAudio } from './seed/chapterAudio';
+import { encodeOffThread } from './audioEncoder';
 
 export interface ChapterAudioSpec {
   bookId: number;
@@ -24,7 +24,7 @@ export function createMediaStore(mediaDir: string): MediaStore {
     try {
       return await fs.promises.readFile(file);
     } catch {
-      const bytes = await encodeChapterAudio(spec.durationSeconds, spec.bookId * 1000 + spec.chapterId);
+      const bytes = await encodeOffThread(spec.durationSeconds, spec.bookId * 1000 + spec.chapterId);
       await fs.promises.mkdir(mediaDir, { recursive: true });
       // Written beside and renamed, so a reader never sees half a file.
       const partial = `${file}.${process.pid}.part`;
