@@ -1,9 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { isOffline, OFFLINE_MESSAGE } from '../core/connection';
-import type { Book, Id } from '../core/records';
-import { isSuccess } from '../core/request';
+import type { Book, BookPage, Id } from '../core/records';
+import { useServerAnswer } from '../core/useServerAnswer';
 import { showAlert } from '../platform/alerts';
 import { getBook } from './bookApi';
 
@@ -18,44 +17,34 @@ export interface BookInfo {
 /**
  * Loads the book each time the page gains focus (or its book changes while focused) and forgets it
  * when the page loses focus, so a return shows the loader and then the server's state afresh. A
- * failure changes nothing; the next focus tries again.
+ * failure changes nothing; a load that got no answer tries again once the server may be back.
  */
 export function useBookInfo(bookID: Id, userToken: string | undefined): BookInfo {
   const [book, setBook] = useState<Book | null>(null);
   const [relatedBooks, setRelatedBooks] = useState<Book[]>([]);
   const [wishlisted, setWishlisted] = useState(false);
 
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      if (userToken) {
-        void getBook(bookID, userToken).then((answer) => {
-          // An answer for a page that has since lost focus, or moved to another book, is stale.
-          if (!focused) return;
-          if (!isSuccess(answer)) {
-            console.log('Book page: no usable answer', answer.kind);
-            // The page would wait on its loader without a word.
-            if (answer.kind === 'noAnswer')
-              void isOffline().then((offline) => {
-                if (offline && focused) showAlert('Greška', OFFLINE_MESSAGE);
-              });
-            return;
-          }
-          const loaded = answer.envelope.data.book;
-          setBook(loaded);
-          setWishlisted(!!loaded.is_wishlisted);
-          setRelatedBooks(
-            (answer.envelope.data.related_books ?? []).filter((other) => other.id !== loaded.id),
-          );
+  useServerAnswer({
+    when: 'focus',
+    load: useMemo(() => (userToken ? () => getBook(bookID, userToken) : null), [bookID, userToken]),
+    onSuccess: useCallback((data: BookPage) => {
+      setBook(data.book);
+      setWishlisted(!!data.book.is_wishlisted);
+      setRelatedBooks((data.related_books ?? []).filter((other) => other.id !== data.book.id));
+    }, []),
+    onFailure: (answer, { automatic }) => {
+      console.log('Book page: no usable answer', answer.kind);
+      // The page would wait on its loader without a word; told once, not at every try.
+      if (answer.kind === 'noAnswer' && !automatic)
+        void isOffline().then((offline) => {
+          if (offline) showAlert('Greška', OFFLINE_MESSAGE);
         });
-      }
-      return () => {
-        focused = false;
-        setBook(null);
-        setWishlisted(false);
-      };
-    }, [bookID, userToken]),
-  );
+    },
+    onBlur: () => {
+      setBook(null);
+      setWishlisted(false);
+    },
+  });
 
   return { book, relatedBooks, wishlisted, setWishlisted };
 }

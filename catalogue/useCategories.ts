@@ -1,10 +1,11 @@
 // Loading the category rows and a category's books, once when the screen is first shown.
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { FilterValues } from '../core/contract';
 import type { Book, Id } from '../core/records';
-import { isSuccess, type RequestResult } from '../core/request';
+import type { RequestResult } from '../core/request';
 import { useUser } from '../core/UserContext';
+import { useServerAnswer } from '../core/useServerAnswer';
 import { getCategories, getCategoryBooks } from './categoriesApi';
 
 /** The rows keyed by category name, in the order shown. */
@@ -17,22 +18,22 @@ function logFailure(what: string, result: RequestResult<unknown>): void {
 
 /**
  * The category rows, with their filter values handed to `setFilterItems`. A failure is only
- * logged: the rows stay none.
+ * logged: the rows stay none until a try once the server may be back brings them.
  */
 export function useCategoryRows(setFilterItems: (values: FilterValues | null) => void): CategoryRows | null {
   const { user } = useUser();
   const token = user?.user_token;
   const [rows, setRows] = useState<CategoryRows | null>(null);
 
-  useEffect(() => {
-    if (!token) return;
-    void getCategories(token).then((result) => {
-      if (!isSuccess(result)) return logFailure('Categories', result);
-      setRows(result.envelope.data.books);
-      setFilterItems(result.envelope.data.filters ?? {});
-    });
-  }, [token, setFilterItems]);
-
+  useServerAnswer({
+    when: 'mount',
+    load: useMemo(() => (token ? () => getCategories(token) : null), [token]),
+    onSuccess: (data) => {
+      setRows(data.books);
+      setFilterItems(data.filters ?? {});
+    },
+    onFailure: (result) => logFailure('Categories', result),
+  });
   return rows;
 }
 
@@ -45,19 +46,14 @@ export function useCategoryBooks(
   const token = user?.user_token;
   const [books, setBooks] = useState<Book[] | null>(null);
 
-  useEffect(() => {
-    if (!token) return;
-    let current = true;
-    void getCategoryBooks(categoryId, token).then((result) => {
-      if (!current) return;
-      if (!isSuccess(result)) return logFailure('Category books', result);
-      setBooks(result.envelope.data.books);
-      setFilterItems(result.envelope.data.filters ?? {});
-    });
-    return () => {
-      current = false;
-    };
-  }, [categoryId, token, setFilterItems]);
-
+  useServerAnswer({
+    when: 'mount',
+    load: useMemo(() => (token ? () => getCategoryBooks(categoryId, token) : null), [categoryId, token]),
+    onSuccess: (data) => {
+      setBooks(data.books);
+      setFilterItems(data.filters ?? {});
+    },
+    onFailure: (result) => logFailure('Category books', result),
+  });
   return books;
 }

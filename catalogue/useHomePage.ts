@@ -2,9 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDownloadedShelf, type ShelfBook } from '../books';
+import { OFFLINE_MESSAGE } from '../core/connection';
 import { checkIsOnline } from '../core/ledger';
-import type { Banner, HomeSection } from '../core/records';
-import { isSuccess } from '../core/request';
+import type { Banner, HomePage, HomeSection } from '../core/records';
+import type { RequestResult } from '../core/request';
+import { useServerAnswer } from '../core/useServerAnswer';
 import { subscribeNetwork } from '../platform/network';
 import { getHomePage } from './homeApi';
 
@@ -19,49 +21,51 @@ export interface HomeContent {
 
 const NOTHING_YET: HomeContent = { banner: null, sections: [], offline: false, shelf: [] };
 
+/** Without a connection nothing is asked: it counts as no answer, and is asked again on its return. */
+async function loadUnlessOffline(): Promise<RequestResult<HomePage>> {
+  if (await checkIsOnline()) return getHomePage();
+  return { kind: 'noAnswer', error: new Error(OFFLINE_MESSAGE) };
+}
+
 /**
  * Loads the home page each time it gains focus. Only a good answer replaces what is shown; any
- * failure is logged and the last good answer stays. Without a connection the downloaded books are
- * shown instead, and the page loads as usual once the connection returns.
+ * failure is logged and the last good answer stays, and a load that got no answer tries again once
+ * the server may be back. Without a connection the downloaded books are shown instead.
  */
 export function useHomePage(): HomeContent {
   const [content, setContent] = useState<HomeContent>(NOTHING_YET);
-  const mounted = useRef(true);
-  // Only the latest look counts: a late answer from before the connection changed must not win.
-  const latestLoad = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const load = useCallback(async () => {
-    const loadNumber = ++latestLoad.current;
-    const current = () => mounted.current && loadNumber === latestLoad.current;
-    if (!(await checkIsOnline())) {
-      const shelf = await getDownloadedShelf();
-      if (current()) setContent((shown) => ({ ...shown, offline: true, shelf }));
-      return;
-    }
-    const answer = await getHomePage();
-    if (!isSuccess(answer)) {
-      console.log('Home page: no usable answer', answer.kind);
-      return;
-    }
-    if (!current()) return;
-    const { banner, sections } = answer.envelope.data;
-    setContent({ banner: banner ?? null, sections, offline: false, shelf: [] });
-  }, []);
+  const { reload } = useServerAnswer({
+    when: 'focus',
+    load: loadUnlessOffline,
+    onSuccess: useCallback(({ banner, sections }: HomePage) => {
+      setContent({ banner: banner ?? null, sections, offline: false, shelf: [] });
+    }, []),
+    onFailure: (answer) => console.log('Home page: no usable answer', answer.kind),
+  });
 
+  // Only the latest look counts: a late one from before the connection changed must not win.
+  const latestLook = useRef(0);
+  const showShelfWhenOffline = useCallback(async () => {
+    const look = ++latestLook.current;
+    if (await checkIsOnline()) return;
+    const shelf = await getDownloadedShelf();
+    if (look === latestLook.current) setContent((shown) => ({ ...shown, offline: true, shelf }));
+  }, []);
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      void showShelfWhenOffline();
+    }, [showShelfWhenOffline]),
   );
-
-  // The connection coming or going changes the page while it is open.
-  useEffect(() => subscribeNetwork(() => void load()), [load]);
+  // The connection going shows the shelf; its return brings the catalogue back.
+  useEffect(
+    () =>
+      subscribeNetwork((state) => {
+        if (state.isConnected === false || state.isAirplaneMode) void showShelfWhenOffline();
+        else reload();
+      }),
+    [showShelfWhenOffline, reload],
+  );
 
   return content;
 }

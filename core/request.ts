@@ -1,13 +1,15 @@
 // The one way to talk to the server. It decides here, and only here, what counts as no answer,
 // as an unreadable body and as a readable envelope; callers branch on the result's `kind`.
-// Nothing is retried or cancelled by a screen: a request outlives the screen that sent it. A
+// Nothing is retried or cancelled here: a request outlives the screen that sent it. A
 // server that stops answering, before or while sending its body, would hold the caller forever,
-// so after ANSWER_TIMEOUT_MS without a whole answer the request ends as no answer. Downloads do
+// so after ANSWER_TIMEOUT_MS without a whole answer the request ends as no answer. Whether answers
+// come is told to core/serverContact.ts, so that loads that went unanswered try again. Downloads do
 // not come through here: they are judged by their progress, not by a deadline.
 import type { z } from 'zod';
 
 import { envelopeSchema } from './contract';
 import type { Envelope } from './records';
+import { noteAnswer, noteNoAnswer } from './serverContact';
 import { API_KEY, API_URL } from './settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -75,8 +77,11 @@ export async function request<T = unknown>(
         }),
       );
     } catch (error) {
+      noteNoAnswer();
       return { kind: 'noAnswer', error };
     }
+    // Whatever it says, the server is there: screens waiting for it may try again.
+    noteAnswer();
 
     let text: string;
     try {

@@ -1,7 +1,7 @@
 // Test-only: the reference server in-process behind the fetch stub, with every request recorded and
 // single answers that the server can't give (unreadable bodies, no connection, a refusal on cue)
 // put in front.
-import { type SentRequest as StubbedRequest, stubFetch, type StubAnswer } from './fetchStub';
+import { noAnswer, type SentRequest as StubbedRequest, stubFetch, type StubAnswer } from './fetchStub';
 import { createTestServer, serverFetch } from './server';
 
 export { envelopeAnswer, noAnswer, notJsonAnswer, type StubAnswer as Answer } from './fetchStub';
@@ -15,8 +15,10 @@ export function serveAccounts() {
   const toServer = serverFetch(server);
   const queued = new Map<string, StubAnswer[]>();
   const sent: SentRequest[] = [];
+  let stopped = false;
   stubFetch(({ path, method, body }, { input, init }) => {
     sent.push({ path, method, body });
+    if (stopped) return noAnswer;
     return queued.get(path)?.shift() ?? (() => toServer(input, init));
   });
 
@@ -28,6 +30,13 @@ export function serveAccounts() {
     /** The next request to `path` gets this answer instead of the server's. */
     answerNext(path: string, answer: StubAnswer) {
       queued.set(path, [...(queued.get(path) ?? []), answer]);
+    },
+    /** Until started again, every request gets no answer, as from a server that is down. */
+    stop() {
+      stopped = true;
+    },
+    start() {
+      stopped = false;
     },
     close() {
       globalThis.fetch = previous;
