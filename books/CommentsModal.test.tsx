@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
 
 import { GUEST_TOKEN, type Comment, type User } from '../core/records';
@@ -152,6 +152,123 @@ describe('the comments sheet', () => {
       jest.advanceTimersByTime(500);
     });
     expect(screen.getByTestId('add-comment')).toBeTruthy();
+  });
+});
+
+describe('a long list of comments', () => {
+  const listRequests = () => commentRequests().map((sent) => sent.path.split('?')[1] ?? 'first');
+
+  /** `count` comments of the demo listener on the uncommented book, the n-th left on day n. */
+  function leaveComments(count: number, from = 1) {
+    const insert = demo.api.server.db.prepare(
+      `INSERT INTO comments (user_id, book_id, comment, rating, date_added)
+       VALUES (?, ?, ?, NULL, datetime('2026-01-01', ? || ' days'))`,
+    );
+    for (let n = from; n < from + count; n += 1)
+      insert.run(demo.listener.user_id, UNCOMMENTED, `Utisak ${n}`, n);
+  }
+
+  const shown = () =>
+    (screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === 'comments-list')?.props.data ??
+      []) as Comment[];
+  const shownTexts = () => shown().map((comment) => comment.comment);
+
+  async function scrollToEnd() {
+    await act(async () => {
+      screen
+        .UNSAFE_getAllByType(FlatList)
+        .find((list) => list.props.testID === 'comments-list')
+        ?.props.onEndReached?.({
+          distanceFromEnd: 0,
+        });
+      await settle();
+    });
+  }
+
+  it('shows the newest hundred, then the older ones below them as the listener scrolls down', async () => {
+    leaveComments(150);
+    await openComments(UNCOMMENTED);
+    await waitFor(() => expect(shown()).toHaveLength(100));
+    expect(shownTexts().slice(0, 2)).toEqual(['Utisak 150', 'Utisak 149']);
+    expect(shownTexts().at(-1)).toBe('Utisak 51');
+
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(150));
+    expect(shownTexts()).toEqual(Array.from({ length: 150 }, (_, i) => `Utisak ${150 - i}`));
+    expect(screen.queryByTestId('comments-loading-more')).toBeNull();
+
+    // A short page was the last: scrolling on asks for nothing more.
+    await scrollToEnd();
+    expect(listRequests()).toEqual(['first', 'page=2']);
+  });
+
+  it('stops at an empty page after a full one', async () => {
+    leaveComments(100);
+    await openComments(UNCOMMENTED);
+    await waitFor(() => expect(shown()).toHaveLength(100));
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(shown()).toHaveLength(100);
+    expect(listRequests()).toEqual(['first', 'page=2']);
+  });
+
+  it('asks for one page at a time, and shows its spinner meanwhile', async () => {
+    leaveComments(250);
+    await openComments(UNCOMMENTED);
+    await waitFor(() => expect(shown()).toHaveLength(100));
+    let release: () => void = () => undefined;
+    const path = `/api/comments/${UNCOMMENTED}/${demo.listener.user_token}?page=2`;
+    demo.api.answerNext(path, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return envelopeAnswer(200, { comments: [] });
+    });
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(screen.getByTestId('comments-loading-more')).toBeTruthy();
+    expect(listRequests()).toEqual(['first', 'page=2']);
+    await act(async () => release());
+    expect(screen.queryByTestId('comments-loading-more')).toBeNull();
+  });
+
+  it('shows a comment once when one left meanwhile pushes it onto the next page', async () => {
+    leaveComments(150);
+    await openComments(UNCOMMENTED);
+    await waitFor(() => expect(shown()).toHaveLength(100));
+    leaveComments(1, 151);
+    await scrollToEnd();
+    await waitFor(() => expect(shown().length).toBeGreaterThan(100));
+    expect(shownTexts()).toEqual(Array.from({ length: 150 }, (_, i) => `Utisak ${150 - i}`));
+  });
+
+  it.each([
+    ['no answer', noAnswer, ['first', 'page=2', 'page=2']],
+    ['an unreadable answer', notJsonAnswer(), ['first', 'page=2', 'page=2']],
+    ['a refusal', envelopeAnswer(400, null, 'Neispravan broj strane'), ['first', 'page=2']],
+  ])('keeps what it shows after %s for the next page', async (_case, answer, requests) => {
+    leaveComments(150);
+    await openComments(UNCOMMENTED);
+    await waitFor(() => expect(shown()).toHaveLength(100));
+    demo.api.answerNext(`/api/comments/${UNCOMMENTED}/${demo.listener.user_token}?page=2`, answer);
+    await scrollToEnd();
+    expect(shown()).toHaveLength(100);
+    expect(alertsDouble.alerts).toEqual([]);
+    // Without a usable answer the next scroll tries again; a refusal ends the list.
+    await scrollToEnd();
+    expect(listRequests()).toEqual(requests);
+  });
+
+  it('starts again from the newest when it is opened again', async () => {
+    leaveComments(150);
+    await openComments(UNCOMMENTED);
+    await waitFor(() => expect(shown()).toHaveLength(100));
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(150));
+    fireEvent.press(screen.getByRole('button', { name: 'Zatvorite utiske' }));
+    await letSheetsMove(1000);
+    fireEvent.press(screen.getByTestId('open-comments'));
+    await letSheetsMove();
+    await waitFor(() => expect(shown()).toHaveLength(100));
+    expect(listRequests()).toEqual(['first', 'page=2', 'first']);
   });
 });
 

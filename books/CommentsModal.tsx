@@ -1,18 +1,17 @@
 import { AntDesign, FontAwesome } from '@expo/vector-icons';
 import { BottomSheetFlatList, BottomSheetFooter, type BottomSheetFooterProps } from '@gorhom/bottom-sheet';
-import { type RefObject, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type RefObject, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GUEST_TOKEN, type Comment, type Id } from '../core/records';
-import { isSuccess } from '../core/request';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import { AppButton } from '../ui/AppButton';
 import { AppModal, type AppModalHandle } from '../ui/AppModal';
 import { palette } from '../ui/palette';
-import { getComments } from './commentsApi';
 import { sheetColour } from './sheetColour';
 import { SingleComment } from './SingleComment';
+import { useCommentPages } from './useCommentPages';
 import { useSwitchModals } from './useSwitchModals';
 
 interface Props {
@@ -21,40 +20,23 @@ interface Props {
   bookID: Id;
 }
 
-/** The book's comments, newest first, loaded afresh each time the sheet opens. */
+/** The book's comments, newest first, loaded afresh each time the sheet opens and paged in as it scrolls. */
 export function CommentsModal({ modalRef, addCommentRef, bookID }: Props) {
   const { user } = useUser();
   const { theme } = useTheme();
   const colors = palette[theme];
   const { height } = useWindowDimensions();
   const switchModals = useSwitchModals();
-  const [comments, setComments] = useState<Comment[] | null>(null);
-  // An answer that arrives after the sheet was closed (or reopened) belongs to an old opening.
-  const opening = useRef(0);
   const userToken = user?.user_token;
   const canComment = !!userToken && userToken !== GUEST_TOKEN;
-
-  const load = useCallback(() => {
-    if (!userToken) return;
-    const current = ++opening.current;
-    void getComments(bookID, userToken).then((answer) => {
-      if (current !== opening.current) return;
-      if (isSuccess(answer)) setComments(answer.envelope.data.comments);
-      else console.log('Comments: no usable answer', answer.kind);
-    });
-  }, [bookID, userToken]);
+  const { comments, loadingMore, loadFirst, loadMore, forget } = useCommentPages(bookID, userToken);
 
   const onAnimate = useCallback(
     (fromIndex: number, toIndex: number) => {
-      if (fromIndex === -1 && toIndex >= 0) load();
+      if (fromIndex === -1 && toIndex >= 0) loadFirst();
     },
-    [load],
+    [loadFirst],
   );
-
-  const forget = useCallback(() => {
-    opening.current += 1;
-    setComments(null);
-  }, []);
 
   const renderFooter = useCallback(
     (props: BottomSheetFooterProps) => (
@@ -84,6 +66,8 @@ export function CommentsModal({ modalRef, addCommentRef, bookID }: Props) {
         keyExtractor={(item: Comment, index: number) => String(item.id ?? index)}
         renderItem={({ item }: { item: Comment }) => <SingleComment item={item} />}
         stickyHeaderIndices={[0]}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
         bounces={false}
         contentContainerStyle={styles.list}
         testID="comments-list"
@@ -112,7 +96,19 @@ export function CommentsModal({ modalRef, addCommentRef, bookID }: Props) {
             {comments && <Text style={[styles.emptyText, { color: colors.secondary }]}>Nema komentara</Text>}
           </View>
         }
-        ListFooterComponent={<View style={styles.footerSpace} />}
+        ListFooterComponent={
+          <>
+            {loadingMore && (
+              <ActivityIndicator
+                color={colors.lightGray}
+                style={styles.loadingMore}
+                testID="comments-loading-more"
+                accessibilityLabel="Učitavanje"
+              />
+            )}
+            <View style={styles.footerSpace} />
+          </>
+        }
       />
     </AppModal>
   );
@@ -127,6 +123,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: 'poppins', fontSize: 17 },
   footer: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
+  loadingMore: { marginTop: 16 },
   footerSpace: { height: 80 },
   guestNote: { fontFamily: 'poppins', fontSize: 14, textAlign: 'center' },
 });

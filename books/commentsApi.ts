@@ -3,8 +3,14 @@ import { commentsSchema, storeCommentSchema } from '../core/contract';
 import type { Comment, Id } from '../core/records';
 import { request, type RequestResult } from '../core/request';
 
-export function getComments(bookId: Id, userToken: string): Promise<RequestResult<{ comments: Comment[] }>> {
-  return request(`/api/comments/${encodeURIComponent(bookId)}/${encodeURIComponent(userToken)}`, {
+/** One page of the book's comments, newest first; the first is asked for without a number. */
+export function getComments(
+  bookId: Id,
+  userToken: string,
+  page = 1,
+): Promise<RequestResult<{ comments: Comment[] }>> {
+  const query = page > 1 ? `?page=${page}` : '';
+  return request(`/api/comments/${encodeURIComponent(bookId)}/${encodeURIComponent(userToken)}${query}`, {
     schema: commentsSchema,
   });
 }

@@ -199,8 +199,11 @@ export const commentSchema = record({
 });
 export type Comment = z.infer<typeof commentSchema>;
 
-/** GET /api/comments/{book_id}/{user_token}. */
+/** GET /api/comments/{book_id}/{user_token}: one page, newest first. */
 export const commentsSchema = record({ comments: z.array(commentSchema) });
+
+/** How many comments a page holds; a shorter page is the last. */
+export const COMMENTS_PAGE_SIZE = 100;
 
 /** POST /api/store-comment: only the envelope's status is read. */
 export const storeCommentSchema = z.unknown();

@@ -81,4 +81,55 @@ describe('the book page', () => {
       await page.getByTestId('PlayerScreen').waitFor({ state: 'visible', timeout: 15_000 });
       assert.ok(await new ShellPage(page).tab('Player').isVisible());
     }));
+
+  it('pages in the older comments of a much-discussed book as the listener scrolls down', () =>
+    withJourney(async ({ page }) => {
+      const book = await firstHomeBook();
+      // The server's comment limits allow a few a minute, so the 150 comments are served here,
+      // paged as the server pages them: the newest hundred first.
+      const all = Array.from({ length: 150 }, (_, i) => ({
+        id: 1000 + 150 - i,
+        first_name: 'Slušalac',
+        last_name: `${150 - i}`,
+        email: '',
+        rating: null,
+        date_added: '2026-12-01 10:00:00',
+        comment: `Utisak ${150 - i}`,
+      }));
+      const pagesAsked: string[] = [];
+      await page.route(`**/api/comments/${book.id}/**`, (route) => {
+        const asked = new URL(route.request().url()).searchParams.get('page') ?? '1';
+        pagesAsked.push(asked);
+        const from = (Number(asked) - 1) * 100;
+        return route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 200, message: '', data: { comments: all.slice(from, from + 100) } }),
+        });
+      });
+
+      // # open the book's comments
+      await signIn(page, { remember: false });
+      const home = new HomePage(page);
+      await home.waitUntilShown();
+      await home.openBook(book.title);
+      const bookPage = new BookPage(page);
+      await bookPage.waitUntilShown();
+      const comments = await bookPage.openComments();
+      // * the newest is on top
+      assert.match((await comments.entries())[0], /Utisak 150/);
+
+      // # scroll down to the end of the list
+      const oldest = comments.list().getByText('Utisak 1', { exact: true });
+      for (let i = 0; i < 40 && !(await oldest.isVisible()); i += 1) {
+        await comments.scrollDown();
+        await page.waitForTimeout(150);
+      }
+      // * the oldest comment comes last, after the one before it
+      await oldest.waitFor({ state: 'visible' });
+      const shown = await comments.entries();
+      assert.match(shown.at(-1) ?? '', /Utisak 1$/);
+      assert.match(shown.at(-2) ?? '', /Utisak 2$/);
+      // * the second page was asked for once, and nothing past it
+      assert.deepEqual(pagesAsked, ['1', '2']);
+    }));
 });

@@ -21,6 +21,12 @@ export class CommentsSheet {
     return this.comments().allInnerTexts();
   }
 
+  /** Scrolls the list down with the mouse wheel, as far as it goes now. */
+  async scrollDown(): Promise<void> {
+    await this.list().hover();
+    await this.page.mouse.wheel(0, 5000);
+  }
+
   /** Writes a comment with `stars` of five (a tap on that star) and sends it. */
   async add(comment: string, stars: number): Promise<void> {
     await this.addButton().click();

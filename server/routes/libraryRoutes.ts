@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import { COMMENTS_PAGE_SIZE } from '../../core/contract';
 import { findBook, listBooks } from '../books';
 import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
@@ -44,8 +45,7 @@ function hasVisibleText(text: string): boolean {
   return text.replace(INVISIBLE, '').length > 0;
 }
 
-// The newest comments come first, a page at a time; the app reads the first page.
-const COMMENTS_PER_PAGE = 100;
+// The newest comments come first, a page at a time; the app asks for the next as the listener scrolls.
 // Deeper pages are answered empty, as a page past the end is: each page costs a walk over every
 // comment before it, so the newest 10,000 are as far back as a listener can page.
 const MAX_COMMENT_PAGE = 100;
@@ -141,7 +141,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
          FROM comments cm LEFT JOIN users u ON u.id = cm.user_id
          WHERE cm.book_id = ? ORDER BY cm.date_added DESC, cm.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(bookId, COMMENTS_PER_PAGE, (page - 1) * COMMENTS_PER_PAGE) as { email: string | null }[];
+      .all(bookId, COMMENTS_PAGE_SIZE, (page - 1) * COMMENTS_PAGE_SIZE) as { email: string | null }[];
     // Commenters' addresses are not handed to other listeners: only the part before the at sign,
     // which is all the app shows when a commenter has no name.
     const comments = rows.map((row) => ({ ...row, email: row.email ? `${row.email.split('@')[0]}@` : '' }));
