@@ -100,10 +100,10 @@ const layerZones = [
     from: [...everyOther(folder).map((other) => `./${other}/**`), './navigation/**', './server/**'],
     except: [
       ...everyOther(folder).map((other) => absolute(`${other}/index.{ts,tsx}`)),
-      absolute('navigation/{routes,linking,*Context,NotRegisteredPopUp}.{ts,tsx}'),
+      absolute('navigation/{routes,linking,*Context,playbackIntents,NotRegisteredPopUp}.{ts,tsx}'),
     ],
     message:
-      "A screen folder reaches another only through that folder's index.ts, and navigation/ only for its route types, its addresses, its contexts and the guest's way to registration.",
+      "A screen folder reaches another only through that folder's index.ts, and navigation/ only for its route types, its addresses, its contexts, the playback intents and the guest's way to registration.",
   })),
   {
     target: './server',

@@ -8,7 +8,7 @@ import type { Book } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import { NotRegisteredPopUp } from '../navigation/NotRegisteredPopUp';
-import { usePlaybackContext } from '../navigation/PlaybackContext';
+import { usePlaybackIntents } from '../navigation/playbackIntents';
 import type { CategoriesStackParamList, TabParamList } from '../navigation/routes';
 import { AppButton } from '../ui/AppButton';
 import { AppHeader } from '../ui/AppHeader';
@@ -21,7 +21,6 @@ import { AddCommentModal } from './AddCommentModal';
 import { authorLine } from './authorLine';
 import { BookDescriptionModal } from './BookDescriptionModal';
 import { CommentsModal } from './CommentsModal';
-import { goToChapters } from './goToChapters';
 import { handleWishlistAdd } from './handleWishlistAdd';
 import { RatingStars } from './RatingStars';
 import { useBookInfo } from './useBookInfo';
@@ -72,19 +71,12 @@ interface LoadedProps {
  * what it shows changes.
  */
 function LoadedBook(props: LoadedProps) {
-  const { book, navigation } = props;
+  const { book } = props;
   const { user } = useUser();
-  const { setCurrentBook, setCurrentChapter, requestChapters } = usePlaybackContext();
+  const { startBook } = usePlaybackIntents();
   const listen = useCallback(() => {
-    if (!user) return;
-    void goToChapters(book, {
-      userToken: user.user_token,
-      setCurrentBook,
-      setCurrentChapter,
-      requestChapters,
-      openPlayer: () => navigation.navigate('Player', { screen: 'AudioPlayer' }),
-    });
-  }, [book, navigation, requestChapters, setCurrentBook, setCurrentChapter, user]);
+    if (user) void startBook(book);
+  }, [book, startBook, user]);
   return <LoadedPage {...props} listen={listen} />;
 }
 

@@ -1,14 +1,11 @@
 // The saved positions screen's list and what its rows do: replay a position, delete it.
-import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import type { Chapter, Id, SavedChapter } from '../core/records';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
-import { usePlaybackContext } from '../navigation/PlaybackContext';
-import type { TabParamList } from '../navigation/routes';
-import { getBook } from './bookApi';
+import { usePlaybackIntents } from '../navigation/playbackIntents';
 import { deleteSavedChapter, getSavedChapters } from './savedChaptersApi';
 
 export const NOTE_PREVIEW_LENGTH = 50;
@@ -42,8 +39,7 @@ export function savedEntryAsChapter(entry: SavedChapter): Chapter {
 export function useSavedChapters(bookID: Id | undefined) {
   const { user } = useUser();
   const userToken = user?.user_token ?? '';
-  const { setCurrentBook, setCurrentChapter } = usePlaybackContext();
-  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const { replaySavedPosition } = usePlaybackIntents();
   const [entries, setEntries] = useState<SavedChapter[] | null>(null);
 
   useFocusEffect(
@@ -59,21 +55,8 @@ export function useSavedChapters(bookID: Id | undefined) {
   );
 
   const handlePress = useCallback(
-    async (entry: SavedChapter) => {
-      const chapter = savedEntryAsChapter(entry);
-      // Stored before it is set: the player finds the chapter to move to in the store.
-      await persistCurrentChapter(userToken, chapter);
-      setCurrentChapter(chapter);
-      const answer = await getBook(entry.book_id, userToken);
-      if (answer.kind !== 'envelope') return;
-      if (isSuccess(answer)) {
-        const { book } = answer.envelope.data;
-        await persistCurrentBook(userToken, book);
-        setCurrentBook(book);
-      }
-      navigation.navigate('Player', { screen: 'AudioPlayer' });
-    },
-    [userToken, setCurrentBook, setCurrentChapter, navigation],
+    (entry: SavedChapter) => replaySavedPosition(savedEntryAsChapter(entry)),
+    [replaySavedPosition],
   );
 
   /** Resolves whether the popup may close: after any readable answer, not without one. */

@@ -1,19 +1,19 @@
 // A chapter row's state and actions: playing it, downloading it (asking first away from Wi-Fi),
 // deleting its download, its downloaded state kept in step with the file, and how much of it has
 // been heard.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } from 'react';
 
 import { isOnWifi } from '../core/connection';
 import { chapterFileName, isPlainId } from '../core/downloadNames';
 import { secondsParser } from '../core/duration';
+import { isHeard } from '../core/heardChapter';
 import { checkIsOnline } from '../core/ledger';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
-import { getChapterTimes, persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
+import { getChapterTimes } from '../core/playbackStore';
 import type { Book, Chapter, Id } from '../core/records';
 import { useUser } from '../core/UserContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
-import type { TabParamList } from '../navigation/routes';
+import { usePlaybackIntents } from '../navigation/playbackIntents';
 import { showAlert } from '../platform/alerts';
 import { useProgress } from '../platform/audio';
 import { getNetworkState } from '../platform/network';
@@ -42,11 +42,14 @@ export interface SingleChapterProps {
 /** What the mobile-data question would continue with. */
 type PendingAction = 'play' | 'download';
 
-/** Filled share of the progress bar: an unknown or zero length shows empty, an overrun full. */
+/**
+ * Filled share of the progress bar: an unknown or zero length shows empty; a chapter heard to its
+ * end (its last seconds, or beyond) shows full.
+ */
 export function listenedShare(listenedSeconds: number, readingTime: string | undefined): number {
   const total = secondsParser(readingTime ?? '');
   if (!(total > 0) || !(listenedSeconds > 0)) return 0;
-  return Math.min(1, listenedSeconds / total);
+  return isHeard(listenedSeconds, total) ? 1 : listenedSeconds / total;
 }
 
 async function onWifiWithInternet(): Promise<boolean> {
@@ -67,8 +70,8 @@ export function useSingleChapter({
 }: SingleChapterProps) {
   const { user } = useUser();
   const userToken = user?.user_token ?? '';
-  const { currentChapter, setCurrentBook, setCurrentChapter, setCurrentChapterTimes } = usePlaybackContext();
-  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const { currentChapter } = usePlaybackContext();
+  const { playChapter } = usePlaybackIntents();
   const [downloaded, setDownloaded] = useState(() => downloadedChapters.includes(item.id));
   const [busy, setBusy] = useState(false);
   const [starting, setStarting] = useState(false);
@@ -119,16 +122,9 @@ export function useSingleChapter({
 
   const liveStream = useCallback(async () => {
     setStarting(true);
-    await persistCurrentBook(userToken, bookInfo);
-    await persistCurrentChapter(userToken, item);
-    // A fresh record even for the book already playing: the player then builds its queue again,
-    // so a chapter downloaded (or a connection lost) since the last start is taken into account.
-    setCurrentBook({ ...bookInfo });
-    setCurrentChapter(item);
-    setCurrentChapterTimes({ ...item, position: 0 });
-    navigation.navigate('Player', { screen: 'AudioPlayer' });
+    await playChapter(bookInfo, item);
     setStarting(false);
-  }, [userToken, bookInfo, item, setCurrentBook, setCurrentChapter, setCurrentChapterTimes, navigation]);
+  }, [bookInfo, item, playChapter]);
 
   const deleteChapter = useCallback(async () => {
     try {

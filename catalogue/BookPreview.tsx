@@ -4,11 +4,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Book } from '../core/records';
 import { useUser } from '../core/UserContext';
-import { usePlaybackContext } from '../navigation/PlaybackContext';
+import { usePlaybackIntents } from '../navigation/playbackIntents';
 import type { TabParamList } from '../navigation/routes';
 import { palette } from '../ui/palette';
 import type { SavedPositionItem } from './coverItem';
-import { openSavedPosition } from './openSavedPosition';
 
 type Props = { item: Book; remembered?: false } | { item: SavedPositionItem; remembered: true };
 
@@ -19,7 +18,7 @@ const BADGE_ICON_COLOUR = '#0f0f0f';
 export function BookPreview(props: Props) {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { user } = useUser();
-  const { setCurrentBook } = usePlaybackContext();
+  const { openSavedPositionCover } = usePlaybackIntents();
   const { item } = props;
   const title = typeof item.title === 'string' && item.title !== '' ? item.title : null;
 
@@ -28,12 +27,7 @@ export function BookPreview(props: Props) {
       navigation.navigate('Kategorije', { screen: 'Book', params: { bookID: props.item.id } });
       return;
     }
-    if (!user) return;
-    void openSavedPosition(props.item, {
-      userToken: user.user_token,
-      setCurrentBook,
-      openPlayer: () => navigation.navigate('Player', { screen: 'AudioPlayer' }),
-    });
+    if (user) void openSavedPositionCover(props.item);
   };
 
   const label = props.remembered

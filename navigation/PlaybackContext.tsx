@@ -2,6 +2,7 @@ import { createContext, type Dispatch, type SetStateAction, useContext, useMemo,
 
 import type { Book, Chapter, ChapterTimes, Id, QueueEntry } from '../core/records';
 import { requestChaptersAhead } from './chaptersAhead';
+import { createListeningPlace, type ListeningPlace } from './listeningPlace';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
@@ -27,6 +28,8 @@ export interface PlaybackContextValue {
    * once the book is current.
    */
   requestChapters: (bookId: Id, userToken: string) => void;
+  /** The owner of the listener's place: the queue's moves and the saves go through it. */
+  place: ListeningPlace;
 }
 
 export const PlaybackContext = createContext<PlaybackContextValue | null>(null);
@@ -44,6 +47,7 @@ export function usePlaybackValue(): PlaybackContextValue {
   const [currentBookChapters, setCurrentBookChapters] = useState<Chapter[]>([]);
   const [currentChapterTimes, setCurrentChapterTimes] = useState<ChapterTimes | null>(null);
   const [chapters, setChapters] = useState<QueueEntry[] | null>(null);
+  const [place] = useState(createListeningPlace);
   return useMemo(
     () => ({
       currentBook,
@@ -57,7 +61,8 @@ export function usePlaybackValue(): PlaybackContextValue {
       chapters,
       setChapters,
       requestChapters: requestChaptersAhead,
+      place,
     }),
-    [currentBook, currentChapter, currentBookChapters, currentChapterTimes, chapters],
+    [currentBook, currentChapter, currentBookChapters, currentChapterTimes, chapters, place],
   );
 }

@@ -162,14 +162,14 @@ describe('restoring when the shell is shown', () => {
     const second = chapters[1];
     await persistCurrentBook(listener.user_token, book);
     await persistCurrentChapter(listener.user_token, second);
-    await persistChapterTimes(listener.user_token, { ...second, position: 33.5 });
+    await persistChapterTimes(listener.user_token, { ...second, position: 13.5 });
     const rendered = await renderController();
 
     await waitFor(() => expect(audioDouble.state).toBe(PlaybackState.Playing));
     expect(audioDouble.index).toBe(1);
-    expect(audioDouble.position).toBe(33.5);
+    expect(audioDouble.position).toBe(13.5);
     expect(rendered.result.current.playback.currentChapter).toEqual(second);
-    expect(rendered.result.current.playback.currentChapterTimes).toMatchObject({ position: 33.5 });
+    expect(rendered.result.current.playback.currentChapterTimes).toMatchObject({ position: 13.5 });
   });
 
   it('starts at the first entry when the stored chapter is not in the queue, keeping it current', async () => {

@@ -1,9 +1,11 @@
 // The shell's playback half: it restores what was being listened to, turns a new current book into
 // the audio queue, moves the queue to each new current chapter, follows the chapter the service
-// moves to by itself, saves the position while playing and decides when the strip shows.
+// moves to by itself, saves the position while playing and decides when the strip shows. Its moves
+// and saves go through the listening place (listeningPlace.ts), so they never cross.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isOnWifi } from '../core/connection';
+import { resumeFrom } from '../core/heardChapter';
 import { FILES } from '../core/keys';
 import {
   getChapterTimes,
@@ -100,7 +102,11 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
     void (async () => {
       await persistCurrentChapter(token.current, currentChapter);
       const book = latest.current.currentBook;
-      if (book && currentChapter.book_id === book.id) await goToChapter(token.current, latest);
+      const { place } = latest.current;
+      if (book && currentChapter.book_id === book.id)
+        await place.move(() => goToChapter(token.current, latest));
+      // Another book's chapter waits for its queue; the track playing meanwhile stays the place.
+      else await place.settle();
     })();
   }, [currentChapter]);
 
@@ -108,6 +114,8 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
   useEffect(() => {
     const subscription = audio.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (event) => {
       const track = event.track as QueueEntry | undefined;
+      const { place } = latest.current;
+      place.trackChanged();
       if (!track || track.id === undefined) return;
       const moving = rebuild.current;
       if (moving) {
@@ -117,6 +125,8 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
       }
       const current = latest.current.currentChapter;
       if (current && current.id === track.id) return;
+      // Until the move to this chapter has placed it, its position is not yet the listener's.
+      place.adrift();
       latest.current.setCurrentChapter(track);
     });
     return () => subscription.remove();
@@ -145,7 +155,7 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
 type Latest = { readonly current: PlaybackContextValue };
 
 /** Builds the queue for `book` and moves it to the stored chapter (or the first). */
-export async function getAllChapters(
+async function getAllChapters(
   book: Book,
   hadChapter: boolean,
   userToken: string,
@@ -166,29 +176,32 @@ export async function getAllChapters(
     latest.current.setChapters(entries);
     if (!entries.length) return;
 
-    const stored = await getCurrentChapter(userToken);
-    const found = stored ? entries.findIndex((entry) => entry.id === stored.id) : -1;
-    const index = found < 0 ? 0 : found;
-    if (index === 0 && !hadChapter) {
-      // The queue's own entry keeps the full title; the current chapter shows the chapter's part.
-      const first = { ...entries[0], title: chapterTitleOf(entries[0].title) };
-      await persistCurrentChapter(userToken, first);
-      latest.current.setCurrentChapter(first);
-    }
+    await latest.current.place.move(async () => {
+      const stored = await getCurrentChapter(userToken);
+      const found = stored ? entries.findIndex((entry) => entry.id === stored.id) : -1;
+      const index = found < 0 ? 0 : found;
+      if (index === 0 && !hadChapter) {
+        // The queue's own entry keeps the full title; the current chapter shows the chapter's part.
+        const first = { ...entries[0], title: chapterTitleOf(entries[0].title) };
+        await persistCurrentChapter(userToken, first);
+        latest.current.setCurrentChapter(first);
+      }
 
-    rebuild.current = {
-      passing: new Set([entries[0].id, entries[index].id]),
-      destination: entries[index].id,
-    };
-    await audio.setQueue(entries);
-    await audio.skip(index);
+      rebuild.current = {
+        passing: new Set([entries[0].id, entries[index].id]),
+        destination: entries[index].id,
+      };
+      await audio.setQueue(entries);
+      await audio.skip(index);
 
-    if (isOnWifi(await getNetworkState())) {
-      await audio.seekTo(entries[index].current_listening_time ?? 0);
-    } else {
-      await audio.seekTo(await resumePoint(entries[index], latest.current.currentChapterTimes, userToken));
-      await audio.play();
-    }
+      const start = entries[index];
+      if (isOnWifi(await getNetworkState())) {
+        await audio.seekTo(await placeToResume(start, true, start.current_listening_time, userToken, latest));
+      } else {
+        await audio.seekTo(await placeToResume(start, false, undefined, userToken, latest));
+        await audio.play();
+      }
+    });
   } catch (error) {
     if (connected) showAlert(LOAD_FAILED, messageOf(error));
     else console.error('Error building the offline queue:', error);
@@ -242,18 +255,38 @@ async function resumePoint(chapter: Chapter, times: ChapterTimes | null, userTok
   return (await getChapterTimes(chapter.id, userToken))?.position ?? 0;
 }
 
-/** Moves the queue to the stored current chapter and to where it was left. Plays or pauses nothing. */
-export async function goToChapter(userToken: string, latest: Latest): Promise<void> {
+/**
+ * Where the queue starts `entry`: the place left there this session when there is one (fresher
+ * than the chapter list, which was loaded with the queue, and than the device's record, which
+ * only offline listening writes); else, on Wi-Fi, the server's; else the device's. A chapter left
+ * at its end starts from its beginning.
+ */
+async function placeToResume(
+  entry: QueueEntry,
+  onWifi: boolean,
+  serverPlace: number | null | undefined,
+  userToken: string,
+  latest: Latest,
+): Promise<number> {
+  const left =
+    latest.current.place.placeIn(entry.id) ??
+    (onWifi ? (serverPlace ?? 0) : await resumePoint(entry, latest.current.currentChapterTimes, userToken));
+  return resumeFrom(left, entry.duration);
+}
+
+/**
+ * Moves the queue to the stored current chapter and to where it was left. Plays or pauses nothing.
+ * Runs as a move of the listening place.
+ */
+async function goToChapter(userToken: string, latest: Latest): Promise<void> {
   try {
     const [queue, stored] = await Promise.all([audio.getQueue<QueueEntry>(), getCurrentChapter(userToken)]);
     const index = stored ? queue.findIndex((entry) => entry.id === stored.id) : -1;
     if (!queue.length || index < 0) return;
     await audio.skip(index);
-    if (isOnWifi(await getNetworkState())) {
-      await audio.seekTo(latest.current.chapters?.[index]?.current_listening_time ?? 0);
-    } else {
-      await audio.seekTo(await resumePoint(queue[index], latest.current.currentChapterTimes, userToken));
-    }
+    const onWifi = isOnWifi(await getNetworkState());
+    const serverPlace = latest.current.chapters?.[index]?.current_listening_time;
+    await audio.seekTo(await placeToResume(queue[index], onWifi, serverPlace, userToken, latest));
   } catch (error) {
     // The queue rebuilt under the move (a chapter and its book set together) moves again itself.
     if (audio.isInterruptedLoad(error)) return;
@@ -261,27 +294,38 @@ export async function goToChapter(userToken: string, latest: Latest): Promise<vo
   }
 }
 
-/** About once a second: while playing, the position goes to the server, or to the device offline. */
+/**
+ * About once a second: while playing, the position goes to the server, or to the device offline,
+ * under the id of the track that produced it, and never while the queue is being moved.
+ */
 function usePositionSaving(token: { readonly current: string }, latest: Latest) {
   useEffect(() => {
     let lastPosition = 0;
     let alertOpen = false;
     const timer = setInterval(() => {
       void (async () => {
+        const { place } = latest.current;
+        const ticket = place.saveTicket();
+        if (!ticket) return;
         let position: number;
+        let track: QueueEntry | undefined;
         try {
-          ({ position } = await audio.getProgress());
+          [{ position }, track] = await Promise.all([
+            audio.getProgress(),
+            audio.getActiveTrack<QueueEntry>(),
+          ]);
         } catch {
           return; // the service is not set up yet
         }
         if (position === lastPosition) return;
         lastPosition = position;
         const chapter = latest.current.currentChapter;
-        if (position === 0 || !chapter) return;
+        if (position === 0 || !chapter || !track) return;
         const [network, { state }] = await Promise.all([getNetworkState(), audio.getPlaybackState()]);
-        if (state !== PlaybackState.Playing) return;
+        if (state !== PlaybackState.Playing || !place.maySave(ticket, track.id)) return;
+        place.leave(track.id, position);
         if (network.isConnected === true) {
-          const result = await saveCurrentChapterTime(token.current, chapter.id, position);
+          const result = await saveCurrentChapterTime(token.current, track.id, position);
           // One alert at a time: a lost connection would otherwise stack one per second.
           if (result.kind === 'noAnswer' && !alertOpen) {
             alertOpen = true;
@@ -289,7 +333,8 @@ function usePositionSaving(token: { readonly current: string }, latest: Latest) 
           }
           return;
         }
-        const times: ChapterTimes = { ...chapter, position };
+        // The record is the current chapter's when that is the track playing, else the track's own.
+        const times: ChapterTimes = { ...(chapter.id === track.id ? chapter : track), position };
         await persistChapterTimes(token.current, times);
         latest.current.setCurrentChapterTimes(times);
       })().catch((error: unknown) => console.error('Error saving the position:', error));

@@ -4,8 +4,7 @@ import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigat
 import { useEffect, useRef, useState } from 'react';
 
 import { spokenDuration } from '../core/duration';
-import { getCurrentBook, persistCurrentChapter } from '../core/playbackStore';
-import { chapterTitleOf } from '../core/queueEntry';
+import { getCurrentBook } from '../core/playbackStore';
 import type { Book, Chapter, QueueEntry } from '../core/records';
 import {
   cancelSleepTimer,
@@ -16,6 +15,7 @@ import {
 } from '../core/sleepTimer';
 import { useUser } from '../core/UserContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
+import { usePlaybackIntents } from '../navigation/playbackIntents';
 import type { TabParamList } from '../navigation/routes';
 import * as audio from '../platform/audio';
 import { type AudioOptions, Capability, PlaybackState } from '../platform/audio';
@@ -61,11 +61,6 @@ export function sleepButtonLabel(timer: SleepTimer | null): string {
 
 const PLAYABLE_FROM: readonly string[] = [PlaybackState.Paused, PlaybackState.Ready];
 
-/** The chapter as the player shows it: a queue entry's "book | chapter" title cut to the chapter. */
-export function withChapterTitle(entry: QueueEntry): QueueEntry {
-  return { ...entry, title: chapterTitleOf(entry.title, { trim: true }) };
-}
-
 /**
  * "Book | chapter", as the header and the save popup show it. A chapter the service moved to by
  * itself is its queue entry, whose title already starts with the book's; it is not repeated.
@@ -108,7 +103,8 @@ function run<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
 }
 
 export function usePlayer() {
-  const { currentBook, currentChapter, setCurrentChapter, chapters } = usePlaybackContext();
+  const { currentBook, currentChapter, chapters } = usePlaybackContext();
+  const { goToNextChapter, goToPreviousChapter } = usePlaybackIntents();
   const { user } = useUser();
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const progress = audio.useProgress(1000);
@@ -135,11 +131,6 @@ export function usePlayer() {
   // The held value stays until the service reports a new position (the seek's), then it follows.
   const shownPosition =
     held && (held.dragging || progress.position === held.at) ? held.value : progress.position;
-
-  async function store(chapter: Chapter | QueueEntry) {
-    await persistCurrentChapter(userToken, chapter);
-    setCurrentChapter(chapter);
-  }
 
   return {
     currentBook,
@@ -181,26 +172,8 @@ export function usePlayer() {
       else if (state !== undefined && PLAYABLE_FROM.includes(state)) await audio.play();
     }),
 
-    goToNextChapter: run(async () => {
-      await audio.pause();
-      await audio.skipToNext();
-      await audio.seekTo(0);
-      await audio.play();
-      const active = await audio.getActiveTrack<QueueEntry>();
-      if (active) await store(withChapterTitle(active));
-    }),
-
-    goToPreviousChapter: run(async () => {
-      const index = await audio.getActiveTrackIndex();
-      if (index === undefined || index === 0) return;
-      const entry = (await audio.getQueue<QueueEntry>())[index - 1];
-      if (!entry) return;
-      await audio.pause();
-      await audio.skip(index - 1);
-      await audio.seekTo(0);
-      await audio.play();
-      await store(withChapterTitle(entry));
-    }),
+    goToNextChapter: run(goToNextChapter),
+    goToPreviousChapter: run(goToPreviousChapter),
 
     openSpeed: () => setSpeedOpen(true),
     closeSpeed: () => setSpeedOpen(false),

@@ -1,0 +1,103 @@
+// The listener's place, kept by one owner: every move of the audio queue runs through it, one
+// after another, and the once-a-second save asks it first. A position belongs to the track that
+// produced it, and only once the queue stands at its place: while a move is under way, or after
+// the service moved on by itself and before the controller has placed the new chapter, the
+// reported position is a moment of the wrong chapter (or of the right one before its seek).
+import type { Id, QueueEntry } from '../core/records';
+import * as audio from '../platform/audio';
+
+/** What a save checks again before it writes: nothing moved since it read the position. */
+export interface SaveTicket {
+  readonly generation: number;
+}
+
+export interface ListeningPlace {
+  /**
+   * Runs `work` (skips, seeks, a new queue) after the moves before it; no position is saved until
+   * it has ended. Afterwards the active track is the placed one, unless `adriftAfter`: then a
+   * move that follows (the controller's own, to the chapter just made current) places it.
+   */
+  move<T>(work: () => Promise<T>, options?: { adriftAfter?: boolean }): Promise<T>;
+  /** The service moved to another track by itself: its position is no place until it is placed. */
+  adrift(): void;
+  /** The active track, wherever it stands, is where the listener is. */
+  settle(): Promise<void>;
+  /** Any change of the active track: a save that read its position before it is dropped. */
+  trackChanged(): void;
+  /** Whether a position may be read for saving now; null while a move is under way or adrift. */
+  saveTicket(): SaveTicket | null;
+  /** Whether a position read under `ticket` from `trackId` may still be saved. */
+  maySave(ticket: SaveTicket, trackId: Id): boolean;
+  /** Records where the listener is in a chapter: heard there, or sent back to its start. */
+  leave(chapterId: Id, position: number): void;
+  /** The place left in a chapter during this session, the freshest there is; undefined if none. */
+  placeIn(chapterId: Id): number | undefined;
+}
+
+/** Not yet placed by this owner: the service may still play what it played before the shell. */
+const UNPLACED = Symbol('unplaced');
+
+export function createListeningPlace(): ListeningPlace {
+  let chain: Promise<unknown> = Promise.resolve();
+  let moving = 0;
+  let generation = 0;
+  // The track the last move left the queue at; null while the service is adrift.
+  let placed: Id | null | typeof UNPLACED = UNPLACED;
+  const places = new Map<Id, number>();
+
+  async function activeId(): Promise<Id | null> {
+    try {
+      return (await audio.getActiveTrack<QueueEntry>())?.id ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    move(work, { adriftAfter = false } = {}) {
+      moving += 1;
+      generation += 1;
+      const run = chain.then(work);
+      // A move that failed leaves the queue wherever it stopped: that is the place now.
+      const ended = run
+        .then(
+          async () => {
+            placed = adriftAfter ? null : await activeId();
+          },
+          async () => {
+            placed = await activeId();
+          },
+        )
+        .finally(() => {
+          moving -= 1;
+          generation += 1;
+        });
+      chain = ended;
+      return ended.then(() => run);
+    },
+    adrift() {
+      placed = null;
+      generation += 1;
+    },
+    async settle() {
+      const id = await activeId();
+      if (moving === 0) placed = id;
+      generation += 1;
+    },
+    trackChanged() {
+      generation += 1;
+    },
+    saveTicket() {
+      return moving === 0 && placed !== null ? { generation } : null;
+    },
+    maySave(ticket, trackId) {
+      return moving === 0 && ticket.generation === generation && (placed === UNPLACED || placed === trackId);
+    },
+    leave(chapterId, position) {
+      places.set(chapterId, position);
+    },
+    placeIn(chapterId) {
+      return places.get(chapterId);
+    },
+  };
+}
