@@ -429,6 +429,10 @@ describe('frame and progress', () => {
     [5, undefined, 0],
     [50, '0:10', 1],
     [0, '1:00:00', 0],
+    // Heard to its end: a place in the last two seconds fills the bar.
+    [58, '1:00', 1],
+    [59.5, '1:00', 1],
+    [57.9, '1:00', 57.9 / 60],
   ])('%is of %j fill %f of the bar', (seconds, readingTime, share) => {
     expect(listenedShare(seconds, readingTime)).toBe(share);
   });

@@ -5,6 +5,7 @@ import { KEYS } from '../core/keys';
 import { persistChapterTimes, persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import type { Book, Chapter, QueueEntry, User } from '../core/records';
 import { isSuccess, request } from '../core/request';
+import * as audio from '../platform/audio';
 import { PlaybackState, setQueue, setupPlayer } from '../platform/audio';
 import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble, audioDouble, filesDouble, keyValueDouble, networkDouble } from '../test/doubles';
@@ -12,6 +13,7 @@ import { envelopeAnswer, stubFetch } from '../test/fetchStub';
 import { installServerFetch, type TestServer } from '../test/server';
 import { settle } from '../test/settle';
 import { getChaptersWithLinks } from './playbackApi';
+import { playbackIntents } from './playbackIntents';
 import { usePlaybackController } from './usePlaybackController';
 
 let server: TestServer;
@@ -73,6 +75,40 @@ function storedChapter(): (Chapter & { title: string }) | null {
 }
 
 const queue = () => audioDouble.queue as unknown as QueueEntry[];
+
+/** What the screens ask of playback, over the controller's own state. */
+function intentsOf(rendered: Rendered) {
+  return playbackIntents({
+    playback: rendered.result.current.playback,
+    userToken: listener.user_token,
+    openPlayer: () => undefined,
+  });
+}
+
+async function saveOnServer(chapterId: number, time: number) {
+  await request('/api/save-current-chapter-time', {
+    method: 'POST',
+    body: { user_token: listener.user_token, chapter_id: chapterId, time },
+  });
+}
+
+async function serverPosition(chapterId: number) {
+  const listed = await getChaptersWithLinks(book.id, listener.user_token);
+  if (!isSuccess(listed)) throw new Error('no chapters');
+  return listed.envelope.data.chapters.find((c) => c.id === chapterId)?.current_listening_time;
+}
+
+/** Plays on for `seconds` and lets one position poll run (fake timers). */
+async function listenFor(seconds: number) {
+  act(() => {
+    audioDouble.setState(PlaybackState.Playing);
+    audioDouble.setPosition(audioDouble.position + seconds);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+    await settle(10);
+  });
+}
 
 describe('starting a book from its page', () => {
   it.each([
@@ -297,12 +333,6 @@ describe('saving the position', () => {
     });
   }
 
-  async function serverPosition(chapterId: number) {
-    const listed = await getChaptersWithLinks(book.id, listener.user_token);
-    if (!isSuccess(listed)) throw new Error('no chapters');
-    return listed.envelope.data.chapters.find((c) => c.id === chapterId)?.current_listening_time;
-  }
-
   it('sends the whole seconds to the server every second while playing', async () => {
     await playingController();
     await tick(52.8, PlaybackState.Playing);
@@ -370,4 +400,109 @@ describe('the strip', () => {
     act(() => audioDouble.setState(PlaybackState.Playing));
     expect(rendered.result.current.strip.removedStripe).toBe(false);
   });
+});
+
+describe("the listener's place", () => {
+  // The second chapter of the started book lasts 24 s.
+  it.each([
+    ['in its last two seconds, on Wi-Fi', 'wifi', 22, 0],
+    ['at its end, on Wi-Fi', 'wifi', 24, 0],
+    ['before its last two seconds, on Wi-Fi', 'wifi', 21, 21],
+    ['in its last two seconds, on mobile data', 'cellular', 22.5, 0],
+    ['past its end, on mobile data', 'cellular', 30, 0],
+    ['before its last two seconds, on mobile data', 'cellular', 21.9, 21.9],
+  ] as const)(
+    'a chapter left %s starts where it should when the one before it ends',
+    async (_c, network, left, startsAt) => {
+      networkDouble.set(network);
+      const second = chapters[1];
+      if (network === 'wifi') await saveOnServer(second.id, left);
+      else await persistChapterTimes(listener.user_token, { ...second, position: left });
+      const rendered = await renderController();
+      await startFromBookPage(rendered);
+      await waitFor(() => expect(queue()).toHaveLength(chapters.length));
+      await act(() => settle());
+
+      act(() => audioDouble.finishTrack());
+      await act(() => settle(10));
+      expect(audioDouble.index).toBe(1);
+      expect(audioDouble.position).toBe(startsAt);
+    },
+  );
+
+  it('saves nothing under a newly chosen chapter while the queue has not moved to it yet', async () => {
+    jest.useFakeTimers();
+    const rendered = await renderController();
+    await startFromBookPage(rendered);
+    await waitFor(() => expect(audioDouble.position).toBe(40));
+    await listenFor(12);
+    expect(await serverPosition(chapters[0].id)).toBe(52);
+
+    // The service takes its time to load the chosen chapter, as a real one does.
+    const loading: (() => void)[] = [];
+    const skip = audio.skip;
+    jest.spyOn(audio, 'skip').mockImplementation(async (...args) => {
+      await new Promise<void>((resolve) => loading.push(resolve));
+      return skip(...args);
+    });
+    void intentsOf(rendered).replaySavedPosition(chapters[2]);
+    await act(() => settle(10));
+    // The first chapter still plays on while the third is made current.
+    await listenFor(1);
+    await listenFor(1);
+    jest.mocked(audio.skip).mockImplementation(skip);
+    while (loading.length) {
+      loading.shift()?.();
+      await act(() => settle(10));
+    }
+
+    expect(await serverPosition(chapters[2].id)).toBe(0);
+    expect(audioDouble.index).toBe(2);
+    expect(audioDouble.position).toBe(0);
+  });
+
+  it('names the position by the track playing, not by a current chapter that differs from it', async () => {
+    jest.useFakeTimers();
+    const rendered = await renderController();
+    await startFromBookPage(rendered);
+    await waitFor(() => expect(audioDouble.position).toBe(40));
+    // A chapter of another book is made current; its queue is not built yet.
+    act(() => rendered.result.current.playback.setCurrentChapter({ ...chapters[2], id: 4242, book_id: 99 }));
+    await act(() => settle());
+    await listenFor(5);
+    expect(await serverPosition(chapters[0].id)).toBe(45);
+  });
+
+  it.each([
+    ['on Wi-Fi', 'wifi'],
+    ['on mobile data', 'cellular'],
+  ] as const)(
+    'previous then next, %s, comes back to where this session left each chapter',
+    async (_c, network) => {
+      jest.useFakeTimers();
+      networkDouble.set(network);
+      const rendered = await renderController();
+      await startFromBookPage(rendered);
+      await waitFor(() => expect(queue()).toHaveLength(chapters.length));
+      await act(() => settle(10));
+      const start = audioDouble.position;
+      await listenFor(6);
+
+      await act(() => intentsOf(rendered).goToNextChapter());
+      await act(() => settle(10));
+      expect(audioDouble.index).toBe(1);
+      await listenFor(3);
+      const leftSecond = audioDouble.position;
+
+      await act(() => intentsOf(rendered).goToPreviousChapter());
+      await act(() => settle(10));
+      expect(audioDouble.index).toBe(0);
+      expect(audioDouble.position).toBe(start + 6);
+
+      await act(() => intentsOf(rendered).goToNextChapter());
+      await act(() => settle(10));
+      expect(audioDouble.index).toBe(1);
+      expect(audioDouble.position).toBe(leftSecond);
+    },
+  );
 });
