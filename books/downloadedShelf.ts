@@ -11,7 +11,7 @@ import { coverFileName, isPlainId } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
 import type { Book, Chapter, Id } from '../core/records';
 import { fileExists, fileUri } from '../platform/files';
-import { downloadedChapterIds } from './chapterDownloads';
+import { type ChapterDownload, downloadChapterFile, downloadedChapterIds } from './chapterDownloads';
 
 export interface ShelfBook extends DownloadedBook {
   /** The downloaded cover art when it is there, else the book's own address. */
@@ -21,6 +21,23 @@ export interface ShelfBook extends DownloadedBook {
 /** Kept after a chapter's file is in place. */
 export function rememberDownloadedChapter(book: Book, chapter: Chapter): Promise<void> {
   return updateDownloadedBooks((books) => withDownloadedChapter(books, book, chapter));
+}
+
+/**
+ * Downloads the chapter with its record kept from the start: a reload may cut the download short,
+ * and the resumption that finishes it knows only the file. A failure that keeps nothing of the
+ * file drops the record again.
+ */
+export async function downloadChapterKeepingRecord(
+  book: Book,
+  chapter: Chapter,
+  userToken: string,
+): Promise<ChapterDownload> {
+  await rememberDownloadedChapter(book, chapter);
+  const outcome = await downloadChapterFile(book.id, chapter.id, userToken);
+  if (outcome.kind !== 'downloaded' && outcome.kind !== 'interrupted')
+    await forgetDownloadedChapters(book.id, [chapter.id]);
+  return outcome;
 }
 
 /** Dropped after the chapters' files were deleted. */

@@ -22,7 +22,7 @@ import {
   UNSAFE_ID_MESSAGE,
 } from './chapterDownloads';
 import { CHAPTERS_PER_PAGE, getChapters } from './chaptersApi';
-import { forgetDownloadedChapters, getDownloadedBook, rememberDownloadedChapter } from './downloadedShelf';
+import { downloadChapterKeepingRecord, forgetDownloadedChapters, getDownloadedBook } from './downloadedShelf';
 import { onDownloadFinished } from './downloadProgress';
 import { mayUseConnection } from './mayUseConnection';
 
@@ -202,11 +202,12 @@ export function useBookChapters(bookID: Id): BookChapters {
   /** One chapter of a download-all; a broken connection and a full disk are told once for all. */
   const downloadChapter = useCallback(
     async (chapter: Chapter): Promise<ChapterDownload['kind']> => {
-      const outcome = await downloadChapterFile(bookID, chapter.id, userToken);
+      const outcome = book
+        ? await downloadChapterKeepingRecord(book, chapter, userToken)
+        : await downloadChapterFile(bookID, chapter.id, userToken);
       switch (outcome.kind) {
         case 'downloaded':
           setDownloadedChapters(withChapter(chapter.id));
-          if (book) void rememberDownloadedChapter(book, chapter);
           setAllCount((count) => ({ ...count, done: count.done + 1 }));
           break;
         case 'refused':
@@ -220,9 +221,6 @@ export function useBookChapters(bookID: Id): BookChapters {
           showAlert('Greška', UNSAFE_ID_MESSAGE);
           break;
         case 'interrupted':
-          // Kept now for the offline shelf, which shows it once a resumption has put the file in place.
-          if (book) void rememberDownloadedChapter(book, chapter);
-          break;
         case 'diskFull':
       }
       return outcome.kind;

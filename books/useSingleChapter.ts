@@ -21,11 +21,10 @@ import {
   deleteChapterFile,
   downloadArtwork,
   DOWNLOAD_FAILURE_TEXT,
-  downloadChapterFile,
   isChapterDownloaded,
   UNSAFE_ID_MESSAGE,
 } from './chapterDownloads';
-import { forgetDownloadedChapters, rememberDownloadedChapter } from './downloadedShelf';
+import { downloadChapterKeepingRecord, forgetDownloadedChapters } from './downloadedShelf';
 import { useDownloadState } from './downloadProgress';
 import { mayUseConnection } from './mayUseConnection';
 import { withChapter, withoutChapter } from './useBookChapters';
@@ -142,11 +141,10 @@ export function useSingleChapter({
 
   const downloadChapter = useCallback(async () => {
     setBusy(true);
-    const outcome = await downloadChapterFile(bookID, item.id, userToken);
+    const outcome = await downloadChapterKeepingRecord(bookInfo, item, userToken);
     switch (outcome.kind) {
       case 'downloaded':
         showAlert('Poglavlje je preuzeto ');
-        void rememberDownloadedChapter(bookInfo, item);
         setDownloaded(true);
         setBusy(false);
         setDownloadedChapters(withChapter(item.id));
@@ -158,10 +156,7 @@ export function useSingleChapter({
         await deleteChapter();
         return;
       case 'interrupted':
-        // What arrived stays for the download to go on from; the row says where it stopped. The
-        // record is kept now, so the chapter is on the offline shelf once a resumption ends it
-        // (the shelf shows only chapters whose file is there).
-        void rememberDownloadedChapter(bookInfo, item);
+        // What arrived stays for the download to go on from; the row says where it stopped.
         setBusy(false);
         return;
       case 'diskFull':

@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto';
 
 import { installServerFetch, TEST_SERVER_URL as API_URL } from '../../test/server';
+import * as webFiles from './index.web';
 import { deleteFile, downloadFile, fileExists, pendingDownloads } from './index.web';
 import type { DownloadProgress } from './types';
 
@@ -63,6 +64,25 @@ function storedBytes(name: string): Promise<Uint8Array> {
   });
 }
 
+/** The module as a reloaded page has it: its memory gone, what it stored still there. */
+function afterReload(): typeof webFiles {
+  let reloaded: typeof webFiles | undefined;
+  jest.isolateModules(() => {
+    reloaded = jest.requireActual<typeof webFiles>('./index.web');
+  });
+  return reloaded!;
+}
+
+/** Waits until the part kept under `name` holds `bytes`. */
+async function waitForPart(name: string, bytes: number): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    const pending = await pendingDownloads();
+    if (pending.some((download) => download.name === name && download.bytesWritten === bytes)) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`no part of ${bytes} bytes: ${JSON.stringify(await pendingDownloads())}`);
+}
+
 describe('a download in the browser', () => {
   it('reports its progress up to the whole size and stores the bytes', async () => {
     const expected = await serverBytes();
@@ -88,6 +108,57 @@ describe('a download in the browser', () => {
     expect(seen[0]).toEqual({ bytesWritten: kept, totalBytes: expected.length });
     expect(await storedBytes(NAME)).toEqual(expected);
     expect(await pendingDownloads()).toEqual([]);
+  });
+
+  // A download left hanging has a name of its own: it never ends, and later ones would join it.
+  it('ended with the page in the middle of the answer, is listed and goes on from what had arrived', async () => {
+    const name = '1-7.mp3';
+    const expected = await serverBytes();
+    const cut = Math.floor(expected.length * 0.3);
+    // The answer sends 30 % and then nothing more: the page is reloaded before the rest comes.
+    const passOn = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      globalThis.fetch = passOn;
+      const answer = await passOn(input, init);
+      const whole = new Uint8Array(await answer.arrayBuffer());
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(whole.slice(0, cut / 2));
+          controller.enqueue(whole.slice(cut / 2, cut));
+        },
+        pull: () => new Promise(() => undefined),
+      });
+      return new Response(body, { status: answer.status, headers: answer.headers });
+    };
+    // A second passes between the two pieces.
+    let now = 0;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 600));
+    void downloadFile(AUDIO, name);
+    await waitForPart(name, cut);
+    clock.mockRestore();
+
+    // # the page starts afresh: the module's memory is gone, what was stored stays
+    const reloaded = afterReload();
+    const [pending] = await reloaded.pendingDownloads();
+    expect(pending).toEqual({ url: AUDIO, name, bytesWritten: cut });
+    await reloaded.downloadFile(pending.url, pending.name);
+    expect(sentRanges.at(-1)).toBe(`bytes=${cut}-`);
+    expect(await storedBytes(name)).toEqual(expected);
+    expect(await reloaded.pendingDownloads()).toEqual([]);
+    await reloaded.deleteFile(name);
+  });
+
+  it('is listed from its first moment, before anything of it is saved', async () => {
+    const passOn = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      globalThis.fetch = passOn;
+      const answer = await passOn(input, init);
+      const body = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => undefined) });
+      return new Response(body, { status: answer.status, headers: answer.headers });
+    };
+    void downloadFile(AUDIO, '1-8.mp3');
+    await waitForPart('1-8.mp3', 0);
+    await afterReload().deleteFile('1-8.mp3');
   });
 
   it('starts over when the part came from another address', async () => {

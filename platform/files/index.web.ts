@@ -18,8 +18,13 @@ const DB_NAME = 'vorn-files';
 const STORE = 'files';
 const PARTS = 'partials';
 
-/** How much may arrive between two saves of the part: what a closed tab can lose at most. */
+/**
+ * How much may arrive, and how long may pass, between two saves of the part: what a closed or
+ * reloaded tab can lose at most. The part is also saved as soon as the answer starts, so that
+ * every download that was under way is listed, and goes on, after a reload.
+ */
 const SAVE_EVERY_BYTES = 256 * 1024;
+const SAVE_EVERY_MS = 1000;
 
 /** Stored files are bytes (older ones a Blob); a part carries the address it comes from. */
 type Stored = ArrayBuffer | Blob;
@@ -166,13 +171,21 @@ async function transfer(
   let chunks: Uint8Array[] = [kept];
   let received = kept.byteLength;
   let unsaved = 0;
+  let savedAt = 0;
   const save = async () => {
     const part = joined(chunks);
     chunks = [part];
     unsaved = 0;
+    savedAt = Date.now();
     await savePartial(name, { url, bytes: part.buffer });
   };
   options.onProgress?.({ bytesWritten: received, totalBytes });
+  try {
+    await save();
+  } catch (error) {
+    if (isQuotaError(error)) throw downloadFailure('diskFull', String(error));
+    throw error;
+  }
 
   try {
     const reader = response.body?.getReader();
@@ -188,7 +201,8 @@ async function transfer(
         received += value.byteLength;
         unsaved += value.byteLength;
         options.onProgress?.({ bytesWritten: received, totalBytes });
-        if (unsaved >= SAVE_EVERY_BYTES) await save();
+        if (unsaved >= SAVE_EVERY_BYTES || (unsaved > 0 && Date.now() - savedAt >= SAVE_EVERY_MS))
+          await save();
       }
     }
   } catch (error) {
