@@ -33,6 +33,12 @@ export const RATE_RULES = {
   emailChangePerAccount: { limit: 5, windowSeconds: 3600 },
   commentsPerAddress: { limit: 30, windowSeconds: 60 },
   commentsPerAccount: { limit: 10, windowSeconds: 60 },
+  // The app syncs listening time every 30 s and once after coming to the foreground; a refused
+  // sync keeps its rows on the device for the next one.
+  listeningSyncPerAccount: { limit: 12, windowSeconds: 60 },
+  // Counted before the body is read, so a refused flood costs no parsing; generous, as many
+  // devices may share an address.
+  listeningSyncPerAddress: { limit: 120, windowSeconds: 60 },
 } satisfies Record<string, RateRule>;
 
 export type RateRuleName = keyof typeof RATE_RULES;

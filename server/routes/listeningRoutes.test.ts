@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { Book, Chapter, User } from '../../core/records';
+import { createServer } from '../app';
 import type { ServerBook } from '../books';
 import { routeTestApi } from '../routeTestApi';
 
@@ -233,6 +235,87 @@ describe('positions and listening time', () => {
       padding: 'x'.repeat(100_000),
     });
     assert.equal(long.http, 413);
+  });
+
+  const totalSeconds = () =>
+    (
+      api.server.db
+        .prepare('SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?')
+        .get(user().user_id) as { n: number }
+    ).n;
+  const bigSync = (length: number) =>
+    Array.from({ length }, (_, index) => ({ chapter_id: String((index % 50) + 1), time: 3 }));
+
+  it('save_listening_time gives other requests turns while it judges twenty thousand rows', async () => {
+    let done = false;
+    const answer = api
+      .post<{ accepted: number }>('/api/chapters/save_listening_time', {
+        user_token: user().user_token,
+        tracks: bigSync(20_000),
+      })
+      .finally(() => (done = true));
+    let turns = 0;
+    while (!done) {
+      await nextTurn();
+      turns++;
+    }
+    assert.equal((await answer).envelope.data.accepted, 20_000);
+    // One turn at least between every two slices of the rows.
+    assert.ok(turns >= 20, `${turns} turns of the event loop during the sync`);
+  });
+
+  it('save_listening_time counts a sync whole or not at all, so sending it again counts it once', async () => {
+    const before = totalSeconds();
+    // The write fails on the last of the chapters, after the others were added.
+    api.server.db.exec(`CREATE TEMP TRIGGER fail_on_50 BEFORE UPDATE ON listening WHEN NEW.chapter_id = 50
+      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END;
+      CREATE TEMP TRIGGER fail_on_new_50 BEFORE INSERT ON listening WHEN NEW.chapter_id = 50
+      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END;`);
+    const tracks = bigSync(2_000);
+    const send = () =>
+      api.post('/api/chapters/save_listening_time', { user_token: user().user_token, tracks });
+    assert.equal((await send()).http, 500);
+    assert.equal(totalSeconds(), before);
+    api.server.db.exec('DROP TRIGGER fail_on_50; DROP TRIGGER fail_on_new_50;');
+    assert.equal((await send()).envelope.status, 200);
+    assert.equal(totalSeconds() - before, 6_000);
+  });
+
+  it('save_listening_time is limited per account; a refused sync asks the device to wait', async () => {
+    const limited = createServer({ settings: { ...api.server.settings, rateLimits: true } });
+    try {
+      const { email, password } = limited.settings.demoListeners[1];
+      const call = async (path: string, body: unknown) => {
+        const answer = await limited.fetch(
+          new Request(`http://localhost:8080${path}`, {
+            method: 'POST',
+            headers: { 'X-API-KEY': limited.settings.apiKey, 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          }),
+        );
+        return {
+          http: answer.status,
+          retryAfter: answer.headers.get('retry-after'),
+          envelope: await answer.json(),
+        };
+      };
+      const token = (await call('/api/login', { email, password, user_agreed: true })).envelope.data
+        .user_token;
+      const statuses: number[] = [];
+      for (let n = 0; n < 13; n++)
+        statuses.push(
+          (await call('/api/chapters/save_listening_time', { user_token: token, tracks: bigSync(10) })).http,
+        );
+      assert.deepEqual(statuses, [...Array(12).fill(200), 429]);
+      const refused = await call('/api/chapters/save_listening_time', {
+        user_token: token,
+        tracks: bigSync(10),
+      });
+      assert.equal(refused.envelope.message, 'Previše pokušaja. Pokušajte ponovo za nekoliko minuta.');
+      assert.ok(Number(refused.retryAfter) > 0);
+    } finally {
+      limited.close();
+    }
   });
 
   for (const { name, body, status } of syncRefusals) {

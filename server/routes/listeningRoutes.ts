@@ -7,8 +7,10 @@ import { findBook, listChapters } from '../books';
 import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
+import { countListening } from '../listeningSync';
 import { absolute, mediaPaths } from '../mediaUrls';
 import { callerGuards } from '../principal';
+import { rateLimit } from '../rateLimit';
 import type { ServerContext } from '../serverContext';
 import { statement } from '../statements';
 
@@ -34,14 +36,6 @@ const MAX_SECONDS = 24 * 3600;
 const seconds = z.number().finite().min(0).max(MAX_SECONDS);
 
 const positionBody = z.object({ user_token: tokenField, chapter_id: idField, time: seconds });
-
-// What one device can really collect offline before it reports: a week of listening.
-const MAX_LISTENING_SECONDS = 7 * 24 * 3600;
-
-const listeningTrack = z.object({
-  chapter_id: idField,
-  time: z.number().finite().min(0).max(MAX_LISTENING_SECONDS),
-});
 
 /**
  * A device sends every chapter it counted in one request, however long it was offline: ten
@@ -78,7 +72,7 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
   return value >= 1 && value <= max ? value : null;
 }
 
-export function listeningRoutes({ db, settings }: ServerContext): Hono {
+export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono {
   const app = new Hono();
   const { reader, listener } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
@@ -132,30 +126,18 @@ export function listeningRoutes({ db, settings }: ServerContext): Hono {
     return ok(c, { chapter_id: body.chapter_id, current_listening_time: time });
   });
 
-  app.post(LISTENING_SYNC.path, jsonBody(listeningBody), listener('body'), async (c) => {
-    const body = c.req.valid('json');
-    const userId = c.get('userId');
-    const add = db.prepare(
-      `INSERT INTO listening (user_id, chapter_id, seconds) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, chapter_id) DO UPDATE SET seconds = seconds + excluded.seconds, updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,
-    );
-    let accepted = 0;
-    // Positions in `tracks` of the entries not counted: out of range, malformed, or for a chapter
-    // that no longer exists. They can never count, so the device may drop them with the rest.
-    const skipped: number[] = [];
-    writeTransaction(db, () => {
-      body.tracks.forEach((entry, index) => {
-        const track = listeningTrack.safeParse(entry);
-        if (!track.success || !chapterExists.get(track.data.chapter_id)) {
-          skipped.push(index);
-          return;
-        }
-        add.run(userId, track.data.chapter_id, Math.round(track.data.time));
-        accepted++;
-      });
-    });
-    return ok(c, { accepted, skipped: skipped.length, skipped_tracks: skipped });
-  });
+  app.post(
+    LISTENING_SYNC.path,
+    rateLimit(limiter, 'listeningSyncPerAddress'),
+    jsonBody(listeningBody),
+    listener('body'),
+    rateLimit(limiter, 'listeningSyncPerAccount', (c) => String(c.get('userId'))),
+    async (c) => {
+      const body = c.req.valid('json');
+      const { accepted, skipped } = await countListening(db, c.get('userId'), body.tracks);
+      return ok(c, { accepted, skipped: skipped.length, skipped_tracks: skipped });
+    },
+  );
 
   // The one kind of saving there is; the query is checked before the body.
   const userSaveOnly: MiddlewareHandler = async (c, next) => {
