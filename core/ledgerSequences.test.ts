@@ -8,7 +8,7 @@ import * as secureStore from '../platform/secureStore';
 import * as sql from '../platform/sql';
 import { signInDemoListener } from '../test/demoListener';
 import { secureStoreDouble, sqlDouble } from '../test/doubles';
-import { installServerFetch, type TestServer } from '../test/server';
+import { createTestServer, installServerFetch, type TestServer } from '../test/server';
 import { SECURE_KEYS } from './keys';
 import type * as Ledger from './ledger';
 import { ANSWER_TIMEOUT_MS } from './request';
@@ -49,7 +49,9 @@ let restore: () => void;
 let userId: number;
 let token: string;
 beforeAll(async () => {
-  ({ server, restore } = installServerFetch());
+  // Hundreds of syncs in a few seconds of fake time: the server's limit on syncs per listener
+  // would refuse most of them (a refusal the sequences already play as 'refused').
+  ({ server, restore } = installServerFetch(createTestServer({ rateLimits: false })));
   const user = await signInDemoListener(server);
   userId = user.user_id!;
   token = user.user_token;
