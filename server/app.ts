@@ -10,6 +10,7 @@ import { clientAddresses } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
+import { busyAnswer, isLockBusy, retryWhileLocked } from './lockWaits';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
 import { createRateLimiter, type RateLimiter } from './rateLimit';
@@ -37,7 +38,9 @@ export interface ServerOptions {
 
 export interface VornServer extends ServerContext {
   app: Hono;
-  fetch: (request: Request) => Promise<Response>;
+  /** The app, trying a request again while another server holds the write lock; the HTTP server's
+   * bindings (the socket) come as `env`. */
+  fetch: (request: Request, env?: unknown) => Promise<Response>;
   /** Empties the database and seeds the demo catalogue again. */
   reset(): void;
   close(): void;
@@ -110,6 +113,8 @@ export function createServer(options: ServerOptions): VornServer {
   app.onError((error, c) => {
     // The body validator's "not JSON at all" (an empty or malformed body) is the caller's fault.
     if (error instanceof HTTPException && error.status === 400) return refuse(c, 400, MESSAGES.badJson);
+    // Another server holds the write lock: the request is tried again (lockWaits.ts).
+    if (isLockBusy(error)) return busyAnswer(refuse(c, 503, MESSAGES.busy));
     // The error's text may quote the request; only its kind is logged, and a database error's code
     // (SQLITE_BUSY, SQLITE_FULL, ...), which says what went wrong without quoting anything.
     const code = (error as { code?: unknown }).code;
@@ -120,10 +125,16 @@ export function createServer(options: ServerOptions): VornServer {
     return refuse(c, 500, MESSAGES.internal);
   });
 
+  const log = options.log ?? console.error;
+  const fetch = retryWhileLocked(db, async (request, env) => app.fetch(request, env), {
+    onGiveUp: (request, waitedMs) =>
+      log(`error ${request.method} ${maskPath(new URL(request.url).pathname)} lock busy for ${waitedMs} ms`),
+  });
+
   return {
     ...context,
     app,
-    fetch: async (request) => app.fetch(request),
+    fetch,
     reset: () => {
       resetDatabase(db, settings);
       context.limiter.clear();

@@ -14,6 +14,7 @@ export const MESSAGES = {
   tooLarge: 'Zahtev je prevelik',
   notFound: 'Traženi sadržaj ne postoji',
   internal: 'Došlo je do greške na serveru',
+  busy: 'Server je trenutno zauzet, pokušajte ponovo',
 } as const;
 
 export function success<T>(data: T, message: string = MESSAGES.ok): Envelope<T> {

@@ -55,7 +55,7 @@ if (settings.apiKey === DEVELOPMENT_API_KEY) {
   console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
 }
 
-const http = serveHttp(server.app.fetch, settings.port, () => {
+const http = serveHttp(server.fetch, settings.port, () => {
   console.log(
     `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
   );

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
+import Database from 'better-sqlite3';
+
+import { createServer, type VornServer } from './app';
+import { readSettings } from './settings';
+
+describe('another connection holding the write lock', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-lock-'));
+  const file = path.join(dir, 'vorn.sqlite');
+  let server: VornServer;
+  let other: Database.Database;
+  const lines: string[] = [];
+  before(() => {
+    server = createServer({
+      settings: {
+        ...readSettings({}),
+        databasePath: file,
+        rateLimits: false,
+        mediaDir: path.join(dir, 'media'),
+      },
+      log: (line) => lines.push(line),
+    });
+    other = new Database(file);
+  });
+  after(() => {
+    other.close();
+    server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const call = (method: string, apiPath: string, body?: unknown) =>
+    server.fetch(
+      new Request(`http://localhost:8080${apiPath}`, {
+        method,
+        headers: { 'X-API-KEY': server.settings.apiKey, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    );
+  const signIn = async () => {
+    const { email, password } = server.settings.demoListeners[0];
+    return (await (await call('POST', '/api/login', { email, password, user_agreed: true })).json()).data
+      .user_token as string;
+  };
+
+  it('a write waits for it off the event loop and is answered once it is let go', async () => {
+    const token = await signIn();
+    other.exec('BEGIN IMMEDIATE');
+    // Let go from this same event loop: a wait inside SQLite would hold the loop, and with it this
+    // timer, for as long as SQLite waits.
+    const release = setTimeout(() => other.exec('COMMIT'), 300);
+    let done = false;
+    const answer = call('POST', '/api/wishlist', { user_token: token, id: 3 }).finally(() => (done = true));
+    let turns = 0;
+    while (!done) {
+      await nextTurn();
+      turns++;
+    }
+    clearTimeout(release);
+    if (other.inTransaction) other.exec('COMMIT');
+    const envelope = await (await answer).json();
+    assert.deepEqual([envelope.status, envelope.data.is_wishlisted], [200, true]);
+    assert.ok(turns > 50, `${turns} turns of the event loop while waiting`);
+  });
+
+  it('a lock held past the wait answers a 503 envelope, written once and logged without the token', async () => {
+    const token = await signIn();
+    lines.length = 0;
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const answer = await call('POST', '/api/wishlist', { user_token: token, id: 4 });
+      assert.equal(answer.status, 503);
+      assert.deepEqual(await answer.json(), {
+        status: 503,
+        message: 'Server je trenutno zauzet, pokušajte ponovo',
+        data: null,
+      });
+    } finally {
+      other.exec('COMMIT');
+    }
+    assert.equal(lines.length, 1);
+    assert.match(lines[0], /^error POST \/api\/wishlist lock busy for \d+ ms$/);
+    // Nothing of it was written: the favourite is added by the next try.
+    const again = await (await call('POST', '/api/wishlist', { user_token: token, id: 4 })).json();
+    assert.equal(again.data.is_wishlisted, true);
+  });
+});

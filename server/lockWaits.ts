@@ -1,0 +1,64 @@
+// Another server on the same file holds the write lock now and then. SQLite's own wait for it
+// sleeps inside the call, and so holds this server's whole event loop; it is kept short here, and
+// a request that still finds the lock taken is answered again after an asynchronous pause, while
+// the other requests go on.
+import type { Db } from './database';
+
+/** How long one statement may wait for the lock inside SQLite, holding the event loop. */
+export const LOCK_WAIT_MS = 10;
+/** How long a request may keep trying, in all: what the synchronous wait used to allow. */
+const RETRY_FOR_MS = 5000;
+const FIRST_PAUSE_MS = 5;
+const LONGEST_PAUSE_MS = 200;
+
+/** Whether the error is the database's "another connection holds the lock". */
+export function isLockBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+// The answers the error handler gave for a busy lock; only those are tried again.
+const busyAnswers = new WeakSet<Response>();
+
+/** Marks `answer` as given because the lock was busy. */
+export function busyAnswer(answer: Response): Response {
+  busyAnswers.add(answer);
+  return answer;
+}
+
+type Handler = (request: Request, env?: unknown) => Promise<Response>;
+
+export interface RetryOptions {
+  /** Told about a request that found the lock taken for as long as it could try. */
+  onGiveUp?: (request: Request, waitedMs: number) => void;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * `handle`, answered again while it fails on a busy lock. A request is tried again only when the
+ * connection wrote nothing in the meantime: a request that wrote part of its work before failing
+ * (or any request that wrote alongside) is answered as it stands, so nothing is done twice.
+ */
+export function retryWhileLocked(db: Db, handle: Handler, { onGiveUp }: RetryOptions = {}): Handler {
+  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+  const changes = db.prepare('SELECT total_changes() AS n').pluck();
+  return async (request, env) => {
+    const started = Date.now();
+    // A body can be read once; a copy is kept for the next try. Reads carry none.
+    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+    let current = request;
+    for (let pauseMs = FIRST_PAUSE_MS; ; pauseMs = Math.min(pauseMs * 2, LONGEST_PAUSE_MS)) {
+      const spare = hasBody ? current.clone() : current;
+      const before = changes.get();
+      const answer = await handle(current, env);
+      if (!busyAnswers.has(answer) || changes.get() !== before) return answer;
+      if (Date.now() - started + pauseMs >= RETRY_FOR_MS) {
+        onGiveUp?.(request, Date.now() - started);
+        return answer;
+      }
+      await pause(pauseMs * (0.5 + Math.random()));
+      current = spare;
+    }
+  };
+}
