@@ -99,7 +99,17 @@ export function listBooks(
   // The limit is written into the text rather than bound: SQLite then sorts for that many rows
   // only, which made a short list's query more than twice as fast. It is a number from this code.
   const listLimit = Math.max(0, Math.min(Math.trunc(limit), MAX_LIST_BOOKS));
-  const rows = statement(db, `${BOOK_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT ${listLimit}`).all({
+  // The books are picked first and only the picked ones are built: SQLite would otherwise work out
+  // every candidate's chapter totals before sorting them, thousands of times for a broad search.
+  const rows = statement(
+    db,
+    `${BOOK_SELECT} WHERE b.id IN (
+       SELECT b.id FROM books b
+       JOIN authors a ON a.id = b.author_id
+       JOIN publishers p ON p.id = b.publisher_id
+       WHERE ${where} ORDER BY ${orderBy} LIMIT ${listLimit})
+     ORDER BY ${orderBy}`,
+  ).all({
     ...params,
     user: userId,
   }) as BookRow[];

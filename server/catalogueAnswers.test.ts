@@ -99,4 +99,24 @@ describe('kept answers', () => {
     cache.get('book 0', build('page'));
     assert.equal(builds(), MAX_KEPT_ANSWERS + 2);
   });
+
+  it('keep an answer in use through a flood of others, and let the least recently used go', () => {
+    const { cache, build, builds } = setUp();
+    const home = () => cache.get('homepage', build('home'));
+    home();
+    // Three times as many other keys as are kept, each asked for once; the home page in between.
+    for (let index = 0; index < 3 * MAX_KEPT_ANSWERS; index++) {
+      cache.get(`book ${index}`, build('page'));
+      if (index % 100 === 0) home();
+    }
+    const afterFlood = builds();
+    assert.equal(afterFlood, 1 + 3 * MAX_KEPT_ANSWERS, 'the home page was built once');
+    home();
+    assert.equal(builds(), afterFlood, 'and is still kept');
+    // The most recent pages are kept, the oldest went.
+    cache.get(`book ${3 * MAX_KEPT_ANSWERS - 1}`, build('page'));
+    assert.equal(builds(), afterFlood);
+    cache.get('book 0', build('page'));
+    assert.equal(builds(), afterFlood + 1);
+  });
 });

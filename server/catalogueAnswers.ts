@@ -83,7 +83,10 @@ export function favouritesAmong(db: Db, userId: number | null, bookIds: number[]
   );
 }
 
-/** At most this many answers are kept (a book page is a few kilobytes); when full, all go. */
+/**
+ * At most this many answers are kept (a book page is a few kilobytes); when full, the one used
+ * least recently goes, so the answers in demand stay however many others are asked for once.
+ */
 export const MAX_KEPT_ANSWERS = 2000;
 
 export interface AnswerCache {
@@ -101,6 +104,7 @@ export interface AnswerCache {
  */
 export function answerCache(db: Db): AnswerCache {
   let builtAt: number | undefined;
+  // In the order of their last use, the least recent first (a Map keeps its insertion order).
   const kept = new Map<string, unknown>();
   const countAndBuild = db.transaction((build: () => unknown) => ({
     count: catalogueChanges(db),
@@ -113,14 +117,17 @@ export function answerCache(db: Db): AnswerCache {
         kept.clear();
         builtAt = undefined;
       } else if (kept.has(key)) {
-        return kept.get(key) as T;
+        const value = kept.get(key);
+        kept.delete(key);
+        kept.set(key, value);
+        return value as T;
       }
       const built = countAndBuild(build);
       // Kept only if nothing was written between the look above and the build.
       if (built.count !== undefined && built.count === count && built.value !== null) {
         builtAt = count;
-        if (kept.size >= MAX_KEPT_ANSWERS) kept.clear();
         kept.set(key, built.value);
+        if (kept.size > MAX_KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
       }
       return built.value as T | null;
     },

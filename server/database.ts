@@ -211,6 +211,68 @@ const MIGRATIONS: string[] = [
     ),
   ).join('\n  ')}
   `,
+  // Search reads an index instead of folding every book's texts on every query. Each book's title,
+  // author text and author's name are kept folded (lower case, no diacritics, see foldText.ts),
+  // folded once when they are written, and a trigram index over them finds a text of three or more
+  // characters anywhere inside them. Shorter texts are looked for in the folded columns. The
+  // triggers keep both in step with the books and the authors, whoever writes them; they call the
+  // `fold` function that openDatabase registers.
+  // The filter values and the search's filters find their books through an index, and the whole
+  // catalogue's lists walk the books in their order.
+  `
+  CREATE TABLE book_search_text (
+    book_id INTEGER PRIMARY KEY,
+    title TEXT,
+    author TEXT,
+    author_name TEXT
+  );
+  CREATE VIRTUAL TABLE book_search USING fts5(
+    title, author, author_name,
+    content = 'book_search_text', content_rowid = 'book_id',
+    tokenize = 'trigram case_sensitive 1'
+  );
+  CREATE TRIGGER book_search_text_inserted AFTER INSERT ON book_search_text BEGIN
+    INSERT INTO book_search (rowid, title, author, author_name)
+      VALUES (new.book_id, new.title, new.author, new.author_name);
+  END;
+  CREATE TRIGGER book_search_text_deleted AFTER DELETE ON book_search_text BEGIN
+    INSERT INTO book_search (book_search, rowid, title, author, author_name)
+      VALUES ('delete', old.book_id, old.title, old.author, old.author_name);
+  END;
+  CREATE TRIGGER book_search_text_updated AFTER UPDATE ON book_search_text BEGIN
+    INSERT INTO book_search (book_search, rowid, title, author, author_name)
+      VALUES ('delete', old.book_id, old.title, old.author, old.author_name);
+    INSERT INTO book_search (rowid, title, author, author_name)
+      VALUES (new.book_id, new.title, new.author, new.author_name);
+  END;
+  CREATE TRIGGER books_search_inserted AFTER INSERT ON books BEGIN
+    INSERT INTO book_search_text (book_id, title, author, author_name)
+      VALUES (new.id, fold(new.title), fold(new.author),
+              fold((SELECT first_name || ' ' || last_name FROM authors WHERE id = new.author_id)));
+  END;
+  CREATE TRIGGER books_search_updated AFTER UPDATE OF id, title, author, author_id ON books BEGIN
+    DELETE FROM book_search_text WHERE book_id = old.id;
+    INSERT INTO book_search_text (book_id, title, author, author_name)
+      VALUES (new.id, fold(new.title), fold(new.author),
+              fold((SELECT first_name || ' ' || last_name FROM authors WHERE id = new.author_id)));
+  END;
+  CREATE TRIGGER books_search_deleted AFTER DELETE ON books BEGIN
+    DELETE FROM book_search_text WHERE book_id = old.id;
+  END;
+  CREATE TRIGGER authors_search_updated AFTER UPDATE OF first_name, last_name ON authors BEGIN
+    UPDATE book_search_text SET author_name = fold(new.first_name || ' ' || new.last_name)
+      WHERE book_id IN (SELECT id FROM books WHERE author_id = new.id);
+  END;
+  INSERT INTO book_search_text (book_id, title, author, author_name)
+    SELECT b.id, fold(b.title), fold(b.author), fold(a.first_name || ' ' || a.last_name)
+    FROM books b LEFT JOIN authors a ON a.id = b.author_id;
+  CREATE INDEX books_order ON books(position, id);
+  CREATE INDEX books_author ON books(author_id, category_id);
+  CREATE INDEX books_publisher ON books(publisher_id, category_id);
+  CREATE INDEX books_reader ON books(reader_id, category_id);
+  CREATE INDEX authors_name ON authors(last_name, first_name);
+  CREATE INDEX readers_name ON readers(name);
+  `,
 ];
 
 export function openDatabase(databasePath: string): Db {
@@ -223,7 +285,7 @@ export function openDatabase(databasePath: string): Db {
   // A second server on the same file waits for the write lock instead of failing at once.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
-  // Search compares texts without case and without diacritics ("sumadija" finds "Šumadija").
+  // The search index's triggers fold a book's texts as they are written ("sumadija" finds "Šumadija").
   db.function('fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldText(value) : value,
   );

@@ -5,6 +5,7 @@ import type { Book } from '../../core/records';
 import { createServer, type VornServer } from '../app';
 import { MAX_LIST_BOOKS, type ServerBook } from '../books';
 import { routeTestApi } from '../routeTestApi';
+import { CATEGORY_ROW_BOOKS } from './catalogueRoutes';
 
 const api = routeTestApi();
 
@@ -249,9 +250,49 @@ describe('a catalogue larger than any list', () => {
     const category = await api.get<{ books: Book[] }>('/api/books/1/pelarimo');
     assert.equal(category.envelope.data.books.length, MAX_LIST_BOOKS);
     const all = await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo');
-    for (const books of Object.values(all.envelope.data.books)) assert.ok(books.length <= MAX_LIST_BOOKS);
+    for (const books of Object.values(all.envelope.data.books)) assert.ok(books.length <= CATEGORY_ROW_BOOKS);
     const book = await api.get<{ related_books: Book[] }>('/api/book/1/pelarimo');
     assert.equal(book.envelope.data.related_books.length, 8);
+  });
+});
+
+describe('the categories at any size', () => {
+  it('give each row its category’s first books and leave the rest to the category’s own list', async () => {
+    const db = api.server.db;
+    const before = await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo');
+    db.exec(`
+      INSERT INTO categories (name, position) VALUES ('Prazna', 99);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+      INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
+      SELECT 'Knjiga ' || i, 1 + i % 8, 1 + i % 5, 1 + i % 4, 1 + i % 4, i FROM n`);
+    const { envelope } = await api.get<{
+      books: Record<string, ServerBook[]>;
+      categories: { id: number; name: string }[];
+    }>('/api/categories/pelarimo');
+    const rows = envelope.data.books;
+    // Every category keeps its row, in the same order, the empty one too.
+    assert.deepEqual(Object.keys(rows), [...Object.keys(before.envelope.data.books), 'Prazna']);
+    assert.deepEqual(rows['Prazna'], []);
+    for (const category of envelope.data.categories.filter((entry) => entry.name !== 'Prazna')) {
+      const row = rows[category.name];
+      assert.equal(row.length, CATEGORY_ROW_BOOKS, category.name);
+      // "Vidite sve" opens the category of the row's first book, which starts the same list.
+      assert.ok(row.every((book) => book.category_id === category.id));
+      const own = await api.get<{ books: Book[] }>(`/api/books/${row[0].category_id}/pelarimo`);
+      assert.deepEqual(
+        row.map((book) => book.id),
+        own.envelope.data.books.slice(0, CATEGORY_ROW_BOOKS).map((book) => book.id),
+      );
+      assert.ok(own.envelope.data.books.length > CATEGORY_ROW_BOOKS);
+    }
+    // The rows' share of the answer is bounded: 3,000 more books add less than a row each.
+    // As many books again change nothing in the answer.
+    db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 3001 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+      INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
+      SELECT 'Knjiga ' || i, 1 + i % 8, 1 + i % 5, 1 + i % 4, 1 + i % 4, i FROM n`);
+    const again = await api.get('/api/categories/pelarimo');
+    assert.deepEqual(again.envelope, envelope);
   });
 });
 

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import type { Book } from '../../core/records';
 import { findBook, listBooks } from '../books';
+import { textCondition } from '../bookSearch';
 import {
   answerCache,
   favouritesAmong,
@@ -24,6 +25,12 @@ const RELATED_BOOKS = 8;
 const MAX_FILTER_VALUES = 500;
 const MAX_HOME_SECTIONS = 50;
 const MAX_CATEGORIES = 100;
+/**
+ * The books of one category's row on the categories screen. A row builds its first three covers
+ * at once and shows about two and a half; "Vidite sve" opens the category's own list for the
+ * rest, so whatever the catalogue holds, the answer stays the size of a few rows.
+ */
+export const CATEGORY_ROW_BOOKS = 10;
 
 const searchBody = z.object({
   user_token: tokenField,
@@ -39,31 +46,32 @@ interface Filters {
   reading_persons: { id: number; name: string }[];
 }
 
-/** The values the filter sheet offers: those used by the books in view (all, or one category's). */
+/**
+ * The values the filter sheet offers: those used by the books in view (all, or one category's).
+ * Each walks its own table in the order shown and stops at the bound, looking up through an index
+ * whether a book in view uses the value, rather than gathering every book's values first.
+ */
 function filtersFor(db: Db, categoryId: number | null): Filters {
-  const inView = categoryId === null ? '1' : 'b.category_id = @categoryId';
+  const inView = categoryId === null ? '' : 'AND b.category_id = @categoryId';
+  const used = (column: string, id: string) =>
+    `EXISTS (SELECT 1 FROM books b WHERE b.${column} = ${id} ${inView})`;
   return {
     authors: statement(
       db,
-      `SELECT DISTINCT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
-           JOIN books b ON b.author_id = a.id WHERE ${inView} ORDER BY a.last_name, a.first_name LIMIT ${MAX_FILTER_VALUES}`,
+      `SELECT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
+       WHERE ${used('author_id', 'a.id')} ORDER BY a.last_name, a.first_name, a.id LIMIT ${MAX_FILTER_VALUES}`,
     ).all({ categoryId }) as { id: number; name: string }[],
-    publishers: (
-      statement(
-        db,
-        `SELECT DISTINCT p.name FROM publishers p JOIN books b ON b.publisher_id = p.id WHERE ${inView} ORDER BY p.name LIMIT ${MAX_FILTER_VALUES}`,
-      ).all({ categoryId }) as { name: string }[]
-    ).map((row) => row.name),
+    publishers: statement(
+      db,
+      `SELECT p.name FROM publishers p WHERE ${used('publisher_id', 'p.id')} ORDER BY p.name LIMIT ${MAX_FILTER_VALUES}`,
+    )
+      .pluck()
+      .all({ categoryId }) as string[],
     reading_persons: statement(
       db,
-      `SELECT DISTINCT r.id, r.name FROM readers r JOIN books b ON b.reader_id = r.id WHERE ${inView} ORDER BY r.name LIMIT ${MAX_FILTER_VALUES}`,
+      `SELECT r.id, r.name FROM readers r WHERE ${used('reader_id', 'r.id')} ORDER BY r.name, r.id LIMIT ${MAX_FILTER_VALUES}`,
     ).all({ categoryId }) as { id: number; name: string }[],
   };
-}
-
-/** A LIKE pattern that matches `text` literally anywhere. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 export function catalogueRoutes({ db, settings }: ServerContext): Hono {
@@ -127,9 +135,15 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
       name: string;
     }[];
     for (const category of categories) {
-      books[category.name] = listBooks(db, base, null, 'b.category_id = @categoryId', {
-        categoryId: category.id,
-      });
+      books[category.name] = listBooks(
+        db,
+        base,
+        null,
+        'b.category_id = @categoryId',
+        { categoryId: category.id },
+        undefined,
+        CATEGORY_ROW_BOOKS,
+      );
     }
     return flaggedAnswer(success({ books, filters: filtersFor(db, null), categories }));
   }
@@ -173,15 +187,13 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const { search, author, publisher, reader } = body;
-    const conditions = [
-      `(fold(b.title) LIKE fold(@pattern) ESCAPE '\\' OR fold(b.author) LIKE fold(@pattern) ESCAPE '\\'
-        OR fold(a.first_name || ' ' || a.last_name) LIKE fold(@pattern) ESCAPE '\\')`,
-    ];
+    const text = textCondition(search);
+    const conditions = text ? [text.where] : [];
     if (author != null) conditions.push('b.author_id = @author');
     if (publisher != null) conditions.push('p.name = @publisher');
     if (reader != null) conditions.push('b.reader_id = @reader');
-    const books = listBooks(db, base, userId, conditions.join(' AND '), {
-      pattern: containsPattern(search.trim()),
+    const books = listBooks(db, base, userId, conditions.join(' AND ') || '1', {
+      ...text?.params,
       author: author ?? null,
       publisher: publisher ?? null,
       reader: reader ?? null,
