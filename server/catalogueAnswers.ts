@@ -84,10 +84,22 @@ export function favouritesAmong(db: Db, userId: number | null, bookIds: number[]
 }
 
 /**
- * At most this many answers are kept (a book page is a few kilobytes); when full, the one used
- * least recently goes, so the answers in demand stay however many others are asked for once.
+ * At most this many answers are kept, and at most this many bytes of them (a book page is a few
+ * kilobytes, a category's books or a broad search a few hundred); when either is reached, the
+ * answer used least recently goes, so the answers in demand stay however many others are asked
+ * for once.
  */
 export const MAX_KEPT_ANSWERS = 2000;
+export const MAX_KEPT_BYTES = 96 * 1024 * 1024;
+
+/** The memory a kept answer holds, roughly: its bytes. */
+function sizeOf(value: unknown): number {
+  if (Buffer.isBuffer(value)) return value.length;
+  const answer = value as Partial<FlaggedAnswer>;
+  if (answer && Buffer.isBuffer(answer.unflagged) && Array.isArray(answer.chunks))
+    return answer.unflagged.length * 2 + answer.chunks.length * 100;
+  return 100;
+}
 
 export interface AnswerCache {
   /**
@@ -105,29 +117,42 @@ export interface AnswerCache {
 export function answerCache(db: Db): AnswerCache {
   let builtAt: number | undefined;
   // In the order of their last use, the least recent first (a Map keeps its insertion order).
-  const kept = new Map<string, unknown>();
+  const kept = new Map<string, { value: unknown; size: number }>();
+  let keptBytes = 0;
   const countAndBuild = db.transaction((build: () => unknown) => ({
     count: catalogueChanges(db),
     value: build(),
   }));
+  const empty = () => {
+    kept.clear();
+    keptBytes = 0;
+    builtAt = undefined;
+  };
   return {
     get<T>(key: string, build: () => T | null): T | null {
       const count = catalogueChanges(db);
       if (count === undefined || count !== builtAt) {
-        kept.clear();
-        builtAt = undefined;
-      } else if (kept.has(key)) {
-        const value = kept.get(key);
-        kept.delete(key);
-        kept.set(key, value);
-        return value as T;
+        empty();
+      } else {
+        const entry = kept.get(key);
+        if (entry) {
+          kept.delete(key);
+          kept.set(key, entry);
+          return entry.value as T;
+        }
       }
       const built = countAndBuild(build);
       // Kept only if nothing was written between the look above and the build.
       if (built.count !== undefined && built.count === count && built.value !== null) {
         builtAt = count;
-        kept.set(key, built.value);
-        if (kept.size > MAX_KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
+        const size = sizeOf(built.value);
+        kept.set(key, { value: built.value, size });
+        keptBytes += size;
+        for (const [oldest, entry] of kept) {
+          if (kept.size <= MAX_KEPT_ANSWERS && keptBytes <= MAX_KEPT_BYTES) break;
+          kept.delete(oldest);
+          keptBytes -= entry.size;
+        }
       }
       return built.value as T | null;
     },

@@ -299,10 +299,12 @@ describe('the categories at any size', () => {
 describe('answers kept between requests', () => {
   const api = routeTestApi({ signIn: [0, 1] });
 
-  async function text(server: VornServer, path: string): Promise<string> {
+  async function text(server: VornServer, path: string, body?: unknown): Promise<string> {
     const answer = await server.fetch(
       new Request(`${server.settings.publicUrl}${path}`, {
-        headers: { 'X-API-KEY': server.settings.apiKey },
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'X-API-KEY': server.settings.apiKey, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
       }),
     );
     return answer.text();
@@ -318,7 +320,13 @@ describe('answers kept between requests', () => {
         `/api/books/1/${token}`,
       );
     }
-    return Promise.all(paths.map((path) => text(server, path)));
+    const searches = ['pelarimo', api.listener(1).user_token].flatMap((token) =>
+      ['', 'a', 'Lazarević', 'novi'].map((search) => ({ user_token: token, search })),
+    );
+    return Promise.all([
+      ...paths.map((path) => text(server, path)),
+      ...searches.map((body) => text(server, '/api/search-books', body)),
+    ]);
   }
   /** What a server that has kept nothing answers from the same database. */
   const fresh = () => answers(createServer({ settings: api.server.settings, db: api.server.db }));

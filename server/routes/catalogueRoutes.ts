@@ -14,7 +14,8 @@ import {
   type FlaggedAnswer,
 } from '../catalogueAnswers';
 import type { Db } from '../database';
-import { ok, okJson, refuse, success } from '../envelope';
+import { okJson, refuse, success } from '../envelope';
+import { foldText } from '../foldText';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
@@ -183,22 +184,28 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
+  // A search's answer is the same for every caller but for the favourite flags, and listeners type
+  // the same texts (every search starts with one letter): kept like the pages, by what it matched.
+  function searchAnswer(body: z.infer<typeof searchBody>): FlaggedAnswer {
+    const text = textCondition(body.search);
+    const conditions = text ? [text.where] : [];
+    if (body.author != null) conditions.push('b.author_id = @author');
+    if (body.publisher != null) conditions.push('p.name = @publisher');
+    if (body.reader != null) conditions.push('b.reader_id = @reader');
+    const books = listBooks(db, base, null, conditions.join(' AND ') || '1', {
+      ...text?.params,
+      author: body.author ?? null,
+      publisher: body.publisher ?? null,
+      reader: body.reader ?? null,
+    });
+    return flaggedAnswer(success({ books }));
+  }
+
   app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
     const body = c.req.valid('json');
-    const userId = c.get('userId');
-    const { search, author, publisher, reader } = body;
-    const text = textCondition(search);
-    const conditions = text ? [text.where] : [];
-    if (author != null) conditions.push('b.author_id = @author');
-    if (publisher != null) conditions.push('p.name = @publisher');
-    if (reader != null) conditions.push('b.reader_id = @reader');
-    const books = listBooks(db, base, userId, conditions.join(' AND ') || '1', {
-      ...text?.params,
-      author: author ?? null,
-      publisher: publisher ?? null,
-      reader: reader ?? null,
-    });
-    return ok(c, { books });
+    const key = JSON.stringify([foldText(body.search.trim()), body.author, body.publisher, body.reader]);
+    const answer = kept.get(`search ${key}`, () => searchAnswer(body))!;
+    return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
   return app;

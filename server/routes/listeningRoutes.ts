@@ -84,7 +84,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     const book = bookId === null ? null : findBook(db, base, userId, bookId);
     if (!book) return refuse(c, 404, TEXT.noBook);
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(book.id) as { n: number }
+      statement(db, 'SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(book.id) as { n: number }
     ).n;
     if (c.req.query('links') === 'true') {
       const chapters = listChapters(db, base, userId, book.id, { withLinks: true });

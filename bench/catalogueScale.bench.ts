@@ -1,0 +1,308 @@
+// The server at a real catalogue's size: for each catalogue size (the demo's 18 books, 2,000 and
+// 50,000, each with 10,000 listeners and 3 chapters a book) the server runs in a process of its
+// own and every hot route, search and the two listening writes included, is loaded over HTTP on
+// 127.0.0.1 with 64 keep-alive connections, each request as a random listener and, where it
+// names one, a random book or category. Each route is given as a share of /api/user/check's
+// throughput in the same run, beside the floor for its answer's size: a bare Node server sending
+// as many bytes. A mixed load of every route at once then gives how long the server's event loop
+// was held (perf_hooks.monitorEventLoopDelay, measured inside the server), and the largest size
+// prints the query plan of every statement the server compiled. Every load is bounded in time.
+// Run with `npm run bench:scale`; it prints tables and asserts nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { load, newAgent, type Call, type Load } from './httpLoad';
+import type { ScaleServerAsk, ScaleServerMessage } from './scaleServer';
+
+const SIZES = (process.env.BENCH_SCALE_BOOKS ?? '18,2000,50000').split(',').map(Number);
+const LISTENERS = Number(process.env.BENCH_SCALE_LISTENERS ?? 10_000);
+const CONNECTIONS = Number(process.env.BENCH_HTTP_CONNECTIONS ?? 64);
+// Per route and round: this many requests, or this long, whichever ends first.
+const REQUESTS = Number(process.env.BENCH_SCALE_REQUESTS ?? 6000);
+const ROUND_MS = Number(process.env.BENCH_SCALE_ROUND_MS ?? 2500);
+const ROUNDS = 2;
+const MIXED_MS = Number(process.env.BENCH_SCALE_MIXED_MS ?? 5000);
+
+type Ready = Extract<ScaleServerMessage, { kind: 'ready' }>;
+type LoopDelay = Extract<ScaleServerMessage, { kind: 'loop' }>;
+type Plans = Extract<ScaleServerMessage, { kind: 'plans' }>;
+
+interface ScaleServer {
+  url: string;
+  child: ChildProcess;
+  ready: Ready;
+  ask<K extends ScaleServerAsk['kind']>(kind: K): Promise<Extract<ScaleServerMessage, { kind: K }>>;
+  stop(): void;
+}
+
+function startScaleServer(books: number): Promise<ScaleServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scaleServer.ts')], {
+    env: {
+      ...process.env,
+      BENCH_BOOKS: String(books),
+      BENCH_LISTENERS: String(LISTENERS),
+      VORN_LOG_REQUESTS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const waiting = new Map<string, (message: ScaleServerMessage) => void>();
+  child.on('message', (message: ScaleServerMessage) => {
+    waiting.get(message.kind)?.(message);
+    waiting.delete(message.kind);
+  });
+  const next = <M extends ScaleServerMessage>(kind: M['kind']) =>
+    new Promise<M>((resolve, reject) => {
+      waiting.set(kind, (message) => resolve(message as M));
+      child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
+    });
+  return next<Ready>('ready').then((ready) => ({
+    url: `http://127.0.0.1:${ready.port}`,
+    child,
+    ready,
+    ask: (kind) => {
+      const answer = next(kind);
+      child.send({ kind });
+      return answer as never;
+    },
+    stop: () => child.disconnect(),
+  }));
+}
+
+/** A bare Node server that answers `GET /{n}` with n bytes: the floor of an answer of that size. */
+function startFloorServer(): Promise<{ url: string; close(): void }> {
+  const bytes = Buffer.alloc(4 * 1024 * 1024, 'a');
+  const server = http.createServer((request, answer) => {
+    const size = Number(request.url?.slice(1)) || 0;
+    answer.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': size });
+    answer.end(bytes.subarray(0, size));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => server.close(),
+      }),
+    ),
+  );
+}
+
+// Texts as a listener types them, one request a keystroke ("r", "re", "rek", "reka"): words of
+// titles and names of both the demo and the larger catalogues, with and without diacritics.
+const TYPED = [
+  'reka',
+  'Šumadij',
+  'sumadij',
+  'priča',
+  'Lazarević',
+  'noćni voz',
+  'zmaj',
+  'Jelena',
+  'tajna',
+  'svetioni',
+];
+const prefixes = (long: boolean) =>
+  TYPED.flatMap((word) => [...word].map((_, index) => word.slice(0, index + 1))).filter(
+    (text) => [...text].length >= 3 === long,
+  );
+const LONG_SEARCHES = prefixes(true);
+const SHORT_SEARCHES = prefixes(false);
+
+interface Route {
+  name: string;
+  call(index: number): Call;
+}
+
+function routesOf(seeded: Ready): Route[] {
+  const { tokens, books, chapters, categories } = seeded;
+  const any = (count: number) => 1 + Math.floor(Math.random() * count);
+  const token = () => tokens[Math.floor(Math.random() * tokens.length)];
+  return [
+    { name: 'user check', call: () => ({ path: `/api/user/check/${token()}` }) },
+    { name: 'homepage', call: () => ({ path: '/api/homepage' }) },
+    { name: 'book, random id', call: () => ({ path: `/api/book/${any(books)}/${token()}` }) },
+    {
+      name: 'chapters with links',
+      call: () => ({ path: `/api/chapters/${any(books)}/${token()}?links=true` }),
+    },
+    { name: 'categories', call: () => ({ path: `/api/categories/${token()}` }) },
+    {
+      name: 'a category’s books',
+      call: () => ({
+        path: `/api/books/${categories[Math.floor(Math.random() * categories.length)]}/${token()}`,
+      }),
+    },
+    {
+      name: 'search, 3+ characters',
+      call: (index) => ({
+        path: '/api/search-books',
+        body: { user_token: token(), search: LONG_SEARCHES[index % LONG_SEARCHES.length] },
+      }),
+    },
+    {
+      name: 'search, 1–2 characters',
+      call: (index) => ({
+        path: '/api/search-books',
+        body: { user_token: token(), search: SHORT_SEARCHES[index % SHORT_SEARCHES.length] },
+      }),
+    },
+    {
+      name: 'save position',
+      call: () => ({
+        path: '/api/save-current-chapter-time',
+        body: { user_token: token(), chapter_id: any(chapters), time: Math.floor(Math.random() * 600) },
+      }),
+    },
+    {
+      name: 'save listening time',
+      call: () => ({
+        path: '/api/chapters/save_listening_time',
+        body: {
+          user_token: token(),
+          tracks: [
+            { chapter_id: any(chapters), time: 30 },
+            { chapter_id: any(chapters), time: 12 },
+          ],
+        },
+      }),
+    },
+  ];
+}
+
+interface SizeResult {
+  books: number;
+  best: Map<string, Load>;
+  floors: Map<string, number>;
+  loop: LoopDelay;
+  mixed: Map<string, Load>;
+}
+
+async function measureSize(books: number, floor: { url: string }): Promise<SizeResult> {
+  const server = await startScaleServer(books);
+  const agent = newAgent(CONNECTIONS);
+  try {
+    const routes = routesOf(server.ready);
+    console.log(
+      `\n${server.ready.books} books, ${server.ready.chapters} chapters, ${server.ready.tokens.length} listeners (seeded in ${(server.ready.seedMs / 1000).toFixed(1)} s)`,
+    );
+    const options = {
+      connections: CONNECTIONS,
+      count: REQUESTS,
+      maxMs: ROUND_MS,
+      serverPid: server.child.pid,
+    };
+    for (const route of routes) await load(agent, server.url, route.call, { ...options, count: 300 });
+    const best = new Map<string, Load>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const route of routes) {
+        const result = await load(agent, server.url, route.call, options);
+        const previous = best.get(route.name);
+        if (!previous || result.perSecond > previous.perSecond) best.set(route.name, result);
+      }
+    }
+    // The floor of each answer's size, through the same client.
+    const floors = new Map<string, number>();
+    for (const route of routes) {
+      const size = Math.round(best.get(route.name)!.bytes);
+      const bare = await load(agent, floor.url, () => ({ path: `/${size}` }), {
+        ...options,
+        serverPid: undefined,
+      });
+      floors.set(route.name, bare.perSecond);
+    }
+
+    // Every route at once, the connections shared among them; the server's event loop measured.
+    await server.ask('loop');
+    const share = Math.max(1, Math.floor(CONNECTIONS / routes.length));
+    const mixedLoads = await Promise.all(
+      routes.map((route) =>
+        load(agent, server.url, route.call, { connections: share, count: Infinity, maxMs: MIXED_MS }),
+      ),
+    );
+    const loop = await server.ask('loop');
+    const mixed = new Map(routes.map((route, index) => [route.name, mixedLoads[index]]));
+
+    const baseline = best.get('user check')!.perSecond;
+    console.table(
+      routes.map(({ name }) => {
+        const result = best.get(name)!;
+        return {
+          route: name,
+          'per second': Math.round(result.perSecond),
+          'vs user check': (result.perSecond / baseline).toFixed(2),
+          'p50 ms': result.p50.toFixed(1),
+          'p99 ms': result.p99.toFixed(1),
+          'max ms': result.max.toFixed(1),
+          'server CPU µs': result.cpuMicros === null ? '-' : Math.round(result.cpuMicros),
+          'answer KB': (result.bytes / 1024).toFixed(1),
+          'vs bare server, same bytes': (result.perSecond / floors.get(name)!).toFixed(2),
+          failures: result.failures,
+        };
+      }),
+    );
+    console.log(
+      `mixed load of every route at once (${MIXED_MS / 1000} s, ${share} connections each): ` +
+        `event loop delay max ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(1)} ms, mean ${loop.meanMs.toFixed(1)} ms; ` +
+        `one request's own time in the server max ${loop.requestMaxMs.toFixed(1)} ms, p99 ${loop.requestP99Ms.toFixed(1)} ms; ` +
+        `p99 in the mix: ${routes.map(({ name }) => `${name} ${mixed.get(name)!.p99.toFixed(1)}`).join(', ')} ms`,
+    );
+    if (books === Math.max(...SIZES)) printPlans(await server.ask('plans'));
+    return { books: server.ready.books, best, floors, loop, mixed };
+  } finally {
+    agent.destroy();
+    server.stop();
+  }
+}
+
+function printPlans({ plans }: Plans) {
+  console.log(`\nquery plans of the statements the server compiled at ${Math.max(...SIZES)} books:`);
+  for (const { sql, plan } of plans) {
+    console.log(`\n${sql.length > 300 ? `${sql.slice(0, 300)}…` : sql}`);
+    for (const line of plan) console.log(`    ${line}`);
+  }
+}
+
+async function main() {
+  const floor = await startFloorServer();
+  const results: SizeResult[] = [];
+  try {
+    for (const books of SIZES) results.push(await measureSize(books, floor));
+  } finally {
+    floor.close();
+  }
+  const [first] = results;
+  const last = results[results.length - 1];
+  console.log(
+    `\nevery size (${CONNECTIONS} connections): share of the user check, p99 ms, and the ${last.books}-book throughput against the ${first.books}-book one`,
+  );
+  console.table(
+    [...first.best.keys()].map((name) => {
+      const row: Record<string, string> = { route: name };
+      for (const result of results) {
+        const load = result.best.get(name)!;
+        row[`${result.books}: ×check`] = (load.perSecond / result.best.get('user check')!.perSecond).toFixed(
+          2,
+        );
+        row[`${result.books}: p99`] = load.p99.toFixed(1);
+      }
+      row[`${first.books}→${last.books} slower ×`] = (
+        first.best.get(name)!.perSecond / last.best.get(name)!.perSecond
+      ).toFixed(2);
+      return row;
+    }),
+  );
+  console.log(
+    `mixed load, event loop delay max (p99) and one request's longest time in the server: ${results
+      .map(
+        (r) =>
+          `${r.books} books ${r.loop.maxMs.toFixed(1)} ms (${r.loop.p99Ms.toFixed(1)}), ${r.loop.requestMaxMs.toFixed(1)} ms`,
+      )
+      .join('; ')}`,
+  );
+  console.log(
+    'goals at 50,000 books: every route ≥ 0.50 of the user check, p99 < 50 ms, within 1.5× of its 18-book figure; the event loop never held over 20 ms',
+  );
+}
+
+void main();
