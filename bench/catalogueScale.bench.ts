@@ -9,8 +9,6 @@
 // prints the query plan of every statement the server compiled. Every load is bounded in time.
 // Run with `npm run bench:scale`; it prints tables and asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { load, newAgent, type Call, type Load } from './httpLoad';
@@ -70,20 +68,29 @@ function startScaleServer(books: number): Promise<ScaleServer> {
   }));
 }
 
-/** A bare Node server that answers `GET /{n}` with n bytes: the floor of an answer of that size. */
-function startFloorServer(): Promise<{ url: string; close(): void }> {
+/**
+ * A bare Node server, in a process of its own like the server, that answers `GET /{n}` with n
+ * bytes: the floor of an answer of that size over the same client and connections.
+ */
+const FLOOR_SERVER = `
+  const http = require('node:http');
   const bytes = Buffer.alloc(4 * 1024 * 1024, 'a');
   const server = http.createServer((request, answer) => {
-    const size = Number(request.url?.slice(1)) || 0;
+    const size = Number(request.url.slice(1)) || 0;
     answer.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': size });
     answer.end(bytes.subarray(0, size));
   });
+  server.listen(0, '127.0.0.1', () => process.send(server.address().port));
+  process.on('disconnect', () => process.exit(0));
+`;
+
+function startFloorServer(): Promise<{ url: string; close(): void }> {
+  const child = spawn(process.execPath, ['-e', FLOOR_SERVER], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-        close: () => server.close(),
-      }),
+    child.once('message', (port) =>
+      resolve({ url: `http://127.0.0.1:${String(port)}`, close: () => child.disconnect() }),
     ),
   );
 }

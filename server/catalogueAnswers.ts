@@ -28,18 +28,30 @@ const FLAG = '"is_wishlisted":';
 const FLAG_TRUE = Buffer.from(`${FLAG}true`);
 const FLAG_FALSE = Buffer.from(`${FLAG}false`);
 
+/** The ids of the books in `value` whose flag is open, in the order JSON.stringify writes them. */
+function flaggedBookIds(value: unknown, ids: number[]): number[] {
+  if (Array.isArray(value)) {
+    for (const item of value) flaggedBookIds(item, ids);
+  } else if (value !== null && typeof value === 'object') {
+    const fields = value as Record<string, unknown>;
+    // Object.keys gives the fields in the order JSON.stringify writes them.
+    for (const key of Object.keys(fields)) {
+      if (key === 'is_wishlisted' && fields[key] === false && typeof fields.id === 'number')
+        ids.push(fields.id);
+      else flaggedBookIds(fields[key], ids);
+    }
+  }
+  return ids;
+}
+
 /**
- * Serializes `value`, whose books all carry `is_wishlisted: false`, as JSON.stringify would, and
+ * Serializes `value`, whose books all carry `is_wishlisted: false`, as JSON.stringify does, and
  * notes where each book's flag stands. Every string in the text is escaped and a flag's value is
  * never a string, so the unescaped `"is_wishlisted":false` occurs exactly at the books' flags.
  */
 export function flaggedAnswer(value: unknown): FlaggedAnswer {
-  const bookIds: number[] = [];
-  const text = JSON.stringify(value, function (this: { id?: unknown }, key, field: unknown) {
-    // Called in the order the text is written, with the book as `this`.
-    if (key === 'is_wishlisted' && field === false && typeof this.id === 'number') bookIds.push(this.id);
-    return field;
-  });
+  const text = JSON.stringify(value);
+  const bookIds = flaggedBookIds(value, []);
   const chunks = text.split(`${FLAG}false`);
   if (chunks.length !== bookIds.length + 1) throw new Error('favourite flags out of step with the books');
   return { chunks: chunks.map((chunk) => Buffer.from(chunk)), bookIds, unflagged: Buffer.from(text) };

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type { Book } from '../../core/records';
-import { findBook, listBooks } from '../books';
+import { findBook, listBooks, type ServerBook } from '../books';
 import { textCondition } from '../bookSearch';
 import {
   answerCache,
@@ -82,6 +82,9 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   // The home page, book pages, categories and a category's books are the same for every caller
   // but for the favourite flags: kept as their JSON, with each listener's flags filled in per request.
   const kept = answerCache(db);
+  // Book pages apart: a catalogue has far more of them than there is room for, and a run of pages
+  // asked for once must not push the home page, the categories or the searches out.
+  const keptBookPages = answerCache(db);
 
   function homepage() {
     const banner = statement(
@@ -111,18 +114,20 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     return Buffer.from(JSON.stringify(success({ banner: banner ?? null, sections })));
   }
 
+  // A category's first books, of which a book page shows those other than itself: the same few for
+  // every book of the category, so kept once rather than read again for each page.
+  function categoryHead(categoryId: number): ServerBook[] {
+    return kept.get(`related ${categoryId}`, () =>
+      listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId }, undefined, RELATED_BOOKS + 1),
+    )!;
+  }
+
   function bookPage(bookId: number): FlaggedAnswer | null {
     const book = findBook(db, base, null, bookId);
     if (!book) return null;
-    const related = listBooks(
-      db,
-      base,
-      null,
-      'b.category_id = @categoryId AND b.id <> @bookId',
-      { categoryId: book.category_id, bookId: book.id },
-      undefined,
-      RELATED_BOOKS,
-    );
+    const related = categoryHead(Number(book.category_id))
+      .filter((other) => other.id !== book.id)
+      .slice(0, RELATED_BOOKS);
     return flaggedAnswer(success({ book, related_books: related }));
   }
 
@@ -153,7 +158,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
 
   app.get('/api/book/:bookId/:token', reader('path'), (c) => {
     const bookId = pathId(c.req.param('bookId'));
-    const answer = bookId === null ? null : kept.get(`book ${bookId}`, () => bookPage(bookId));
+    const answer = bookId === null ? null : keptBookPages.get(`book ${bookId}`, () => bookPage(bookId));
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
     return okJson(c, withFlags(answer, favouritesAmong(db, c.get('userId'), answer.bookIds)));
   });
