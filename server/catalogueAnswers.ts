@@ -11,14 +11,15 @@ import type { Db } from './database';
 import { statement } from './statements';
 
 /**
- * An answer's JSON, as UTF-8 bytes, with the listener's favourite flags left open: `chunks[i]`
- * comes before the flag of book `bookIds[i]`, and the last chunk ends the answer. Bytes rather
- * than text: a kept answer is then sent without being encoded again for every request.
+ * An answer's JSON, as UTF-8 bytes, with every book's favourite flag false: `flagAt[i]` is where
+ * the flag of book `bookIds[i]` stands in it. Bytes rather than text: a kept answer is then sent
+ * without being encoded again for every request, and as it is to a listener none of whose
+ * favourites it shows.
  */
 type Bytes = Buffer<ArrayBuffer>;
 
 export interface FlaggedAnswer {
-  chunks: Bytes[];
+  flagAt: number[];
   bookIds: number[];
   /** The whole answer with every flag false: a guest's answer. */
   unflagged: Bytes;
@@ -50,21 +51,30 @@ function flaggedBookIds(value: unknown, ids: number[]): number[] {
  * never a string, so the unescaped `"is_wishlisted":false` occurs exactly at the books' flags.
  */
 export function flaggedAnswer(value: unknown): FlaggedAnswer {
-  const text = JSON.stringify(value);
+  const unflagged = Buffer.from(JSON.stringify(value));
   const bookIds = flaggedBookIds(value, []);
-  const chunks = text.split(`${FLAG}false`);
-  if (chunks.length !== bookIds.length + 1) throw new Error('favourite flags out of step with the books');
-  return { chunks: chunks.map((chunk) => Buffer.from(chunk)), bookIds, unflagged: Buffer.from(text) };
+  // Found by the flag's bytes (it is ASCII) in the one encoded text.
+  const flagAt: number[] = [];
+  for (let at = unflagged.indexOf(FLAG_FALSE); at !== -1; at = unflagged.indexOf(FLAG_FALSE, at + 1))
+    flagAt.push(at);
+  if (flagAt.length !== bookIds.length) throw new Error('favourite flags out of step with the books');
+  return { flagAt, bookIds, unflagged };
 }
 
-/** The answer for a listener whose favourites are `wished`. */
+/** The answer for a listener whose favourites are `wished`: the kept bytes, a flag turned where one is. */
 export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): Bytes {
-  if (!wished.size) return answer.unflagged;
-  const { chunks, bookIds } = answer;
-  const parts = [chunks[0]];
-  for (let index = 0; index < bookIds.length; index++) {
-    parts.push(wished.has(bookIds[index]) ? FLAG_TRUE : FLAG_FALSE, chunks[index + 1]);
+  const { flagAt, bookIds, unflagged } = answer;
+  const parts: Bytes[] = [];
+  let start = 0;
+  if (wished.size) {
+    for (let index = 0; index < bookIds.length; index++) {
+      if (!wished.has(bookIds[index])) continue;
+      parts.push(unflagged.subarray(start, flagAt[index]), FLAG_TRUE);
+      start = flagAt[index] + FLAG_FALSE.length;
+    }
   }
+  if (!parts.length) return unflagged;
+  parts.push(unflagged.subarray(start));
   return Buffer.concat(parts);
 }
 
@@ -108,8 +118,8 @@ export const MAX_KEPT_BYTES = 96 * 1024 * 1024;
 function sizeOf(value: unknown): number {
   if (Buffer.isBuffer(value)) return value.length;
   const answer = value as Partial<FlaggedAnswer>;
-  if (answer && Buffer.isBuffer(answer.unflagged) && Array.isArray(answer.chunks))
-    return answer.unflagged.length * 2 + answer.chunks.length * 100;
+  if (answer && Buffer.isBuffer(answer.unflagged) && Array.isArray(answer.flagAt))
+    return answer.unflagged.length + answer.flagAt.length * 16;
   return 100;
 }
 
