@@ -119,7 +119,8 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     const chapter = chapterExists.get(body.chapter_id) as { duration_seconds: number } | undefined;
     if (!chapter) return refuse(c, 404, TEXT.noChapter);
     const time = Math.min(Math.floor(body.time), chapter.duration_seconds);
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO positions (user_id, chapter_id, time) VALUES (?, ?, ?)
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET time = excluded.time, updated_at = datetime('now')`,
     ).run(userId, body.chapter_id, time);
