@@ -265,7 +265,12 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
 function printPlans({ plans }: Plans) {
   console.log(`\nquery plans of the statements the server compiled at ${Math.max(...SIZES)} books:`);
   for (const { sql, plan } of plans) {
-    console.log(`\n${sql.length > 300 ? `${sql.slice(0, 300)}…` : sql}`);
+    // A book list's long field list and its joins are the same in every list: named, not written out.
+    const text = sql.replace(
+      /^SELECT b\.id, b\.title, .*? JOIN readers r ON r\.id = b\.reader_id/,
+      '‹book list›',
+    );
+    console.log(`\n${text.length > 400 ? `${text.slice(0, 400)}…` : text}`);
     for (const line of plan) console.log(`    ${line}`);
   }
 }
