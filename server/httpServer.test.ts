@@ -81,6 +81,19 @@ describe('requests the HTTP parser refuses', () => {
       assert.equal((await post(JSON.stringify({ email: 'milica@vorn.test' }))).status, 200);
   });
 
+  it('a body over the limit sent in chunks, without a length: the 413 envelope', async () => {
+    const chunk = `{"email":"${'x'.repeat(200_000)}"}`;
+    const answer = parse(
+      await raw(
+        `POST /api/social/status HTTP/1.1\r\nHost: localhost\r\nX-API-KEY: ${app.settings.apiKey}\r\n` +
+          `Content-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n` +
+          `${Buffer.byteLength(chunk).toString(16)}\r\n${chunk}\r\n0\r\n\r\n`,
+      ),
+    );
+    assert.equal(answer.status, 413);
+    assert.deepEqual(answer.body, { status: 413, message: 'Zahtev je prevelik', data: null });
+  });
+
   it('an ordinary request still reaches the app', async () => {
     const answer = await fetch(`http://127.0.0.1:${port}/api/homepage`, {
       headers: { 'X-API-KEY': app.settings.apiKey },
