@@ -10,7 +10,7 @@ import { clientAddresses } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
-import { busyAnswer, isLockBusy, retryWhileLocked } from './lockWaits';
+import { busyAnswer, isLockBusy, noteRequestWrites, retryWhileLocked } from './lockWaits';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
 import { createRateLimiter, type RateLimiter } from './rateLimit';
@@ -56,6 +56,7 @@ function sameKey(given: string | undefined, expected: string): boolean {
 export function createServer(options: ServerOptions): VornServer {
   const { settings } = options;
   const db = options.db ?? openDatabase(settings.databasePath);
+  noteRequestWrites(db);
   seedIfEmpty(db, settings);
   const context: ServerContext = {
     db,

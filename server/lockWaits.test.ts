@@ -8,7 +8,43 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
 import { createServer, type VornServer } from './app';
+import { busyAnswer, noteRequestWrites, retryWhileLocked } from './lockWaits';
 import { readSettings } from './settings';
+
+describe('a request that met a busy lock', () => {
+  const db = new Database(':memory:');
+  noteRequestWrites(db);
+  db.exec('CREATE TABLE marks (n INTEGER)');
+  const mark = db.prepare('INSERT INTO marks (n) VALUES (1)');
+  const busy = () => busyAnswer(new Response(null, { status: 503 }));
+  after(() => db.close());
+
+  it('is tried again while it has written nothing', async () => {
+    let calls = 0;
+    const handle = retryWhileLocked(db, async () =>
+      ++calls < 3 ? busy() : new Response(null, { status: 200 }),
+    );
+    assert.equal(
+      (await handle(new Request('http://localhost/a', { method: 'POST', body: '{}' }))).status,
+      200,
+    );
+    assert.equal(calls, 3);
+  });
+
+  it('is answered as it stands once it has written part of its work', async () => {
+    let calls = 0;
+    const handle = retryWhileLocked(db, async () => {
+      calls++;
+      mark.run();
+      return busy();
+    });
+    assert.equal(
+      (await handle(new Request('http://localhost/a', { method: 'POST', body: '{}' }))).status,
+      503,
+    );
+    assert.equal(calls, 1);
+  });
+});
 
 describe('another connection holding the write lock', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-lock-'));

@@ -2,6 +2,8 @@
 // sleeps inside the call, and so holds this server's whole event loop; it is kept short here, and
 // a request that still finds the lock taken is answered again after an asynchronous pause, while
 // the other requests go on.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type { Db } from './database';
 
 /** How long one statement may wait for the lock inside SQLite, holding the event loop. */
@@ -26,6 +28,30 @@ export function busyAnswer(answer: Response): Response {
   return answer;
 }
 
+// Whether the request being answered has changed a row yet: a request that wrote part of its work
+// before it met the lock is not tried again, so nothing of it is done twice.
+const requestWrites = new AsyncLocalStorage<{ wrote: boolean }>();
+
+/**
+ * Makes every statement `db` compiles from now on note the rows it changes for the request under
+ * way. Call it before anything compiles the statements that requests use (the seed shares them).
+ */
+export function noteRequestWrites(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    const compiled = prepare(source);
+    if (compiled.reader) return compiled;
+    const run = compiled.run.bind(compiled);
+    compiled.run = ((...params: unknown[]) => {
+      const result = run(...params);
+      const store = result.changes > 0 ? requestWrites.getStore() : undefined;
+      if (store) store.wrote = true;
+      return result;
+    }) as typeof compiled.run;
+    return compiled;
+  }) as typeof db.prepare;
+}
+
 type Handler = (request: Request, env?: unknown) => Promise<Response>;
 
 export interface RetryOptions {
@@ -36,13 +62,11 @@ export interface RetryOptions {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * `handle`, answered again while it fails on a busy lock. A request is tried again only when the
- * connection wrote nothing in the meantime: a request that wrote part of its work before failing
- * (or any request that wrote alongside) is answered as it stands, so nothing is done twice.
+ * `handle`, answered again while it fails on a busy lock and has written nothing (see
+ * noteRequestWrites); a request that wrote part of its work is answered as it stands.
  */
 export function retryWhileLocked(db: Db, handle: Handler, { onGiveUp }: RetryOptions = {}): Handler {
   db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
-  const changes = db.prepare('SELECT total_changes() AS n').pluck();
   return async (request, env) => {
     const started = Date.now();
     // A body can be read once; a copy is kept for the next try. Reads carry none.
@@ -50,9 +74,9 @@ export function retryWhileLocked(db: Db, handle: Handler, { onGiveUp }: RetryOpt
     let current = request;
     for (let pauseMs = FIRST_PAUSE_MS; ; pauseMs = Math.min(pauseMs * 2, LONGEST_PAUSE_MS)) {
       const spare = hasBody ? current.clone() : current;
-      const before = changes.get();
-      const answer = await handle(current, env);
-      if (!busyAnswers.has(answer) || changes.get() !== before) return answer;
+      const writes = { wrote: false };
+      const answer = await requestWrites.run(writes, () => handle(current, env));
+      if (!busyAnswers.has(answer) || writes.wrote) return answer;
       if (Date.now() - started + pauseMs >= RETRY_FOR_MS) {
         onGiveUp?.(request, Date.now() - started);
         return answer;
