@@ -88,7 +88,7 @@ describe('the profile form', () => {
     await waitFor(() => expect(message()).toBeNull());
   });
 
-  it('sends the fields as typed and updates the held record, keeping the rest', async () => {
+  it('sends the fields as typed and updates the held names, keeping the e-mail until the new one is confirmed', async () => {
     const setUser = await drawForm('EditProfile');
     type(field('firstname'), ' Milena');
     type(field('lastname'), 'Jovanović');
@@ -111,11 +111,32 @@ describe('the profile form', () => {
       ...demo.listener,
       first_name: ' Milena',
       last_name: 'Jovanović',
-      email: 'milena@primer.rs',
     });
+    // * the banner says where the confirmation went
+    expect(screen.getByText('Proverite e-mail')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Link za potvrdu je poslat na novu e-mail adresu. Do potvrde se prijavljujete dosadašnjom adresom.',
+      ),
+    ).toBeTruthy();
+    // * the account still signs in with its old address
+    const held = demo.api.server.db
+      .prepare('SELECT email FROM users WHERE id = ?')
+      .get(demo.listener.user_id);
+    expect(held).toEqual({ email: demo.listener.email });
     // * the record keeps what marks a registered listener
     expect(setUser.mock.lastCall?.[0]?.user_id).toBe(demo.listener.user_id);
     expect(secureStoreDouble.dump()).toEqual({});
+  });
+
+  it('shows no banner when only the names changed', async () => {
+    const setUser = await drawForm('EditProfile');
+    type(field('firstname'), 'Milena');
+    type(field('email'), (demo.listener.email ?? '').toUpperCase());
+    await press('EditProfileScreen-save');
+    await waitFor(() => expect(screen.getByTestId('OptionsScreen')).toBeTruthy());
+    expect(setUser).toHaveBeenLastCalledWith({ ...demo.listener, first_name: 'Milena' });
+    expect(screen.queryByText('Proverite e-mail')).toBeNull();
   });
 
   it('sends the key as Authorization too', async () => {

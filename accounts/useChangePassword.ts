@@ -3,7 +3,6 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
-import { showMessage } from 'react-native-flash-message';
 
 import { useUser } from '../core/UserContext';
 import type { ProfileStackParamList } from '../navigation/routes';
@@ -16,8 +15,7 @@ import {
 } from './changePasswordSchema';
 import { firstFieldMessage } from './firstFieldMessage';
 import { updatePassword } from './profileApi';
-
-const BANNER_TEXT = { fontFamily: 'barlowSemiBold', fontSize: 16, color: '#FFFFFF' } as const;
+import { showSuccessBanner } from './successBanner';
 
 const PASSWORD_CHANGE_FAILED = 'Došlo je do greške pri promeni šifre';
 
@@ -40,14 +38,7 @@ export function useChangePassword() {
     });
     switch (answer.kind) {
       case 'done':
-        showMessage({
-          message: 'Šifra promenjena',
-          description: 'Uspešno ste promenili svoju šifu',
-          type: 'success',
-          duration: 3000,
-          titleStyle: BANNER_TEXT,
-          textStyle: BANNER_TEXT,
-        });
+        showSuccessBanner('Šifra promenjena', 'Uspešno ste promenili svoju šifu');
         navigation.popTo('Options');
         return;
       // A refusal without a message, or an answer whose error has no text, still says something.

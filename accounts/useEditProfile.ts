@@ -10,8 +10,17 @@ import { showAlert } from '../platform/alerts';
 import { EDIT_PROFILE_ORDER, editProfileSchema, type EditProfileValues } from './editProfileSchema';
 import { firstFieldMessage } from './firstFieldMessage';
 import { updateProfile } from './profileApi';
+import { showSuccessBanner } from './successBanner';
 
 const EDIT_FAILED = 'Došlo je do greške pri izmeni profila';
+
+// A new sign-in address takes effect only once a link mailed to it is opened.
+const CONFIRMATION_TITLE = 'Proverite e-mail';
+const CONFIRMATION_SENT =
+  'Link za potvrdu je poslat na novu e-mail adresu. Do potvrde se prijavljujete dosadašnjom adresom.';
+const CONFIRMATION_BANNER_MS = 6000;
+
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export function useEditProfile() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
@@ -37,15 +46,19 @@ export function useEditProfile() {
       email: values.email,
     });
     switch (answer.kind) {
-      case 'done':
+      case 'done': {
+        const emailChanged = !sameAddress(values.email, user.email ?? '');
         // Only in memory: the stored record catches up when the next start reloads the profile.
+        // The e-mail stays the one the account signs in with: a new one counts once it is confirmed.
         setUser((current) =>
           current?.user_token === user.user_token
-            ? { ...current, first_name: values.firstname, last_name: values.lastname, email: values.email }
+            ? { ...current, first_name: values.firstname, last_name: values.lastname }
             : current,
         );
+        if (emailChanged) showSuccessBanner(CONFIRMATION_TITLE, CONFIRMATION_SENT, CONFIRMATION_BANNER_MS);
         navigation.popTo('Options');
         return;
+      }
       case 'refused':
       case 'unreadable':
         showAlert('Greška', EDIT_FAILED);

@@ -4,12 +4,15 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LISTENERS, WEB_URL, closeBrowser, withJourney } from './harness';
+import { AlertDialog } from './pages/AlertDialog';
 import { DrawerMenu } from './pages/DrawerMenu';
 import { LandingPage } from './pages/LandingPage';
+import { LoginPage } from './pages/LoginPage';
 import { OptionsPage } from './pages/OptionsPage';
 import { ProfileFormPage } from './pages/ProfileFormPage';
 import { ProfilePage } from './pages/ProfilePage';
 import type { ShellPage } from './pages/ShellPage';
+import { mailedLink } from './serverState';
 import { signIn } from './signIn';
 
 after(closeBrowser);
@@ -90,6 +93,65 @@ describe('profile and options', () => {
       await options.waitUntilShown();
       const profile = await openProfile(page, shell);
       assert.equal(await profile.fullName().innerText(), 'Milena Marković');
+    }));
+
+  it('changes the e-mail only once the new address confirms it, and the old one signs in until then', () =>
+    withJourney(async ({ page }) => {
+      const [{ email: oldEmail, password }] = DEMO_LISTENERS;
+      const newEmail = 'milica.nova@primer.rs';
+      // # sign in and open "Izmenite profil" from the options
+      let shell = await signIn(page, { remember: false });
+      const options = await openOptions(page, shell);
+      await options.openEditProfile();
+      const form = new ProfileFormPage(page, 'EditProfileScreen');
+      await form.waitUntilShown();
+      // # type a new e-mail and save
+      await form.fill({ 'E-mail': newEmail });
+      await form.save();
+      // * the banner says a confirmation went to the new address, and the options page is back
+      await page.getByText('Proverite e-mail', { exact: true }).waitFor({ state: 'visible' });
+      assert.ok(
+        await page
+          .getByText(
+            'Link za potvrdu je poslat na novu e-mail adresu. Do potvrde se prijavljujete dosadašnjom adresom.',
+            { exact: true },
+          )
+          .isVisible(),
+      );
+      await options.waitUntilShown();
+      // # tap the banner away
+      await page.getByText('Proverite e-mail', { exact: true }).click();
+      await page.getByText('Proverite e-mail', { exact: true }).waitFor({ state: 'hidden' });
+      // # sign out, and sign in with the new address
+      await shell.openDrawer();
+      await new DrawerMenu(page).signOut();
+      const landing = new LandingPage(page);
+      await landing.waitUntilShown();
+      await landing.openSignIn();
+      const login = new LoginPage(page);
+      await login.waitUntilShown();
+      await login.fillIn(newEmail, password, { remember: false });
+      await login.submit().click();
+      // * refused: the new address is not the account's yet
+      const alert = new AlertDialog(page);
+      await alert.root().waitFor({ state: 'visible' });
+      assert.equal(await alert.title().innerText(), 'Greška');
+      await alert.press('OK');
+      // # sign in with the old address
+      await login.fillIn(oldEmail, password, { remember: false });
+      await login.send({ answer: 'Da' });
+      // * it still signs in
+      await shell.waitUntilShown();
+      // # open the confirmation link mailed to the new address, and confirm
+      const link = await mailedLink(newEmail, '/email-change/');
+      await page.goto(link);
+      await page.getByRole('button', { name: 'Potvrdite', exact: true }).click();
+      await page.getByText('Adresa je potvrđena', { exact: true }).waitFor({ state: 'visible' });
+      // # start the app again (nothing was remembered) and sign in with the new address
+      await page.goto(WEB_URL);
+      // * the new address signs in now
+      shell = await signIn(page, { remember: false, listener: { email: newEmail, password } });
+      assert.ok(await shell.isShown());
     }));
 
   it('changes the password, and the banner says so', () =>

@@ -51,6 +51,8 @@ async function main() {
       VORN_ENABLE_TEST_RESET: '1',
       // The journeys sign in through Google and Apple with development credentials.
       VORN_OAUTH_VERIFIER: 'dev',
+      // Journeys open the links the server mails.
+      VORN_DEV_MAILBOX: '1',
     },
   });
   cleanups.push(server.stop);

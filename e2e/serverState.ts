@@ -28,3 +28,13 @@ export async function postToServer(path: string, body: unknown): Promise<void> {
 export function tokenOf(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('vorn-secure:ACTIVE_USER') ?? '{}').user_token);
 }
+
+/** The newest live link the server mailed to `recipient` whose path starts with `prefix`. */
+export async function mailedLink(recipient: string, prefix: string): Promise<string> {
+  const { mails } = await serverData<{ mails: { recipient: string; link: string }[] }>('/dev/mail');
+  const mail = mails.find(
+    (each) => each.recipient === recipient && new URL(each.link).pathname.startsWith(prefix),
+  );
+  assert.ok(mail, `no live ${prefix} link mailed to ${recipient}`);
+  return mail.link;
+}

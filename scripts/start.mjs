@@ -53,6 +53,8 @@ server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', '
     VORN_CORS_ORIGINS: process.env.VORN_CORS_ORIGINS || `${webUrl},http://127.0.0.1:${webPort}`,
     // A developer's machine: Google and Apple sign-in accept development credentials.
     VORN_OAUTH_VERIFIER: process.env.VORN_OAUTH_VERIFIER || 'dev',
+    // Reset and confirmation links are read from the development mailbox (server/printOutbox.ts).
+    VORN_DEV_MAILBOX: process.env.VORN_DEV_MAILBOX || '1',
   },
 });
 server.on('exit', (code) => {

@@ -6,17 +6,19 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 
-import { clientAddresses } from './clientAddress';
+import { clientAddresses, isLoopbackPeer } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
 import { busyAnswer, isLockBusy, noteRequestWrites, retryWhileLocked } from './lockWaits';
+import { createMailbox, type Mailbox } from './mailbox';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
 import { createRateLimiter, type RateLimiter } from './rateLimit';
 import { maskPath, requestLog, type RequestSummary } from './requestLog';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
+import { emailChangeRoutes } from './routes/emailChangeRoutes';
 import { infoPageRoutes } from './routes/infoPageRoutes';
 import { libraryRoutes } from './routes/libraryRoutes';
 import { LISTENING_SYNC, listeningRoutes } from './routes/listeningRoutes';
@@ -31,6 +33,7 @@ export interface ServerOptions {
   verifier?: OAuthVerifier;
   media?: MediaStore;
   limiter?: RateLimiter;
+  mailbox?: Mailbox;
   log?: (line: string) => void;
   /** Counts every request for the log's summary line. */
   summary?: RequestSummary;
@@ -64,6 +67,7 @@ export function createServer(options: ServerOptions): VornServer {
     verifier: options.verifier ?? createVerifier(settings),
     media: options.media ?? createMediaStore(settings.mediaDir),
     limiter: options.limiter ?? createRateLimiter({ enabled: settings.rateLimits }),
+    mailbox: options.mailbox ?? createMailbox(),
   };
 
   const app = new Hono();
@@ -95,6 +99,7 @@ export function createServer(options: ServerOptions): VornServer {
   });
 
   app.route('/', accountRoutes(context));
+  app.route('/', emailChangeRoutes(context));
   app.route('/', catalogueRoutes(context));
   app.route('/', listeningRoutes(context));
   app.route('/', libraryRoutes(context));
@@ -106,7 +111,18 @@ export function createServer(options: ServerOptions): VornServer {
       if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
       resetDatabase(db, settings);
       context.limiter.clear();
+      context.mailbox.clear();
       return ok(c, null);
+    });
+  }
+
+  if (settings.devMailbox) {
+    // The whole mails, live links included: for a developer's machine and the browser tests only,
+    // so only a caller on this machine gets them.
+    app.get('/dev/mail', (c) => {
+      if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey) || !isLoopbackPeer(c))
+        return refuse(c, 401, MESSAGES.badApiKey);
+      return ok(c, { mails: context.mailbox.live() });
     });
   }
 
@@ -139,6 +155,7 @@ export function createServer(options: ServerOptions): VornServer {
     reset: () => {
       resetDatabase(db, settings);
       context.limiter.clear();
+      context.mailbox.clear();
     },
     close: () => db.close(),
   };

@@ -227,7 +227,8 @@ describe('a database made before the index', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-search-'));
     try {
       const file = path.join(dir, 'vorn.sqlite');
-      // The database as the schema stood before: the books' tables and user_version 5.
+      // The database as the schema stood before: the books' tables and user_version 5, without
+      // what later versions added.
       openDatabase(file).close();
       const old = new Database(file);
       old.exec(`
@@ -236,6 +237,7 @@ describe('a database made before the index', () => {
         DROP TABLE book_search; DROP TABLE book_search_text;
         DROP INDEX books_order; DROP INDEX books_author; DROP INDEX books_publisher;
         DROP INDEX books_reader; DROP INDEX authors_name; DROP INDEX readers_name;
+        DROP TABLE email_undos; DROP TABLE email_changes; ALTER TABLE users DROP COLUMN email_confirmed;
         INSERT INTO categories (name, position) VALUES ('Romani', 0);
         INSERT INTO authors (first_name, last_name) VALUES ('Đorđe', 'Šćepanović');
         INSERT INTO publishers (name) VALUES ('Lastavica');

@@ -92,3 +92,9 @@ export function clientAddresses(trustedProxies: readonly string[]): MiddlewareHa
 export function clientAddress(c: Context): string {
   return (c.get('clientAddress' as never) as string | undefined) ?? addressKey(peerAddress(c) ?? 'local');
 }
+
+/** Whether the connection comes from this machine; in-process callers have no socket and do. */
+export function isLoopbackPeer(c: Context): boolean {
+  const peer = peerAddress(c);
+  return peer === undefined || /^(127\.|::1$|::ffff:127\.)/.test(peer);
+}

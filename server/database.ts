@@ -273,6 +273,26 @@ const MIGRATIONS: string[] = [
   CREATE INDEX authors_name ON authors(last_name, first_name);
   CREATE INDEX readers_name ON readers(name);
   `,
+  // A new sign-in address takes effect once a link mailed to it is opened, and the old address
+  // gets a link that undoes the change. An address is confirmed once such a link, a reset link or
+  // a provider has shown that its owner reads it.
+  `
+  ALTER TABLE users ADD COLUMN email_confirmed INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET email_confirmed = 1 WHERE network_type != 'email' AND email IS NOT NULL;
+  CREATE TABLE email_changes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    new_email TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE email_undos (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    old_email TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX email_undos_user ON email_undos(user_id);
+  `,
 ];
 
 export function openDatabase(databasePath: string): Db {

@@ -51,6 +51,11 @@ if (settings.oauthVerifier === 'dev') {
 } else if (!settings.googleClientIds.length) {
   console.warn('No VORN_GOOGLE_CLIENT_IDS: every Google sign-in is refused.');
 }
+if (settings.devMailbox) {
+  console.warn(
+    'GET /dev/mail shows the mails sent, live links included, to callers on this machine, as VORN_DEV_MAILBOX=1 asks; never on a real service.',
+  );
+}
 if (settings.apiKey === DEVELOPMENT_API_KEY) {
   console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
 }

@@ -4,7 +4,7 @@ import { describe, it, mock } from 'node:test';
 
 import { startApi, type Answer } from './apiTestClient';
 import { createRateLimiter, RATE_LIMITED, RATE_RULES, type RateLimiter } from './rateLimit';
-import { routeTestApi } from './routeTestApi';
+import { mailedLink, routeTestApi } from './routeTestApi';
 
 // Each test's server gets a limiter whose delays are only written down.
 let delays: number[] = [];
@@ -87,12 +87,11 @@ describe('reset mail limits', () => {
   it('past the account’s limit no new mail goes out, and the newest link it got still works', async () => {
     const { limit } = RATE_RULES.resetMailPerAccount;
     for (let n = 0; n < limit; n++) assert.equal((await ask(`203.0.113.${n + 1}`)).http, 200);
-    const newest = api.server.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as {
-      body: string;
-    };
+    const newest = mailedLink(api, demo(0).email, '/password-reset/');
     assert.equal((await ask('198.51.100.7')).http, 200);
     assert.equal(outboxCount(), limit);
-    const link = /\/password-reset\/[0-9a-f]{64}/.exec(newest.body)?.[0];
+    assert.equal(mailedLink(api, demo(0).email, '/password-reset/'), newest);
+    const link = newest;
     const set = await api.server.fetch(
       new Request(`http://localhost${link}`, {
         method: 'POST',

@@ -58,3 +58,12 @@ export function routeTestApi(options: RouteTestOptions = {}): RouteTestApi {
     },
   };
 }
+
+/** The path of the newest live link mailed to `recipient` whose path starts with `prefix`. */
+export function mailedLink(api: Pick<ApiTestClient, 'server'>, recipient: string, prefix: string): string {
+  for (const mail of api.server.mailbox.live()) {
+    const path = new URL(mail.link).pathname;
+    if (mail.recipient === recipient && path.startsWith(prefix)) return path;
+  }
+  throw new Error(`no live ${prefix} link mailed to ${recipient}`);
+}

@@ -1,5 +1,6 @@
 // What every group of routes is given: the database, the settings and the pluggable pieces.
 import type { Db } from './database';
+import type { Mailbox } from './mailbox';
 import type { MediaStore } from './mediaStore';
 import type { OAuthVerifier } from './oauthVerifier';
 import type { RateLimiter } from './rateLimit';
@@ -11,4 +12,5 @@ export interface ServerContext {
   verifier: OAuthVerifier;
   media: MediaStore;
   limiter: RateLimiter;
+  mailbox: Mailbox;
 }

@@ -41,6 +41,8 @@ export interface Settings {
   logRequests: boolean;
   /** Limits on sign-in, registration, password checks, the mails and comments (429 over them). */
   rateLimits: boolean;
+  /** Serves GET /dev/mail, the sent mails with their live links, to callers on this machine. */
+  devMailbox: boolean;
   /** Proxies (addresses or CIDR blocks) whose X-Forwarded-For names the client; none by default. */
   trustedProxies: string[];
 }
@@ -130,6 +132,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     enableTestReset: env.VORN_ENABLE_TEST_RESET === '1',
     logRequests: env.VORN_LOG_REQUESTS === '1',
     rateLimits: env.VORN_RATE_LIMITS !== '0',
+    devMailbox: env.VORN_DEV_MAILBOX === '1',
     trustedProxies: addressList(env, 'VORN_TRUSTED_PROXIES'),
   };
 }

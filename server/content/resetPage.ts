@@ -1,7 +1,7 @@
 // The pages a password-reset link opens in the browser: the form, and what follows it.
 import { RATE_LIMITED } from '../rateLimit';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { User } from '../../core/records';
-import { routeTestApi } from '../routeTestApi';
+import { mailedLink, routeTestApi } from '../routeTestApi';
 
 const api = routeTestApi();
 
@@ -229,6 +229,15 @@ describe('password reset', () => {
     });
   }
 
+  it('keeps in the outbox only what opens nothing: the link without its secret', async () => {
+    await api.post('/api/reset-password', { email: demo(0).email });
+    const link = mailedLink(api, demo(0).email, '/password-reset/');
+    const [stored] = outbox();
+    assert.equal(stored.recipient, demo(0).email);
+    assert.ok(!stored.body.includes(link.split('/').pop() as string), 'the secret is not stored');
+    assert.match(stored.body, /\/password-reset\/\*\*\*/);
+  });
+
   it('refuses accounts registered through Apple with HTTP 400', async () => {
     await api.post('/api/login-oauth', {
       network_type: 'apple',
@@ -241,13 +250,10 @@ describe('password reset', () => {
     assert.equal((await api.post('/api/reset-password', { email: 'jabuka@primer.rs' })).http, 400);
   });
 
-  it('puts a working link in the outbox; using it sets the password and ends the session', async () => {
+  it('mails a working link; using it sets the password and ends the session', async () => {
     const user = await api.signIn(0);
     await api.post('/api/reset-password', { email: demo(0).email });
-    const [mail] = outbox();
-    assert.equal(mail.recipient, demo(0).email);
-    const link = /\/password-reset\/[0-9a-f]{64}/.exec(mail.body)?.[0];
-    assert.ok(link);
+    const link = mailedLink(api, demo(0).email, '/password-reset/');
     const form = (await api.server.fetch(new Request(`http://localhost${link}`))).status;
     assert.equal(form, 200);
     const set = await api.server.fetch(

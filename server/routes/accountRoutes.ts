@@ -7,6 +7,7 @@ import { GUEST_TOKEN } from '../../core/records';
 import { clientAddress } from '../clientAddress';
 import { LIMITED_PAGE, LINK_INVALID_PAGE, PASSWORD_CHANGED_PAGE, resetPage } from '../content/resetPage';
 import { writeTransaction } from '../database';
+import { requestEmailChange } from '../emailChange';
 import { ok, refuse } from '../envelope';
 import { idField, jsonBody, tokenField } from '../jsonBody';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -31,6 +32,7 @@ const TEXT = {
   deleted: 'Nalog je obrisan',
   passwordChanged: 'Šifra je promenjena',
   profileSaved: 'Profil je sačuvan',
+  emailChangeSent: 'Profil je sačuvan. Link za potvrdu je poslat na novu e-mail adresu',
 };
 
 const RESET_LINK_HOURS = 2;
@@ -86,7 +88,7 @@ const passwordBody = z.object({
   new_password: z.string().max(1000),
 });
 
-export function accountRoutes({ db, settings, verifier, limiter }: ServerContext): Hono {
+export function accountRoutes({ db, settings, verifier, limiter, mailbox }: ServerContext): Hono {
   const app = new Hono();
   const { listener } = callerGuards(db, settings.tokenIdleDays);
   // An account is counted by the address it is asked for, known or not, so that the limits tell
@@ -155,14 +157,30 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
       if (known) return known.id;
       // Only an address the provider confirmed may be tied to the account.
       const email = identity.email;
-      if (email && findUserByEmail(email)) return null;
+      const holder = email
+        ? (db.prepare('SELECT id, email_confirmed FROM users WHERE email = ?').get(email) as
+            { id: number; email_confirmed: number } | undefined)
+        : undefined;
+      if (holder?.email_confirmed) return null;
+      if (holder) {
+        // Whoever registered this address never showed they read it; its verified owner takes the
+        // account over. Everything the registrant could still use goes: the password, the
+        // sessions, the push token, the links and a waiting change of address.
+        db.prepare(
+          `UPDATE users SET network_type = ?, oauth_id = ?, password_hash = NULL, email_confirmed = 1,
+             username = email, first_name = ?, last_name = ?, notification_token = NULL WHERE id = ?`,
+        ).run(network, oauthId, first, rest.join(' '), holder.id);
+        for (const table of ['sessions', 'password_resets', 'email_changes', 'email_undos'])
+          db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(holder.id);
+        return holder.id;
+      }
       return Number(
         db
           .prepare(
-            `INSERT INTO users (email, username, first_name, last_name, network_type, oauth_id)
-             VALUES (?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO users (email, username, first_name, last_name, network_type, oauth_id, email_confirmed)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(email, email, first, rest.join(' '), network, oauthId).lastInsertRowid,
+          .run(email, email, first, rest.join(' '), network, oauthId, email ? 1 : 0).lastInsertRowid,
       );
     });
     if (userId === null) return refuse(c, 409, TEXT.emailTaken);
@@ -214,18 +232,21 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
       if (limiter.hit('resetMailPerAccount', accountOf(c)) > 0) return ok(c, null, TEXT.resetSent);
       const token = newToken();
       const link = `${settings.publicUrl}/password-reset/${token}`;
+      const mail = {
+        recipient: email,
+        subject: 'Vorn: promena šifre',
+        body: `Zdravo,\n\nza promenu šifre otvorite ovaj link u narednih ${RESET_LINK_HOURS} sata:\n${link}\n\nAko niste tražili promenu, zanemarite ovu poruku.\n`,
+        link,
+        expiresAt: Date.now() + RESET_LINK_HOURS * 3600_000,
+      };
       writeTransaction(db, () => {
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
         db.prepare(
           `INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', ?))`,
         ).run(hashToken(token), user.id, `+${RESET_LINK_HOURS} hours`);
-        // The development outbox: mails are kept here, never sent and never logged.
-        db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(
-          email,
-          'Vorn: promena šifre',
-          `Zdravo,\n\nza promenu šifre otvorite ovaj link u narednih ${RESET_LINK_HOURS} sata:\n${link}\n\nAko niste tražili promenu, zanemarite ovu poruku.\n`,
-        );
+        mailbox.record(db, mail);
       });
+      mailbox.deliver(mail);
       return ok(c, null, TEXT.resetSent);
     },
   );
@@ -256,24 +277,38 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     // An empty e-mail is the record of an account that has none (an external sign-in without a
     // confirmed address), sent back with its push token: it changes nothing.
     const email = body.email?.trim();
-    if (email) {
-      if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
-      changes.email = email;
-    }
+    if (email && !isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
+    const current = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as {
+      email: string | null;
+    };
+    // The same address in other capitals is the same mailbox: nothing to confirm.
+    const newEmail = email && email.toLowerCase() !== current.email?.toLowerCase() ? email : null;
+    if (newEmail && limiter.hit('emailChangePerAccount', String(userId)) > 0)
+      return rateLimited(c, limiter.check('emailChangePerAccount', String(userId)));
     const columns = Object.keys(changes);
-    const taken = writeTransaction(db, () => {
-      const owner = changes.email ? findUserByEmail(changes.email) : undefined;
-      if (owner && owner.id !== userId) return true;
+    const mails = writeTransaction(db, () => {
+      const owner = newEmail ? findUserByEmail(newEmail) : undefined;
+      if (owner && owner.id !== userId) return null;
       if (columns.length) {
         // Column names come from the fixed list above, never from the request.
         db.prepare(
           `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
         ).run({ ...changes, id: userId });
       }
-      return false;
+      // The sign-in address changes only once the new one confirms it; until then it stays.
+      const sent = newEmail
+        ? requestEmailChange(db, settings.publicUrl, { userId, oldEmail: current.email, newEmail })
+        : [];
+      for (const mail of sent) mailbox.record(db, mail);
+      return sent;
     });
-    if (taken) return refuse(c, 409, TEXT.emailTaken);
-    return ok(c, userRecord(db, userId, body.user_token), TEXT.profileSaved);
+    if (!mails) return refuse(c, 409, TEXT.emailTaken);
+    for (const mail of mails) mailbox.deliver(mail);
+    return ok(
+      c,
+      userRecord(db, userId, body.user_token),
+      newEmail ? TEXT.emailChangeSent : TEXT.profileSaved,
+    );
   });
 
   app.put(
@@ -339,7 +374,11 @@ export function accountRoutes({ db, settings, verifier, limiter }: ServerContext
     const used = writeTransaction(db, () => {
       const reset = liveReset(tokenHash);
       if (!reset) return false;
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, reset.user_id);
+      // The link came to the account's address, so its owner reads it.
+      db.prepare('UPDATE users SET password_hash = ?, email_confirmed = 1 WHERE id = ?').run(
+        passwordHash,
+        reset.user_id,
+      );
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
       // A new password ends the session on every device.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);

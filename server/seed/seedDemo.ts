@@ -35,6 +35,8 @@ const TABLES_IN_DELETE_ORDER = [
   'authors',
   'categories',
   'outbox',
+  'email_undos',
+  'email_changes',
   'password_resets',
   'sessions',
   'users',
@@ -130,8 +132,8 @@ export function seedDemo(db: Db, settings: Settings): void {
 
     // Listeners: the two demo accounts, and two who only left comments.
     const insertUser = db.prepare(
-      `INSERT INTO users (email, username, first_name, last_name, password_hash)
-       VALUES (@email, @username, @first, @last, @hash)`,
+      `INSERT INTO users (email, username, first_name, last_name, password_hash, email_confirmed)
+       VALUES (@email, @username, @first, @last, @hash, 1)`,
     );
     const [first, second] = settings.demoListeners;
     const milica = Number(

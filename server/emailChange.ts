@@ -1,0 +1,107 @@
+// Moving an account to a new sign-in address. A token alone must not do it: the change waits for
+// a link mailed to the new address, and the old address is told, with a link that undoes it.
+import type { Db } from './database';
+import type { Mail } from './mailbox';
+import { hashToken, newToken } from './tokens';
+
+export const CONFIRM_LINK_HOURS = 24;
+export const UNDO_LINK_DAYS = 7;
+
+const expiry = (modifier: string) => `datetime('now', '${modifier}')`;
+const hoursFromNow = (hours: number) => Date.now() + hours * 3600_000;
+
+/**
+ * Records the change as waiting and writes its two mails' rows; run inside the transaction of the
+ * profile update. The mails it returns are delivered once that has committed.
+ */
+export function requestEmailChange(
+  db: Db,
+  publicUrl: string,
+  change: { userId: number; oldEmail: string | null; newEmail: string },
+): Mail[] {
+  const confirmToken = newToken();
+  // One waiting change per account: a newer request replaces it and its link.
+  db.prepare(
+    `INSERT OR REPLACE INTO email_changes (user_id, new_email, token_hash, expires_at)
+     VALUES (?, ?, ?, ${expiry(`+${CONFIRM_LINK_HOURS} hours`)})`,
+  ).run(change.userId, change.newEmail, hashToken(confirmToken));
+  const confirmLink = `${publicUrl}/email-change/${confirmToken}`;
+  const mails: Mail[] = [
+    {
+      recipient: change.newEmail,
+      subject: 'Vorn: potvrda nove e-mail adrese',
+      body: `Zdravo,\n\nda biste se ubuduće prijavljivali ovom adresom, otvorite ovaj link u naredna ${CONFIRM_LINK_HOURS} sata:\n${confirmLink}\n\nDo potvrde nalog zadržava dosadašnju adresu. Ako niste tražili promenu, zanemarite ovu poruku.\n`,
+      link: confirmLink,
+      expiresAt: hoursFromNow(CONFIRM_LINK_HOURS),
+    },
+  ];
+  if (change.oldEmail) {
+    const undoToken = newToken();
+    db.prepare(
+      `INSERT INTO email_undos (token_hash, user_id, old_email, expires_at)
+       VALUES (?, ?, ?, ${expiry(`+${UNDO_LINK_DAYS} days`)})`,
+    ).run(hashToken(undoToken), change.userId, change.oldEmail);
+    const undoLink = `${publicUrl}/email-change/undo/${undoToken}`;
+    mails.push({
+      recipient: change.oldEmail,
+      subject: 'Vorn: promena e-mail adrese',
+      body: `Zdravo,\n\nza Vaš nalog zatražena je promena e-mail adrese u ${change.newEmail}. Nova adresa važi tek kada se potvrdi.\n\nAko promenu niste tražili Vi, otvorite ovaj link u narednih ${UNDO_LINK_DAYS} dana: on poništava promenu i odjavljuje sve uređaje.\n${undoLink}\n`,
+      link: undoLink,
+      expiresAt: hoursFromNow(UNDO_LINK_DAYS * 24),
+    });
+  }
+  return mails;
+}
+
+export type LinkOutcome =
+  | { kind: 'done'; email: string }
+  /** Another account holds the address meanwhile. */
+  | { kind: 'taken' }
+  | { kind: 'invalid' };
+
+const holderOf = (db: Db, email: string) =>
+  db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
+
+/** The new address's link: the address becomes the account's. Run inside a writing transaction. */
+export function confirmEmailChange(db: Db, token: string): LinkOutcome {
+  const change = db
+    .prepare(
+      `SELECT user_id, new_email FROM email_changes WHERE token_hash = ? AND expires_at > datetime('now')`,
+    )
+    .get(hashToken(token)) as { user_id: number; new_email: string } | undefined;
+  if (!change) return { kind: 'invalid' };
+  const holder = holderOf(db, change.new_email);
+  if (holder && holder.id !== change.user_id) return { kind: 'taken' };
+  db.prepare('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?').run(
+    change.new_email,
+    change.user_id,
+  );
+  db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(change.user_id);
+  // Reset links went to the address that no longer signs in.
+  db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(change.user_id);
+  return { kind: 'done', email: change.new_email };
+}
+
+/**
+ * The old address's link: the account goes back to it, a waiting change is dropped, and every
+ * device is signed out, since whoever asked for the change may hold a token. Run inside a
+ * writing transaction.
+ */
+export function undoEmailChange(db: Db, token: string): LinkOutcome {
+  const undo = db
+    .prepare(
+      `SELECT user_id, old_email FROM email_undos WHERE token_hash = ? AND expires_at > datetime('now')`,
+    )
+    .get(hashToken(token)) as { user_id: number; old_email: string } | undefined;
+  if (!undo) return { kind: 'invalid' };
+  const holder = holderOf(db, undo.old_email);
+  if (holder && holder.id !== undo.user_id) return { kind: 'taken' };
+  db.prepare('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?').run(
+    undo.old_email,
+    undo.user_id,
+  );
+  db.prepare('DELETE FROM email_undos WHERE token_hash = ?').run(hashToken(token));
+  for (const table of ['email_changes', 'password_resets', 'sessions'])
+    db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(undo.user_id);
+  return { kind: 'done', email: undo.old_email };
+}
