@@ -4,7 +4,7 @@
 // 127.0.0.1 with 64 keep-alive connections, each request as a random listener and, where it
 // names one, a random book or category. Each route is given as a share of /api/user/check's
 // throughput in the same run, beside the floor for its answer's size: a bare Node server sending
-// as many bytes. A mixed load of every route at once then gives how long the server's event loop
+// as many bytes (for a POST, Hono reading the same body first). A mixed load of every route at once then gives how long the server's event loop
 // was held (perf_hooks.monitorEventLoopDelay, measured inside the server), and the largest size
 // prints the query plan of every statement the server compiled. Every load is bounded in time.
 // Run with `npm run bench:scale`; it prints tables and asserts nothing.
@@ -69,13 +69,24 @@ function startScaleServer(books: number): Promise<ScaleServer> {
 }
 
 /**
- * A bare Node server, in a process of its own like the server, that answers `GET /{n}` with n
- * bytes: the floor of an answer of that size over the same client and connections.
+ * The floor of an answer of a given size, in a process of its own like the server: a bare Node
+ * server answers `GET /{n}` with n bytes, and `POST /{n}` through Hono on @hono/node-server, as
+ * the server itself, reading the request's JSON body first: what a POST of this stack costs before
+ * any work of the app (the writes and the search are POSTs).
  */
 const FLOOR_SERVER = `
   const http = require('node:http');
+  const { getRequestListener } = require('@hono/node-server');
+  const { Hono } = require('hono');
   const bytes = Buffer.alloc(4 * 1024 * 1024, 'a');
+  const app = new Hono();
+  app.post('/:size', async (c) => {
+    await c.req.json();
+    return c.body(bytes.subarray(0, Number(c.req.param('size')) || 0), 200, { 'Content-Type': 'application/json' });
+  });
+  const hono = getRequestListener(app.fetch);
   const server = http.createServer((request, answer) => {
+    if (request.method === 'POST') return hono(request, answer);
     const size = Number(request.url.slice(1)) || 0;
     answer.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': size });
     answer.end(bytes.subarray(0, size));
@@ -212,7 +223,10 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
     const floors = new Map<string, number>();
     for (const route of routes) {
       const size = Math.round(best.get(route.name)!.bytes);
-      const bare = await load(agent, floor.url, () => ({ path: `/${size}` }), {
+      const sample = route.call(0);
+      const floorCall = () => ({ path: `/${size}`, body: sample.body });
+      await load(agent, floor.url, floorCall, { ...options, count: 300, serverPid: undefined });
+      const bare = await load(agent, floor.url, floorCall, {
         ...options,
         serverPid: undefined,
       });
@@ -243,7 +257,7 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
           'max ms': result.max.toFixed(1),
           'server CPU µs': result.cpuMicros === null ? '-' : Math.round(result.cpuMicros),
           'answer KB': (result.bytes / 1024).toFixed(1),
-          'vs bare server, same bytes': (result.perSecond / floors.get(name)!).toFixed(2),
+          'vs floor, same bytes': (result.perSecond / floors.get(name)!).toFixed(2),
           failures: result.failures,
         };
       }),
