@@ -30,6 +30,7 @@ const NATIVE_LIBRARIES = {
   'expo-secure-store': 'platform/secureStore',
   'expo-sqlite': 'platform/sql',
   'better-sqlite3': 'platform/sql',
+  'workbox-window': 'platform/appUpdates',
 };
 
 // Drawing libraries that only make views; screens and ui/ use them directly.

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SimilarBooksFlatlist } from '../catalogue';
@@ -36,6 +36,11 @@ export function BookScreen() {
   const { bookID } = useRoute<RouteProp<CategoriesStackParamList, 'Book'>>().params;
   const { user } = useUser();
   const { book, relatedBooks, wishlisted, setWishlisted } = useBookInfo(bookID, user?.user_token);
+  // The browser's tab and history name the book once it is known.
+  const title = book?.title;
+  useLayoutEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 
   return (
     <ScreenBackground testID="BookScreen">

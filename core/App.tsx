@@ -11,6 +11,7 @@ import { AppProviders } from './AppProviders';
 import type { ThemeName } from './records';
 import { SENTRY_DSN } from './settings';
 import { useTheme } from './ThemeContext';
+import { useNewBuildNotice } from './useNewBuildNotice';
 import { useStartup } from './useStartup';
 
 // Before the first view, so errors while drawing it are reported too.
@@ -27,6 +28,7 @@ function App() {
 function Root() {
   const ready = useStartup();
   const { theme } = useTheme();
+  useNewBuildNotice();
 
   if (!ready) return null;
   return (

@@ -3,6 +3,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useUser } from '../core/UserContext';
+import { documentTitle } from './documentTitle';
 import { DrawerContent } from './DrawerContent';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -16,7 +17,12 @@ export default function AppNavigator() {
   const shellHere = useFirstShellHere();
   if (!shellHere) return null;
   return (
-    <NavigationContainer ref={navigationRef} theme={DefaultTheme} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={DefaultTheme}
+      linking={linking}
+      documentTitle={{ formatter: documentTitle }}
+    >
       <RootDrawer />
     </NavigationContainer>
   );

@@ -1,7 +1,28 @@
 // The browser build of screens.ts: each screen and shell is its own download, fetched on its first
 // visit, so the first screen brings only its own code. The landing page of a new visitor and the
 // home page of a remembered listener are all that start needs; each stands alone.
-import { lazyComponent, preloadComponent } from '../ui/lazyComponent';
+import { type ComponentType, createElement } from 'react';
+
+import { OFFLINE_MESSAGE } from '../core/connection';
+import { EmptyComponent } from '../ui/EmptyComponent';
+import { lazyComponent as lazyOnly, preloadComponent } from '../ui/lazyComponent';
+import { ScreenBackground } from '../ui/ScreenBackground';
+
+/** A screen whose code could not be fetched, offline: it says so, and the tab bar stays. */
+function ScreenOffline() {
+  return createElement(
+    ScreenBackground,
+    { testID: 'screen-offline' },
+    createElement(EmptyComponent, { title: OFFLINE_MESSAGE }),
+  );
+}
+
+function lazyComponent<M extends Record<N, ComponentType<never>>, N extends keyof M & string>(
+  load: () => Promise<M>,
+  name: N,
+): M[N] {
+  return lazyOnly(load, name, ScreenOffline);
+}
 
 export const ChangePasswordScreen = lazyComponent(
   () => import('../accounts/ChangePasswordScreen'),

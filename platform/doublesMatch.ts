@@ -5,6 +5,8 @@ import type * as Alerts from './alerts';
 import type * as AlertsDouble from './alerts/double';
 import type * as AppState from './appState';
 import type * as AppStateDouble from './appState/double';
+import type * as AppUpdates from './appUpdates';
+import type * as AppUpdatesDouble from './appUpdates/double';
 import type * as Audio from './audio';
 import type * as AudioDouble from './audio/double';
 import type * as Auth from './auth';
@@ -39,6 +41,7 @@ type Covers<Real, Double extends Real> = [Real, Double];
 export type DoublesMatch = [
   Covers<typeof Alerts, typeof AlertsDouble>,
   Covers<typeof AppState, typeof AppStateDouble>,
+  Covers<typeof AppUpdates, typeof AppUpdatesDouble>,
   Covers<typeof Audio, typeof AudioDouble>,
   Covers<typeof Auth, typeof AuthDouble>,
   Covers<typeof BackButton, typeof BackButtonDouble>,

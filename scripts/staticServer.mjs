@@ -12,6 +12,8 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.map': 'application/json',
   '.png': 'image/png',
@@ -25,11 +27,25 @@ const TYPES = {
 };
 
 // Pictures and woff2 are compressed already; squeezing them again only costs time.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.wasm', '.map', '.svg', '.ttf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.wasm',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.ico',
+]);
 
 /** A name such as `entry-3f9a…c1.js` or `Ionicons.b4eb…51.ttf`: its content never changes. */
+export const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
 export function isHashedName(file) {
-  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+  return HASHED_NAME.test(path.basename(file));
 }
 
 /** Picks the encoding the client accepts best: brotli, then gzip, else none. */
@@ -109,6 +125,14 @@ export function serveStatic(root, port, host = '127.0.0.1') {
       return;
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      // A missing file (a script of an older build, a picture) is a 404: the page would take the
+      // app's index.html for it, and a crawler would take it for a page. Only screen addresses,
+      // which have no extension, fall back to the app.
+      if (path.extname(pathname)) {
+        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+        response.end(request.method === 'HEAD' ? undefined : 'Nije pronađeno.');
+        return;
+      }
       const index = path.join(file, 'index.html');
       file = fs.existsSync(index) ? index : path.join(base, 'index.html');
     }

@@ -41,6 +41,8 @@ before(async () => {
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Vorn</title>');
   fs.writeFileSync(path.join(root, '_expo', 'entry-0123456789abcdef0123456789abcdef.js'), script);
   fs.writeFileSync(path.join(root, 'logo.png'), Buffer.alloc(4096, 7));
+  fs.writeFileSync(path.join(root, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  fs.writeFileSync(path.join(root, 'manifest.webmanifest'), '{"short_name":"Vorn"}');
   server = await serveStatic(root, 0);
   port = (server.address() as AddressInfo).port;
 });
@@ -80,6 +82,21 @@ describe('static server', () => {
       assert.match(answer.body.toString(), /<title>Vorn<\/title>/);
     }
   });
+
+  const ownFiles: [pathname: string, status: number, type: string, body: RegExp][] = [
+    ['/robots.txt', 200, 'text/plain; charset=utf-8', /User-agent/],
+    ['/manifest.webmanifest', 200, 'application/manifest+json', /short_name/],
+    ['/_expo/entry-ffffffffffffffffffffffffffffffff.js', 404, 'text/plain; charset=utf-8', /Nije pronađeno/],
+    ['/nema.txt', 404, 'text/plain; charset=utf-8', /Nije pronađeno/],
+  ];
+  for (const [pathname, status, type, body] of ownFiles) {
+    it(`answers ${pathname} with ${status === 200 ? 'its own file' : 'a 404'}, never with the app`, async () => {
+      const answer = await get(pathname);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['content-type'], type);
+      assert.match(answer.body.toString(), body);
+    });
+  }
 
   it('answers a matching If-None-Match with 304 and no body', async () => {
     const first = await get('/logo.png');

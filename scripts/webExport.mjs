@@ -1,12 +1,21 @@
 // Builds the production web export of the app, pointed at a given server address.
 import { spawn } from 'node:child_process';
 
+import { writeServiceWorker } from './serviceWorker.mjs';
+
 /**
  * `quiet` keeps the bundler's output to itself (and shows its tail only on failure); `progress`
  * prints the bundler's milestones and the time spent every few seconds, so a long build is seen
  * to be alive without the screenfuls of asset listings.
  */
-export function buildWebExport({ outputDir, apiUrl, quiet = false, progress = false }) {
+export async function buildWebExport({ outputDir, apiUrl, quiet = false, progress = false }) {
+  await runExport({ outputDir, apiUrl, quiet, progress });
+  const { files, bytes } = await writeServiceWorker(outputDir);
+  if (progress)
+    console.log(`  Service worker: ${files} files, ${Math.round(bytes / 1024)} KB kept for offline`);
+}
+
+function runExport({ outputDir, apiUrl, quiet, progress }) {
   const piped = quiet || progress;
   return new Promise((resolve, reject) => {
     const child = spawn(

@@ -1,6 +1,7 @@
 // Every platform double in one place, so a test (and the setup) can reset them together.
 import { alertsDouble } from '../platform/alerts/double';
 import { appStateDouble } from '../platform/appState/double';
+import { appUpdatesDouble } from '../platform/appUpdates/double';
 import { audioDouble } from '../platform/audio/double';
 import { authDouble } from '../platform/auth/double';
 import { backButtonDouble } from '../platform/backButton/double';
@@ -19,6 +20,7 @@ import { sqlDouble } from '../platform/sql/double';
 export {
   alertsDouble,
   appStateDouble,
+  appUpdatesDouble,
   audioDouble,
   authDouble,
   backButtonDouble,
@@ -39,6 +41,7 @@ export function resetAllDoubles(): void {
   for (const double of [
     alertsDouble,
     appStateDouble,
+    appUpdatesDouble,
     audioDouble,
     authDouble,
     backButtonDouble,

@@ -7,6 +7,7 @@ import { resetAllDoubles } from './doubles';
 
 jest.mock('../platform/alerts', () => require('../platform/alerts/double'));
 jest.mock('../platform/appState', () => require('../platform/appState/double'));
+jest.mock('../platform/appUpdates', () => require('../platform/appUpdates/double'));
 jest.mock('../platform/audio', () => require('../platform/audio/double'));
 jest.mock('../platform/auth', () => require('../platform/auth/double'));
 jest.mock('../platform/backButton', () => require('../platform/backButton/double'));

@@ -78,6 +78,19 @@ describe('lazyComponent', () => {
       expect(load).toHaveBeenCalledTimes(2);
     });
 
+    it('draws its stand-in where the code is missing, and the screen once the code has come', async () => {
+      const load = jest.fn(async () => ({ Greeting }));
+      load.mockRejectedValueOnce(new Error('offline'));
+      const Offline = () => <Text>Niste povezani na internet</Text>;
+      const LazyGreeting = lazyComponent(load, 'Greeting', Offline);
+      render(<LazyGreeting name="Milice" />);
+      expect(await screen.findByText('Niste povezani na internet')).toBeTruthy();
+      await waitFor(() => expect(networkDouble.listenerCount).toBe(1));
+      act(() => networkDouble.set('wifi'));
+      expect(await screen.findByText('Zdravo, Milice')).toBeTruthy();
+      expect(screen.queryByText('Niste povezani na internet')).toBeNull();
+    });
+
     it('still lets a fault of the screen itself through', async () => {
       function Broken(): never {
         throw new Error('the screen is broken');

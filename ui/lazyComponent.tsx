@@ -11,11 +11,13 @@ const arrived = new WeakMap<object, () => boolean>();
 
 /**
  * A component whose code is fetched when it is first drawn. Until the code has arrived nothing is
- * drawn in its place, and what surrounds it shows through.
+ * drawn in its place, and what surrounds it shows through; where the fetch failed, `Missing` is
+ * drawn instead (nothing without it).
  */
 export function lazyComponent<M extends Record<N, ComponentType<never>>, N extends keyof M & string>(
   load: () => Promise<M>,
   name: N,
+  Missing?: ComponentType,
 ): M[N] {
   let loaded: Loaded | null = null;
   let loading: Promise<Loaded> | null = null;
@@ -43,6 +45,7 @@ export function lazyComponent<M extends Record<N, ComponentType<never>>, N exten
         retry={() => {
           Lazy = makeLazy();
         }}
+        missing={Missing}
         draw={() => (
           <Suspense fallback={null}>
             <Lazy {...props} />
@@ -61,12 +64,13 @@ interface CodeMissingProps {
   arrived: () => boolean;
   retry: () => void;
   draw: () => ReactNode;
+  missing?: ComponentType;
 }
 
 /**
  * Where the code could not be fetched (the browser went offline before this screen was first
- * shown), nothing is drawn in its place instead of the whole app coming down, and the fetch is
- * tried again when the connection comes back. A fault of the screen itself is not held here.
+ * shown), its stand-in is drawn in its place instead of the whole app coming down, and the fetch
+ * is tried again when the connection comes back. A fault of the screen itself is not held here.
  */
 class CodeMissing extends Component<CodeMissingProps, { failed: unknown }> {
   state: { failed: unknown } = { failed: null };
@@ -94,7 +98,8 @@ class CodeMissing extends Component<CodeMissingProps, { failed: unknown }> {
   render() {
     if (this.state.failed === null) return this.props.draw();
     if (this.props.arrived()) throw this.state.failed;
-    return null;
+    const Missing = this.props.missing;
+    return Missing ? <Missing /> : null;
   }
 }
 
