@@ -78,6 +78,8 @@ async function main() {
       ...process.env,
       E2E_WEB_URL: webUrl,
       E2E_API_URL: apiUrl,
+      // The journey of a new build changes the export in place (and puts it back).
+      E2E_WEB_DIR: outputDir,
       ...withApiKey('E2E_API_KEY'),
       CHROMIUM_PATH: chromium,
     },

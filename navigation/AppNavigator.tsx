@@ -3,8 +3,8 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useUser } from '../core/UserContext';
-import { documentTitle } from './documentTitle';
 import { DrawerContent } from './DrawerContent';
+import { followDocumentTitle } from './followDocumentTitle';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootDrawerParamList } from './routes';
@@ -15,13 +15,15 @@ const Drawer = createDrawerNavigator<RootDrawerParamList>();
 /** The navigation root: a drawer around either the signed-in shell or the account screens. */
 export default function AppNavigator() {
   const shellHere = useFirstShellHere();
+  useEffect(() => (shellHere ? followDocumentTitle() : undefined), [shellHere]);
   if (!shellHere) return null;
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={DefaultTheme}
       linking={linking}
-      documentTitle={{ formatter: documentTitle }}
+      // Named by followDocumentTitle instead.
+      documentTitle={{ enabled: false }}
     >
       <RootDrawer />
     </NavigationContainer>
