@@ -1,6 +1,7 @@
 // The browser build of the track player. It covers the queue, transport, rate, seeking, progress
-// and the active-track event; remote commands, capabilities and lock-screen metadata do nothing
-// here. Where it parts from the Android service, the difference is evened out below.
+// and the active-track event; the browser's media session (mediaSession.web.ts) stands in for the
+// lock screen and the notification, with the remote commands they send. Where it parts from the
+// Android service, the difference is evened out below.
 //
 // A plain file (the server's mp3s, a downloaded chapter) plays in the browser's own audio element;
 // the library's streaming engine, close to a megabyte, is fetched only for a stream that needs it
@@ -9,6 +10,7 @@
 // (or `prepareAudio` asks for it). Until then the questions get the answers of a fresh, empty player.
 import TrackPlayer, { type Event, type Track } from 'react-native-track-player';
 
+import { followPlayer, offerCapabilities, showPosition } from './mediaSession';
 import * as player from './player';
 import {
   AudioEvent,
@@ -45,6 +47,7 @@ function whenSetUp(): Promise<void> {
       TrackPlayer.addEventListener(AudioEvent.PlaybackActiveTrackChanged as string as Event, () => {
         if (rate !== 1) TrackPlayer.setRate(rate).catch(() => undefined);
       });
+      followPlayer();
     });
     setUp.catch(() => {
       setUp = null;
@@ -64,12 +67,14 @@ const untouched = () => setUp === null;
 export async function updateOptions(options: AudioOptions): Promise<void> {
   await whenSetUp();
   await player.updateOptions(options);
+  offerCapabilities(options.capabilities ?? []);
 }
 
 export async function setRate(next: number): Promise<void> {
   await whenSetUp();
   await TrackPlayer.setRate(next);
   rate = next;
+  void showPosition().catch(() => undefined);
 }
 
 /** Android makes the first entry active when a queue is set; the browser build waits for a skip. */
@@ -134,8 +139,16 @@ export const skip = command(player.skip);
 export const play = command(player.play);
 export const pause = command(player.pause);
 export const stop = command(player.stop);
-export const seekTo = command(player.seekTo);
-export const seekBy = command(player.seekBy);
+/** A seek moves the position the media session shows; playing on, the browser moves it itself. */
+function seeking<A extends unknown[]>(run: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  return command(async (...args: A) => {
+    await run(...args);
+    void showPosition().catch(() => undefined);
+  });
+}
+
+export const seekTo = seeking(player.seekTo);
+export const seekBy = seeking(player.seekBy);
 export const setVolume = command(player.setVolume);
 
 export async function getQueue<T extends AudioTrack = AudioTrack>(): Promise<T[]> {
