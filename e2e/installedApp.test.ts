@@ -46,6 +46,8 @@ async function appKeptOffline(page: Page): Promise<void> {
   await eventually(
     async () => {
       await page.reload();
+      // The app's code has run again once its development switch is back.
+      await page.waitForFunction(() => 'vornDevNetwork' in window, undefined, { timeout: 15_000 });
       return page.evaluate(() => navigator.serviceWorker.controller !== null);
     },
     (controlled) => controlled,
@@ -117,6 +119,56 @@ describe('what a browser reads of the page', () => {
       await eventually(
         () => title(page),
         (shown) => shown === 'Poglavlja · Vorn',
+        5_000,
+      );
+    }));
+});
+
+describe('Back and Forward', () => {
+  it("retrace the listener's path across the tabs: the player goes back to its book", () =>
+    withJourney(async ({ page }) => {
+      // # sign in, open "Reka ispod grada" from the home page and press "SLUŠAJTE"
+      await signIn(page, { remember: false });
+      const home = new HomePage(page);
+      await home.waitUntilShown();
+      await home.openBook(BOOK_TITLE);
+      const book = new BookPage(page);
+      await book.waitUntilShown();
+      await page.getByTestId('book-listen').locator('visible=true').click();
+      await new PlayerPage(page).waitUntilShown();
+      await eventually(
+        () => title(page),
+        (shown) => shown === 'Plejer · Vorn',
+        5_000,
+      );
+
+      // # Back
+      await page.goBack();
+      // * the book, not the home page
+      await eventually(
+        () => title(page),
+        (shown) => shown === `${BOOK_TITLE} · Vorn`,
+        5_000,
+      );
+      await book.title().waitFor({ state: 'visible' });
+      // # Back again: * the home page
+      await page.goBack();
+      await eventually(
+        () => title(page),
+        (shown) => shown === 'Početna · Vorn',
+        5_000,
+      );
+      // # Forward twice: * the book, then the player
+      await page.goForward();
+      await eventually(
+        () => title(page),
+        (shown) => shown === `${BOOK_TITLE} · Vorn`,
+        5_000,
+      );
+      await page.goForward();
+      await eventually(
+        () => title(page),
+        (shown) => shown === 'Plejer · Vorn',
         5_000,
       );
     }));

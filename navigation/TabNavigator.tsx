@@ -146,6 +146,10 @@ const ShellTabs = memo(function ShellTabs({
   return (
     <Tab.Navigator
       initialRouteName="Početna"
+      // Back retraces the tabs as they were visited (book, then player: Back is the book), and
+      // the browser's history with it: with the library's default every tab switch replaced the
+      // last address instead of adding one.
+      backBehavior="history"
       screenOptions={screenOptions}
       screenListeners={({ route }) => ({ focus: () => onFocus(route.name) })}
     >
