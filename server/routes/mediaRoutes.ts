@@ -4,15 +4,15 @@ import { Hono } from 'hono';
 
 import { bytesResponse } from '../bytesResponse';
 import { MESSAGES, refuse } from '../envelope';
-import { drawPicture, TINY_WEBP } from '../seed/pictures';
+import { type CoverText, drawPicture, TINY_WEBP } from '../seed/pictures';
 import type { ServerContext } from '../serverContext';
 
 const pictures = new Map<string, Buffer>();
 
-function picture(key: string, style: number): Buffer {
+function picture(key: string, style: number, text?: CoverText): Buffer {
   let bytes = pictures.get(key);
   if (!bytes) {
-    bytes = drawPicture(style);
+    bytes = drawPicture(style, undefined, undefined, text);
     pictures.set(key, bytes);
   }
   return bytes;
@@ -23,11 +23,20 @@ export function mediaRoutes({ db, media }: ServerContext): Hono {
   app.get('/uploads/books/:file', (c) => {
     const match = /^cover-(\d{1,15})\.png$/.exec(c.req.param('file'));
     const book = match
-      ? (db.prepare('SELECT id, cover_style FROM books WHERE id = ?').get(Number(match[1])) as
-          { id: number; cover_style: number } | undefined)
+      ? (db
+          .prepare(
+            `SELECT b.id, b.cover_style, b.title,
+                    COALESCE(NULLIF(b.author, ''), TRIM(a.first_name || ' ' || a.last_name)) AS author
+             FROM books b JOIN authors a ON a.id = b.author_id WHERE b.id = ?`,
+          )
+          .get(Number(match[1])) as
+          { id: number; cover_style: number; title: string; author: string } | undefined)
       : undefined;
     if (!book) return refuse(c, 404, MESSAGES.notFound);
-    return bytesResponse(c.req.raw, picture(`cover-${book.cover_style}`, book.cover_style), 'image/png');
+    // Each cover carries its own book's words; a renamed book is drawn anew.
+    const key = `cover-${book.cover_style}-${book.title}-${book.author}`;
+    const text = { title: book.title, author: book.author };
+    return bytesResponse(c.req.raw, picture(key, book.cover_style, text), 'image/png');
   });
 
   app.get('/uploads/banners/:file', (c) => {

@@ -1,4 +1,6 @@
 // Generated pictures: a diagonal two-colour gradient with a few soft shapes, one look per style.
+// A cover carries its book's title and author, so the books can be told apart in every list.
+import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphOf } from './bitmapFont';
 import { encodePng } from './png';
 
 type Rgb = [number, number, number];
@@ -42,7 +44,96 @@ function mix(a: number, b: number, t: number): number {
   return Math.round(a + (b - a) * t);
 }
 
-export function drawPicture(style: number, width = 320, height = 320): Buffer {
+/** What a cover says: its book's title and author. */
+export interface CoverText {
+  title: string;
+  author?: string;
+}
+
+/** The words of `text` in lines of at most `perLine` characters (a longer word is cut), at most `lines`. */
+export function wrapWords(text: string, perLine: number, lines: number): string[] {
+  const out: string[] = [];
+  let line = '';
+  for (const word of text.trim().split(/\s+/).filter(Boolean)) {
+    const joined = line ? `${line} ${word}` : word;
+    if (joined.length <= perLine) {
+      line = joined;
+      continue;
+    }
+    if (line) out.push(line);
+    line = word.slice(0, perLine);
+  }
+  if (line) out.push(line);
+  if (out.length <= lines) return out;
+  const kept = out.slice(0, lines);
+  // The font has no ellipsis: a full stop says the title goes on.
+  kept[lines - 1] = `${kept[lines - 1].slice(0, perLine - 1)}.`;
+  return kept;
+}
+
+const TEXT: Rgb = [255, 255, 255];
+const SHADOW: Rgb = [20, 10, 30];
+
+/** Draws one line centred at `top`, each cell `scale` pixels, over a shadow one cell down-right. */
+function drawLine(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  line: string,
+  top: number,
+  scale: number,
+) {
+  const advance = (GLYPH_WIDTH + 1) * scale;
+  const left = Math.round((width - (line.length * advance - scale)) / 2);
+  const paint = (px: number, py: number, [r, g, b]: Rgb) => {
+    if (px < 0 || py < 0 || px >= width || py >= height) return;
+    const offset = (py * width + px) * 4;
+    pixels[offset] = r;
+    pixels[offset + 1] = g;
+    pixels[offset + 2] = b;
+  };
+  // The shadow first, half a cell down and right, then the letters over it.
+  for (const [colour, shift] of [
+    [SHADOW, Math.max(1, Math.round(scale / 2))],
+    [TEXT, 0],
+  ] as const) {
+    [...line].forEach((character, index) => {
+      glyphOf(character).forEach((row, gy) =>
+        row.forEach((lit, gx) => {
+          if (!lit) return;
+          for (let dy = 0; dy < scale; dy++)
+            for (let dx = 0; dx < scale; dx++)
+              paint(left + index * advance + gx * scale + dx + shift, top + gy * scale + dy + shift, colour);
+        }),
+      );
+    });
+  }
+}
+
+function drawCoverText(pixels: Uint8Array, width: number, height: number, { title, author }: CoverText) {
+  const margin = Math.round(width * 0.06);
+  const titleScale = Math.max(1, Math.round(width / 107));
+  const titleLines = wrapWords(title, Math.floor((width - 2 * margin) / ((GLYPH_WIDTH + 1) * titleScale)), 3);
+  const lineHeight = (GLYPH_HEIGHT + 2) * titleScale;
+  titleLines.forEach((line, index) =>
+    drawLine(pixels, width, height, line, Math.round(height * 0.12) + index * lineHeight, titleScale),
+  );
+  if (!author) return;
+  // In the band across the lower third.
+  const authorScale = Math.max(1, Math.round(titleScale * 0.67));
+  const [line] = wrapWords(author, Math.floor((width - 2 * margin) / ((GLYPH_WIDTH + 1) * authorScale)), 1);
+  if (line)
+    drawLine(
+      pixels,
+      width,
+      height,
+      line,
+      Math.round(height * 0.74 - (GLYPH_HEIGHT * authorScale) / 2),
+      authorScale,
+    );
+}
+
+export function drawPicture(style: number, width = 320, height = 320, text?: CoverText): Buffer {
   const [from, to] = GRADIENTS[Math.abs(style) % GRADIENTS.length];
   const shapes = [0, 1, 2].map((k) => ({
     cx: ((style * 37 + k * 71) % 100) / 100,
@@ -69,6 +160,7 @@ export function drawPicture(style: number, width = 320, height = 320): Buffer {
       pixels[offset + 3] = 255;
     }
   }
+  if (text?.title.trim()) drawCoverText(pixels, width, height, text);
   return encodePng(width, height, pixels);
 }
 
