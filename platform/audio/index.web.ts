@@ -1,5 +1,5 @@
 // The browser build of the track player. It covers the queue, transport, rate, seeking, progress
-// and the active-track event; the browser's media session (mediaSession.web.ts) stands in for the
+// and the active-track event; the browser's media session (mediaSession.ts) stands in for the
 // lock screen and the notification, with the remote commands they send. Where it parts from the
 // Android service, the difference is evened out below.
 //

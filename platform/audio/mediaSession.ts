@@ -1,6 +1,7 @@
-// The browser's media session feeds the background playback service as Android's notification
-// does: a phone's lock screen, the browser's media controls and a headset's keys arrive as the
-// service's remote events, and the session shows what plays and where it is.
+// The browser's media session (index.web.ts alone uses it) feeds the background playback service
+// as Android's notification does: a phone's lock screen, the browser's media controls and a
+// headset's keys arrive as the service's remote events, and the session shows what plays and
+// where it is.
 import { DeviceEventEmitter } from 'react-native';
 
 import * as player from './player';

@@ -1,7 +1,7 @@
 // The browser's media session against a stand-in session: what it answers and what it shows.
 import { DeviceEventEmitter } from 'react-native';
 
-import { followPlayer, offerCapabilities, showPosition } from './mediaSession.web';
+import { followPlayer, offerCapabilities, showPosition } from './mediaSession';
 import * as player from './player';
 import { AudioEvent, Capability } from './types';
 
