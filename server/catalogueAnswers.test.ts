@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { answerCache, flaggedAnswer, MAX_KEPT_ANSWERS, withFlags } from './catalogueAnswers';
+import { answerCache, flaggedAnswer, MAX_KEPT_ANSWERS, MAX_KEPT_BYTES, withFlags } from './catalogueAnswers';
 import { openDatabase } from './database';
 
 const book = (id: number, title = `Knjiga ${id}`) => ({ id, title, avg_rating: 4.5, is_wishlisted: false });
@@ -118,5 +118,20 @@ describe('kept answers', () => {
     assert.equal(builds(), afterFlood);
     cache.get('book 0', build('page'));
     assert.equal(builds(), afterFlood + 1);
+  });
+
+  it('stay bounded in bytes, the least recently used going first', () => {
+    const { cache } = setUp();
+    // One buffer of a little over a quarter of the budget, kept under several keys.
+    const page = Buffer.allocUnsafe(Math.floor(MAX_KEPT_BYTES / 4) + 1);
+    const built: string[] = [];
+    const get = (key: string) =>
+      cache.get(key, () => {
+        built.push(key);
+        return page;
+      });
+    ['a', 'b', 'c', 'a', 'd', 'a', 'c', 'b'].forEach(get);
+    // 'd' made four: 'b', used least recently, went; 'a' and 'c' stayed.
+    assert.deepEqual(built, ['a', 'b', 'c', 'd', 'b']);
   });
 });
