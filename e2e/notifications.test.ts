@@ -39,5 +39,21 @@ describe('notifications', () => {
       assert.ok(
         await page.getByTestId('BookCategoryScreen').getByText('Dobro došli u Vorn').first().isVisible(),
       );
+
+      // # the browser's Back
+      await page.goBack();
+      // * the notification list again, where the listener opened the category
+      await page.waitForURL((url) => url.pathname === '/profil/obavestenja');
+      await list.rows().first().waitFor({ state: 'visible' });
+      // # open the notification about a new book, then Back
+      await list.open('Novo: Zmaj sa Avale');
+      await page
+        .getByTestId('book-title')
+        .locator('visible=true')
+        .waitFor({ state: 'visible', timeout: 15_000 });
+      await page.goBack();
+      // * the notification list again, not the player or another tab
+      await page.waitForURL((url) => url.pathname === '/profil/obavestenja');
+      await list.rows().first().waitFor({ state: 'visible' });
     }));
 });

@@ -46,7 +46,8 @@ describe('addresses of the shell', () => {
       ],
     });
     expect(shellActionFor('/kategorije/knjiga/12')).toMatchObject({
-      payload: { name: 'Kategorije', params: { screen: 'Book', initial: false } },
+      // The book alone in a categories stack opened for it: Back returns to where it was opened.
+      payload: { name: 'Kategorije', params: { screen: 'Book', initial: true } },
     });
   });
 

@@ -112,8 +112,10 @@ const TAB_NAMES: Record<keyof TabParamList, true> = {
 };
 
 /**
- * The navigation inside the shell that an address stands for, as a link into the app opens it;
- * undefined for an address that names no screen of the shell.
+ * The navigation inside the shell that an address stands for, as a link inside the app opens it;
+ * undefined for an address that names no screen of the shell. A tab whose stack is not drawn yet
+ * opens on that screen alone, without the tab's first screen beneath it, so that Back (the
+ * browser's too) returns to where the listener opened it, such as the notification list.
  */
 export function shellActionFor(address: string): NavigationAction | undefined {
   const state = getStateFromPath(address, linking.config);
@@ -121,7 +123,11 @@ export function shellActionFor(address: string): NavigationAction | undefined {
   if (route?.name !== 'Home' || !route.state) return undefined;
   const tab = route.state.routes[0]?.name;
   if (!tab || !(tab in TAB_NAMES)) return undefined;
-  return getActionFromState(route.state, home);
+  const action = getActionFromState(route.state, home);
+  if (action?.type !== 'NAVIGATE' || !('payload' in action)) return action;
+  const params = action.payload.params as { initial?: boolean } | undefined;
+  if (params?.initial === undefined) return action;
+  return { ...action, payload: { ...action.payload, params: { ...params, initial: true } } };
 }
 
 /**
