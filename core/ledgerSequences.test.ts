@@ -8,25 +8,12 @@ import * as secureStore from '../platform/secureStore';
 import * as sql from '../platform/sql';
 import { signInDemoListener } from '../test/demoListener';
 import { secureStoreDouble, sqlDouble } from '../test/doubles';
+import { randomFrom } from '../test/random';
 import { createTestServer, installServerFetch, type TestServer } from '../test/server';
 import { SECURE_KEYS } from './keys';
 import type * as Ledger from './ledger';
 import { ANSWER_TIMEOUT_MS } from './request';
 import { API_URL } from './settings';
-
-/** A small seeded generator (mulberry32): the same seed gives the same sequence. */
-function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  return { next, pick };
-}
 
 /** How the one sync request under way is answered. */
 type Answer = 'counted' | 'refused' | 'refusedSilently' | 'unreadable' | 'noAnswer' | 'hangs' | 'held';

@@ -14,10 +14,11 @@ export interface SaveTicket {
 export interface ListeningPlace {
   /**
    * Runs `work` (skips, seeks, a new queue) after the moves before it; no position is saved until
-   * it has ended. Afterwards the active track is the placed one, unless `adriftAfter`: then a
-   * move that follows (the controller's own, to the chapter just made current) places it.
+   * it has ended. Afterwards the active track is the placed one, unless `handsOver` says of the
+   * work's result that a move to follow (the controller's own, to the chapter just made current)
+   * places it.
    */
-  move<T>(work: () => Promise<T>, options?: { adriftAfter?: boolean }): Promise<T>;
+  move<T>(work: () => Promise<T>, options?: { handsOver?: (result: T) => boolean }): Promise<T>;
   /** The service moved to another track by itself: its position is no place until it is placed. */
   adrift(): void;
   /** The active track, wherever it stands, is where the listener is. */
@@ -54,15 +55,15 @@ export function createListeningPlace(): ListeningPlace {
   }
 
   return {
-    move(work, { adriftAfter = false } = {}) {
+    move(work, { handsOver } = {}) {
       moving += 1;
       generation += 1;
       const run = chain.then(work);
       // A move that failed leaves the queue wherever it stopped: that is the place now.
       const ended = run
         .then(
-          async () => {
-            placed = adriftAfter ? null : await activeId();
+          async (result) => {
+            placed = handsOver?.(result) ? null : await activeId();
           },
           async () => {
             placed = await activeId();

@@ -68,26 +68,34 @@ export function playbackIntents({ playback, userToken, openPlayer }: Deps): Play
     async startBook(book) {
       requestChapters(book.id, userToken);
       // No chapter: the controller begins with the first. The chapter is stored first, so a
-      // restart in between never pairs this book with another book's chapter.
-      setCurrentBook(book);
+      // restart in between never pairs this book with another book's chapter. A fresh record, so
+      // that a second press (the same book) builds the queue again rather than leave it without
+      // a chapter.
+      setCurrentBook({ ...book });
       setCurrentChapter(null);
       await persistCurrentChapter(userToken, null);
       await persistCurrentBook(userToken, book);
       openPlayer();
     },
 
-    async playChapter(book, chapter) {
-      // Away from Wi-Fi a row starts its chapter over; that is now the place to come back to.
-      if (!(await onWifi())) place.leave(chapter.id, 0);
-      await persistCurrentBook(userToken, book);
-      await persistCurrentChapter(userToken, chapter);
-      // A fresh record even for the book already playing: the queue is built again, so a chapter
-      // downloaded (or a connection lost) since the last start is taken into account.
-      setCurrentBook({ ...book });
-      setCurrentChapter(chapter);
-      setCurrentChapterTimes({ ...chapter, position: 0 });
-      openPlayer();
-    },
+    // The queue is always built again here, and that places the chapter; until then nothing is
+    // saved, so a chapter sent back to its start is not given the place it is leaving.
+    playChapter: (book, chapter) =>
+      place.move(
+        async () => {
+          // Away from Wi-Fi a row starts its chapter over; that is now the place to come back to.
+          if (!(await onWifi())) place.leave(chapter.id, 0);
+          await persistCurrentBook(userToken, book);
+          await persistCurrentChapter(userToken, chapter);
+          // A fresh record even for the book already playing: the queue is built again, so a
+          // chapter downloaded (or a connection lost) since the last start is taken into account.
+          setCurrentBook({ ...book });
+          setCurrentChapter(chapter);
+          setCurrentChapterTimes({ ...chapter, position: 0 });
+          openPlayer();
+        },
+        { handsOver: () => true },
+      ),
 
     async replaySavedPosition(chapter) {
       // Stored before it is set: the controller finds the chapter to move to in the store.
@@ -120,34 +128,42 @@ export function playbackIntents({ playback, userToken, openPlayer }: Deps): Play
     // The player's own moves: from the chapter's start, playing; the controller's move to the
     // chapter made current then seeks on to where the listener left it, and until it has, no
     // position is saved.
-    goToNextChapter: () =>
-      place.move(
+    async goToNextChapter() {
+      await place.move(
         async () => {
+          // At the queue's last entry there is nowhere to go: the chapter is not started over.
+          const [index, queue] = await Promise.all([audio.getActiveTrackIndex(), audio.getQueue()]);
+          if (index === undefined || index + 1 >= queue.length) return false;
           await audio.pause();
           await audio.skipToNext();
           await audio.seekTo(0);
           await audio.play();
           const active = await audio.getActiveTrack<QueueEntry>();
-          if (active) await showMovedTo(active);
+          if (!active) return false;
+          await showMovedTo(active);
+          return true;
         },
-        { adriftAfter: true },
-      ),
+        { handsOver: (moved) => moved },
+      );
+    },
 
-    goToPreviousChapter: () =>
-      place.move(
+    async goToPreviousChapter() {
+      await place.move(
         async () => {
           const index = await audio.getActiveTrackIndex();
-          if (index === undefined || index === 0) return;
+          if (index === undefined || index === 0) return false;
           const entry = (await audio.getQueue<QueueEntry>())[index - 1];
-          if (!entry) return;
+          if (!entry) return false;
           await audio.pause();
           await audio.skip(index - 1);
           await audio.seekTo(0);
           await audio.play();
           await showMovedTo(entry);
+          return true;
         },
-        { adriftAfter: true },
-      ),
+        { handsOver: (moved) => moved },
+      );
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import type { Book, Chapter, QueueEntry, User } from '../core/records';
 import { isSuccess, request } from '../core/request';
 import * as audio from '../platform/audio';
 import { PlaybackState, setQueue, setupPlayer } from '../platform/audio';
+import * as keyValue from '../platform/keyValue';
 import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble, audioDouble, filesDouble, keyValueDouble, networkDouble } from '../test/doubles';
 import { envelopeAnswer, stubFetch } from '../test/fetchStub';
@@ -461,6 +462,43 @@ describe("the listener's place", () => {
     expect(audioDouble.position).toBe(0);
   });
 
+  it.each([
+    ['the chapter before it ended', () => act(() => audioDouble.finishTrack())],
+    ['the player went to the next one', (rendered: Rendered) => intentsOf(rendered).goToNextChapter()],
+  ])(
+    'saves nothing of a chapter that starts from 0 because %s, until it stands at its place',
+    async (_c, move) => {
+      jest.useFakeTimers();
+      await saveOnServer(chapters[1].id, 11);
+      const rendered = await renderController();
+      await startFromBookPage(rendered);
+      await waitFor(() => expect(audioDouble.position).toBe(40));
+      act(() => audioDouble.setState(PlaybackState.Playing));
+
+      // Storing the chapter that became current takes its time; the move to its place waits for it.
+      const stored: (() => void)[] = [];
+      const setItem = keyValue.setItem;
+      jest.spyOn(keyValue, 'setItem').mockImplementation(async (key, value) => {
+        if (key === KEYS.CURRENT_CHAPTER(listener.user_token))
+          await new Promise<void>((go) => stored.push(go));
+        return setItem(key, value);
+      });
+      void move(rendered);
+      await act(() => settle(10));
+      // Meanwhile the second chapter plays from its start.
+      expect(audioDouble.index).toBe(1);
+      await listenFor(0.6);
+      jest.mocked(keyValue.setItem).mockImplementation(setItem);
+      while (stored.length) {
+        stored.shift()?.();
+        await act(() => settle(10));
+      }
+
+      expect(await serverPosition(chapters[1].id)).toBe(11);
+      expect(audioDouble.position).toBe(11);
+    },
+  );
+
   it('names the position by the track playing, not by a current chapter that differs from it', async () => {
     jest.useFakeTimers();
     const rendered = await renderController();
@@ -505,4 +543,80 @@ describe("the listener's place", () => {
       expect(audioDouble.position).toBe(leftSecond);
     },
   );
+});
+
+describe('the player in a queue it did not just build', () => {
+  it('leaves the last chapter as it is when "next" has nowhere to go', async () => {
+    networkDouble.set('cellular');
+    const rendered = await renderController();
+    await startFromBookPage(rendered);
+    await waitFor(() => expect(queue()).toHaveLength(chapters.length));
+    await act(() => settle());
+    await act(() => audio.skip(chapters.length - 1));
+    await act(() => settle(10));
+    await act(async () => {
+      await audio.seekTo(10);
+      await audio.pause();
+    });
+
+    await act(() => intentsOf(rendered).goToNextChapter());
+    await act(() => settle(10));
+    expect(audioDouble.index).toBe(chapters.length - 1);
+    expect(audioDouble.position).toBe(10);
+    expect(audioDouble.state).toBe(PlaybackState.Paused);
+  });
+
+  it('builds the queue again when the same book is started twice', async () => {
+    const rendered = await renderController();
+    await act(() => intentsOf(rendered).startBook(book));
+    await waitFor(() => expect(queue()).toHaveLength(chapters.length));
+    await act(() => settle());
+    await act(() => intentsOf(rendered).startBook(book));
+    await act(() => settle(10));
+
+    expect(audioDouble.callsOf('setQueue')).toHaveLength(2);
+    expect(rendered.result.current.playback.currentChapter).toMatchObject({ id: chapters[0].id });
+  });
+
+  it.each([
+    ['on Wi-Fi, at the place its queue entry brought from the server', 'wifi', 11],
+    ['on mobile data, at the place kept on the device', 'cellular', 7],
+  ] as const)(
+    'places the chapter "next" reaches while another book could not be loaded, %s',
+    async (_c, network, place) => {
+      await saveOnServer(chapters[1].id, 11);
+      await persistChapterTimes(listener.user_token, { ...chapters[1], position: 7 });
+      const rendered = await renderController();
+      await startFromBookPage(rendered);
+      await waitFor(() => expect(audioDouble.position).toBe(40));
+      // Another book started offline, without its chapter list: its queue is not built.
+      networkDouble.set('offline');
+      await act(() => intentsOf(rendered).startBook({ ...book, id: 1 }));
+      await act(() => settle(10));
+      expect(rendered.result.current.playback.chapters).toEqual([]);
+
+      networkDouble.set(network);
+      await act(() => intentsOf(rendered).goToNextChapter());
+      await act(() => settle(10));
+      expect(audioDouble.index).toBe(1);
+      expect(audioDouble.position).toBe(place);
+    },
+  );
+
+  it('saves the same position in another chapter too', async () => {
+    jest.useFakeTimers();
+    const rendered = await renderController();
+    await startFromBookPage(rendered);
+    await waitFor(() => expect(audioDouble.position).toBe(40));
+    act(() => audioDouble.setPosition(12.5));
+    await listenFor(0);
+    expect(await serverPosition(chapters[0].id)).toBe(12);
+
+    void intentsOf(rendered).playChapter(book, chapters[1]);
+    await act(() => settle(10));
+    expect(audioDouble.index).toBe(1);
+    act(() => audioDouble.setPosition(12.5));
+    await listenFor(0);
+    expect(await serverPosition(chapters[1].id)).toBe(12);
+  });
 });

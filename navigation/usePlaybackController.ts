@@ -96,17 +96,16 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
     void getAllChapters(currentBook, hadChapter, token.current, latest, rebuild);
   }, [currentBook]);
 
-  // Every chapter set, by whoever, is stored; then the queue moves to it.
+  // Every chapter set, by whoever, is stored; then the queue moves to it, when it holds it. That
+  // is also so while the current book is one whose queue could not be built (offline without
+  // its chapter list, or the server failing): the player's next and previous still move in the
+  // queue that plays, and the chapter they reach is placed where it was left. A chapter of
+  // another book is not in the queue; it waits for its own.
   useEffect(() => {
     if (!currentChapter) return;
     void (async () => {
       await persistCurrentChapter(token.current, currentChapter);
-      const book = latest.current.currentBook;
-      const { place } = latest.current;
-      if (book && currentChapter.book_id === book.id)
-        await place.move(() => goToChapter(token.current, latest));
-      // Another book's chapter waits for its queue; the track playing meanwhile stays the place.
-      else await place.settle();
+      await latest.current.place.move(() => goToChapter(token.current, latest));
     })();
   }, [currentChapter]);
 
@@ -162,7 +161,9 @@ async function getAllChapters(
   latest: Latest,
   rebuild: { current: Rebuild | null },
 ): Promise<void> {
+  const { place } = latest.current;
   let connected = false;
+  let moving = false;
   try {
     connected = (await getNetworkState()).isConnected === true;
   } catch (error) {
@@ -176,7 +177,8 @@ async function getAllChapters(
     latest.current.setChapters(entries);
     if (!entries.length) return;
 
-    await latest.current.place.move(async () => {
+    moving = true;
+    await place.move(async () => {
       const stored = await getCurrentChapter(userToken);
       const found = stored ? entries.findIndex((entry) => entry.id === stored.id) : -1;
       const index = found < 0 ? 0 : found;
@@ -205,6 +207,9 @@ async function getAllChapters(
   } catch (error) {
     if (connected) showAlert(LOAD_FAILED, messageOf(error));
     else console.error('Error building the offline queue:', error);
+  } finally {
+    // No new queue: the one playing stays, and so does its place.
+    if (!moving) await place.settle();
   }
 }
 
@@ -285,7 +290,9 @@ async function goToChapter(userToken: string, latest: Latest): Promise<void> {
     if (!queue.length || index < 0) return;
     await audio.skip(index);
     const onWifi = isOnWifi(await getNetworkState());
-    const serverPlace = latest.current.chapters?.[index]?.current_listening_time;
+    // The queue's own entry: the chapter list kept beside it may have been replaced by one that
+    // built no queue (offline, without a list for the book).
+    const serverPlace = queue[index].current_listening_time;
     await audio.seekTo(await placeToResume(queue[index], onWifi, serverPlace, userToken, latest));
   } catch (error) {
     // The queue rebuilt under the move (a chapter and its book set together) moves again itself.
@@ -300,7 +307,8 @@ async function goToChapter(userToken: string, latest: Latest): Promise<void> {
  */
 function usePositionSaving(token: { readonly current: string }, latest: Latest) {
   useEffect(() => {
-    let lastPosition = 0;
+    // The same position of another chapter is a change too.
+    let last: { trackId: unknown; position: number } = { trackId: undefined, position: 0 };
     let alertOpen = false;
     const timer = setInterval(() => {
       void (async () => {
@@ -317,8 +325,8 @@ function usePositionSaving(token: { readonly current: string }, latest: Latest) 
         } catch {
           return; // the service is not set up yet
         }
-        if (position === lastPosition) return;
-        lastPosition = position;
+        if (position === last.position && track?.id === last.trackId) return;
+        last = { trackId: track?.id, position };
         const chapter = latest.current.currentChapter;
         if (position === 0 || !chapter || !track) return;
         const [network, { state }] = await Promise.all([getNetworkState(), audio.getPlaybackState()]);

@@ -44,6 +44,8 @@ function initialState() {
     service: null as ServiceFactory | null,
     calls: [] as Call[],
     failures: new Map<string, Error>(),
+    /** Every position each entry (by its `id`) has been at: what its audio could have produced. */
+    held: new Map<unknown, Set<number>>(),
   };
 }
 
@@ -55,6 +57,12 @@ function emit<E extends AudioEventName>(event: E, payload: AudioEventPayloads[E]
 }
 
 function changed(): void {
+  const track = s.index === undefined ? undefined : s.queue[s.index];
+  if (track) {
+    let positions = s.held.get(track.id);
+    if (!positions) s.held.set(track.id, (positions = new Set()));
+    positions.add(s.position);
+  }
   for (const watcher of [...watchers]) watcher();
 }
 
@@ -299,6 +307,10 @@ export const audioDouble = {
   },
   callsOf(name: string): unknown[][] {
     return s.calls.filter((call) => call.name === name).map((call) => call.args);
+  },
+  /** Every position the entry with this `id` has been at while it was the active one. */
+  positionsHeld(id: unknown): ReadonlySet<number> {
+    return s.held.get(id) ?? new Set();
   },
   /** The next call of this operation rejects with the error (once). */
   failNext(name: string, error: Error = new Error(`${name} failed`)): void {
