@@ -163,11 +163,18 @@ describe('the log by default', () => {
     assert.equal(readSettings({ VORN_LOG_REQUESTS: '1' }).logRequests, true);
   });
 
-  it('sums up each minute: requests, server errors, median and 95th percentile, nothing when quiet', async (t) => {
-    t.mock.timers.enable({ apis: ['setInterval'] });
+  it('sums up each minute: requests, server errors, median and 95th percentile, nothing when quiet', async () => {
     let clock = 0;
+    const minutes: { tick: () => void; ms: number; stopped: boolean }[] = [];
+    const repeat = (tick: () => void, ms: number) => {
+      const minute = { tick, ms, stopped: false };
+      minutes.push(minute);
+      return () => {
+        minute.stopped = true;
+      };
+    };
     const lines: string[] = [];
-    const summary = requestSummary((line) => lines.push(line), { now: () => clock });
+    const summary = requestSummary((line) => lines.push(line), { now: () => clock, repeat });
     const server = createServer({ settings: api.server.settings, log: (line) => lines.push(line), summary });
     // Each request takes as long as the fake clock is moved while it runs.
     const slow = new Hono();
@@ -186,12 +193,17 @@ describe('the log by default', () => {
     // Only the error so far, from the server's own handler.
     assert.deepEqual(lines, ['error GET /api/homepage SqliteError SQLITE_ERROR']);
 
-    t.mock.timers.tick(60_000);
+    assert.deepEqual(
+      minutes.map(({ ms }) => ms),
+      [60_000],
+    );
+    minutes[0].tick();
     assert.equal(lines.length, 2);
     assert.match(lines[1], /^20 requests, 1 errors, p50 1\.0ms, p95 5\.0ms in the last 60 s$/);
-    t.mock.timers.tick(60_000);
+    minutes[0].tick();
     assert.equal(lines.length, 2);
     summary.stop();
+    assert.equal(minutes[0].stopped, true);
   });
 });
 

@@ -45,6 +45,15 @@ export interface SummaryOptions {
   intervalMs?: number;
   /** Milliseconds from some fixed point; tests pass a fake clock. */
   now?: () => number;
+  /** Calls `tick` every `ms` until the function it returns is called; tests step it by hand. */
+  repeat?: (tick: () => void, ms: number) => () => void;
+}
+
+function repeatInBackground(tick: () => void, ms: number): () => void {
+  const timer = setInterval(tick, ms);
+  // The summary never keeps the process alive on its own.
+  timer.unref?.();
+  return () => clearInterval(timer);
 }
 
 // Latencies are kept as counts per tenth of a millisecond, so a busy minute costs a small map
@@ -58,7 +67,7 @@ const BUCKETS_PER_MS = 10;
  */
 export function requestSummary(
   write: (line: string) => void,
-  { intervalMs = 60_000, now = () => performance.now() }: SummaryOptions = {},
+  { intervalMs = 60_000, now = () => performance.now(), repeat = repeatInBackground }: SummaryOptions = {},
 ): RequestSummary {
   let latencies = new Map<number, number>();
   let requests = 0;
@@ -85,9 +94,7 @@ export function requestSummary(
     errors = 0;
   }
 
-  const timer = setInterval(flush, intervalMs);
-  // The summary never keeps the process alive on its own.
-  timer.unref?.();
+  const stop = repeat(flush, intervalMs);
 
   return {
     middleware: async (c, next) => {
@@ -102,6 +109,6 @@ export function requestSummary(
       }
     },
     flush,
-    stop: () => clearInterval(timer),
+    stop,
   };
 }
