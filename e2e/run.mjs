@@ -71,19 +71,24 @@ async function main() {
     // `npm run test:e2e -- player` runs only the journeys whose file names contain "player".
     .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .map((name) => path.join('e2e', name));
-  const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      E2E_WEB_URL: webUrl,
-      E2E_API_URL: apiUrl,
-      // The journey of a new build changes the export in place (and puts it back).
-      E2E_WEB_DIR: outputDir,
-      ...withApiKey('E2E_API_KEY'),
-      CHROMIUM_PATH: chromium,
+  const reporter = `--test-reporter=${path.join(root, 'scripts', 'testReporter.mjs')}`;
+  const runner = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', reporter, ...journeys],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_WEB_URL: webUrl,
+        E2E_API_URL: apiUrl,
+        // The journey of a new build changes the export in place (and puts it back).
+        E2E_WEB_DIR: outputDir,
+        ...withApiKey('E2E_API_KEY'),
+        CHROMIUM_PATH: chromium,
+      },
     },
-  });
+  );
   cleanups.push(() => stopChild(runner));
   return new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
 }

@@ -66,7 +66,7 @@ export async function startReferenceServer({ port, dataDir, webOrigins, apiKey, 
   const apiUrl = `http://localhost:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
       VORN_PORT: String(port),
@@ -79,6 +79,22 @@ export async function startReferenceServer({ port, dataDir, webOrigins, apiKey, 
       ...env,
     },
   });
-  await waitForServer(server, apiUrl);
+  // While it starts, the server only warns about the development settings that its caller chose
+  // on purpose; that is shown when the start fails. Once it answers, what it says is passed on.
+  const starting = [];
+  const keep = (chunk) => starting.push(chunk);
+  server.stderr.on('data', keep);
+  try {
+    await waitForServer(server, apiUrl);
+  } catch (error) {
+    // A server that has ended may still have its last lines on the way.
+    const ended = new Promise((resolve) => server.stderr.once('end', resolve));
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
+    for (const chunk of starting) process.stderr.write(chunk);
+    throw error;
+  } finally {
+    server.stderr.off('data', keep);
+  }
+  server.stderr.pipe(process.stderr);
   return { server, apiUrl, stop: () => stopChild(server) };
 }
