@@ -34,7 +34,7 @@ after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 function run(files: string[]): Promise<{ code: number; lines: string[] }> {
   // Without this, the runner started here would take itself for a file of the run around it.
-  const env = { ...process.env, NODE_OPTIONS: '' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_OPTIONS: '' };
   delete env.NODE_TEST_CONTEXT;
   return new Promise((resolve) => {
     execFile(
