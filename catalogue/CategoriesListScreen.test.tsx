@@ -62,7 +62,8 @@ it('shows the loader, then one row per category in the order of the answer, aski
 
   act(() => shell.navigation.navigate('Početna', { screen: 'HomeScreen' }));
   act(() => shell.navigation.navigate('Kategorije', { screen: 'CategoriesList' }));
-  await settle();
+  // Inside act: on a busy machine the tab bar's and the lists' own timers fire while this waits.
+  await act(() => settle());
   expect(api.sent.filter((sent) => sent.path === CATEGORIES)).toHaveLength(1);
 });
 
@@ -160,7 +161,7 @@ it.each([
   api.answerNext(CATEGORIES, answer);
   show();
   await waitFor(() => expect(api.sent.some((sent) => sent.path === CATEGORIES)).toBe(true));
-  await settle();
+  await act(() => settle());
   expect(screen.getByTestId('loader')).toBeTruthy();
   expect(rowsShown()).toBe(false);
   jest.mocked(console.log).mockRestore();

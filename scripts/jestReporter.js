@@ -44,7 +44,8 @@ class JestReporter {
     this.breakLine();
     const seconds = ((Date.now() - results.startTime) / 1000).toFixed(1);
     const failing = results.numFailedTestSuites;
-    const files = `${results.numTotalTestSuites} files${failing ? `, ${failing} failing` : ''}`;
+    const total = results.numTotalTestSuites;
+    const files = `${total} file${total === 1 ? '' : 's'}${failing ? `, ${failing} failing` : ''}`;
     const skipped = results.numPendingTests + results.numTodoTests;
     this.write(`${files}${skipped ? `, ${skipped} tests skipped` : ''}, ${seconds} s\n`);
     // Alone on the last line, so that whatever reads the run's result finds the counts by themselves.
