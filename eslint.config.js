@@ -141,7 +141,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['eslint.config.js', 'jest.config.js'],
+    files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
