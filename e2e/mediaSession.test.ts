@@ -9,6 +9,7 @@ import { eventually } from './eventually';
 import { closeBrowser, withJourney } from './harness';
 import { HomePage } from './pages/HomePage';
 import { PlayerPage } from './pages/PlayerPage';
+import { serverData, tokenOf } from './serverState';
 import { signIn } from './signIn';
 
 after(closeBrowser);
@@ -76,8 +77,8 @@ describe('the media session', () => {
     withJourney(async ({ page }) => {
       await recordMediaSession(page);
       await page.reload();
-      // # sign in, open "Kraljevstvo od stakla" and press "SLUŠAJTE"
-      await signIn(page, { remember: false });
+      // # sign in, remembered, open "Kraljevstvo od stakla" and press "SLUŠAJTE"
+      await signIn(page, { remember: true });
       const home = new HomePage(page);
       await home.waitUntilShown();
       await home.openBook(BOOK);
@@ -117,6 +118,12 @@ describe('the media session', () => {
         () => shownOnLockScreen(page),
         (seen) => seen.playbackState === 'playing',
         5_000,
+      );
+      // # listen for a few seconds, long enough for two of the service's 3-second reports
+      await eventually(
+        () => player.positionSeconds(),
+        (seconds) => seconds >= 7,
+        15_000,
       );
       // # its pause key
       await press(page, 'pause');
@@ -166,6 +173,15 @@ describe('the media session', () => {
         () => player.title(),
         (title) => title === FIRST,
         15_000,
+      );
+
+      // * the listening started from the headset counted as any other: after a sync the book is
+      //   among the listener's started ones
+      const token = await tokenOf(page);
+      await eventually(
+        () => serverData<{ title: string }[]>(`/api/started-books/${token}`),
+        (started) => started.some((book) => book.title === BOOK),
+        45_000,
       );
     }));
 });
