@@ -170,6 +170,31 @@ describe('search through the index', () => {
   });
 });
 
+describe('search in a catalogue larger than a list', () => {
+  const api = routeTestApi({ shared: true });
+
+  it('answers the first matches in the catalogue’s order, as folding every book did', async () => {
+    // 6,000 more books in an order of their own, a few of them with rarer letters far down it.
+    api.server.db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+      INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
+      SELECT CASE WHEN i % 997 = 0 THEN 'Žuta kuća ' || i WHEN i % 3 = 0 THEN 'Priča ' || i ELSE 'Knjiga ' || i END,
+             1 + i % 8, 1 + i % 5, 1 + i % 4, 1 + i % 4, (i * 7919) % 6007 FROM n`);
+    const differences: string[] = [];
+    for (const search of ['k', 'K', 'a', 'nj', 'ž', 'Z', 'zu', 'ic', '7', '77', '12', 'qx', 'pri', 'ča 3']) {
+      const answer = await api.post<{ books: Book[] }>('/api/search-books', {
+        user_token: 'pelarimo',
+        search,
+      });
+      const found = answer.envelope.data.books.map((book) => book.id);
+      const expected = searchedByFolding(api.server.db, search).slice(0, 500);
+      if (JSON.stringify(found) !== JSON.stringify(expected))
+        differences.push(`${search}: ${found.length} books, ${expected.length} expected`);
+    }
+    assert.deepEqual(differences, []);
+  });
+});
+
 describe('the search index kept in step', () => {
   const api = routeTestApi();
   const search = async (text: string) =>

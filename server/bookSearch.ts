@@ -1,7 +1,10 @@
 // What a search text matches: the text anywhere in a book's title, its author text or its author's
 // name, without case or diacritics. The folded texts are kept beside the books with a trigram
 // index over them (see database.ts), so a query folds only its own text.
+import { listBooks, MAX_LIST_BOOKS, type ServerBook } from './books';
+import type { Db } from './database';
 import { foldText } from './foldText';
+import { statement } from './statements';
 
 // A trigram index can only find texts of at least this many characters.
 const TRIGRAM = 3;
@@ -35,9 +38,57 @@ export function textCondition(search: string): TextCondition | null {
   // One or two characters: read the folded columns themselves, without calling back into
   // JavaScript for each book.
   return {
-    where: `b.id IN (SELECT book_id FROM book_search_text
-                     WHERE title LIKE @pattern ESCAPE '\\' OR author LIKE @pattern ESCAPE '\\'
-                        OR author_name LIKE @pattern ESCAPE '\\')`,
+    where: `b.id IN (SELECT s.book_id FROM book_search_text s WHERE ${FOLDED_LIKE})`,
     params: { pattern: containsPattern(folded) },
   };
+}
+
+// The folded columns of `book_search_text s` that hold @pattern.
+const FOLDED_LIKE = `(s.title LIKE @pattern ESCAPE '\\' OR s.author LIKE @pattern ESCAPE '\\'
+                     OR s.author_name LIKE @pattern ESCAPE '\\')`;
+
+/** How far into the catalogue's order a short text is looked for first. */
+const SHORT_TEXT_HEAD = 5000;
+
+export interface SearchFilters {
+  author?: number | null;
+  publisher?: string | null;
+  reader?: number | null;
+}
+
+/** The books (without the listener's flags) that `search` and the filters find, in catalogue order. */
+export function searchBooks(db: Db, publicUrl: string, search: string, filters: SearchFilters): ServerBook[] {
+  const text = textCondition(search);
+  const conditions = text ? [text.where] : [];
+  if (filters.author != null) conditions.push('b.author_id = @author');
+  if (filters.publisher != null) conditions.push('p.name = @publisher');
+  if (filters.reader != null) conditions.push('b.reader_id = @reader');
+  const params = {
+    ...text?.params,
+    author: filters.author ?? null,
+    publisher: filters.publisher ?? null,
+    reader: filters.reader ?? null,
+  };
+  if (text && 'pattern' in text.params && conditions.length === 1) {
+    // A letter or two matches most books, and gathering every match to sort them took 27 ms at
+    // 50,000 books. The first books in the catalogue's order nearly always hold a full list of
+    // matches, which are then the first overall: look there first, through everything only when
+    // they hold too few.
+    const head = statement(
+      db,
+      `SELECT head.id FROM (
+         SELECT b.id, b.position FROM books b
+         JOIN authors a ON a.id = b.author_id JOIN publishers p ON p.id = b.publisher_id
+         ORDER BY b.position, b.id LIMIT ${SHORT_TEXT_HEAD}) head
+       WHERE EXISTS (SELECT 1 FROM book_search_text s WHERE s.book_id = head.id AND ${FOLDED_LIKE})
+       ORDER BY head.position, head.id LIMIT ${MAX_LIST_BOOKS}`,
+    )
+      .pluck()
+      .all(text.params) as number[];
+    if (head.length === MAX_LIST_BOOKS)
+      return listBooks(db, publicUrl, null, 'b.id IN (SELECT value FROM json_each(@ids))', {
+        ids: JSON.stringify(head),
+      });
+  }
+  return listBooks(db, publicUrl, null, conditions.join(' AND ') || '1', params);
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { Book } from '../../core/records';
 import { findBook, listBooks, type ServerBook } from '../books';
-import { textCondition } from '../bookSearch';
+import { searchBooks } from '../bookSearch';
 import {
   answerCache,
   favouritesAmong,
@@ -192,18 +192,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   // A search's answer is the same for every caller but for the favourite flags, and listeners type
   // the same texts (every search starts with one letter): kept like the pages, by what it matched.
   function searchAnswer(body: z.infer<typeof searchBody>): FlaggedAnswer {
-    const text = textCondition(body.search);
-    const conditions = text ? [text.where] : [];
-    if (body.author != null) conditions.push('b.author_id = @author');
-    if (body.publisher != null) conditions.push('p.name = @publisher');
-    if (body.reader != null) conditions.push('b.reader_id = @reader');
-    const books = listBooks(db, base, null, conditions.join(' AND ') || '1', {
-      ...text?.params,
-      author: body.author ?? null,
-      publisher: body.publisher ?? null,
-      reader: body.reader ?? null,
-    });
-    return flaggedAnswer(success({ books }));
+    return flaggedAnswer(success({ books: searchBooks(db, base, body.search, body) }));
   }
 
   app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
