@@ -17,6 +17,7 @@ import {
 import { chapterTitleOf, queueEntryOf } from '../core/queueEntry';
 import type { Book, Chapter, ChapterTimes, Id, QueueEntry } from '../core/records';
 import { isSuccess } from '../core/request';
+import { onServerMayBeBack } from '../core/serverContact';
 import { showAlert } from '../platform/alerts';
 import * as audio from '../platform/audio';
 import { AudioEvent, PlaybackState } from '../platform/audio';
@@ -133,6 +134,9 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
 
   usePositionSaving(token, latest);
 
+  // Back online, or the server answering again: a queue that cannot stream gets its addresses.
+  useEffect(() => onServerMayBeBack(() => void recoverQueue(token.current, latest, rebuild)), []);
+
   const { state } = audio.usePlaybackState();
   const [removedStripe, setRemovedStripe] = useState(false);
   // Playback starting again, from anywhere, brings a dismissed strip back.
@@ -172,7 +176,7 @@ async function getAllChapters(
   try {
     const entries = connected
       ? await onlineEntries(book, userToken)
-      : await offlineEntries(book, latest.current.currentBookChapters);
+      : await offlineEntries(book, latest.current.currentBookChapters, latest.current.chapters);
     if (!entries) return;
     latest.current.setChapters(entries);
     if (!entries.length) return;
@@ -224,21 +228,79 @@ async function onlineEntries(book: Book, userToken: string): Promise<QueueEntry[
   );
 }
 
-/** From the chapters the chapter list loaded last, playing downloaded files where they exist. */
-async function offlineEntries(book: Book, loaded: Chapter[]): Promise<QueueEntry[]> {
+/**
+ * From the chapters the chapter list loaded last, playing downloaded files where they exist. A
+ * chapter that is not downloaded keeps its server address: the list's own, else the one the last
+ * queue of this book streamed it from. One with neither could never play, and the player would
+ * stall on it at the end of the chapter before: it is left out.
+ */
+async function offlineEntries(
+  book: Book,
+  loaded: Chapter[],
+  lastQueue: QueueEntry[] | null,
+): Promise<QueueEntry[]> {
   // The list may hold another book's chapters, if that was the last one opened.
   const chapters = loaded.filter((chapter) => chapter.book_id === book.id);
   const cover = await localFileOr(FILES.coverArt(book.id), book.image);
-  return Promise.all(
-    chapters.map(async (chapter) =>
-      queueEntryOf(
-        book,
-        chapter,
-        await localFileOr(FILES.chapterAudio(book.id, chapter.id), chapter.source_link ?? ''),
-        cover,
-      ),
-    ),
+  const streamed = new Map(
+    (lastQueue ?? [])
+      .filter((entry) => entry.book_id === book.id)
+      .map((entry) => [entry.id, entry.source_link]),
   );
+  const entries = await Promise.all(
+    chapters.map(async (chapter) => {
+      const address = chapter.source_link || streamed.get(chapter.id) || '';
+      const source = await localFileOr(FILES.chapterAudio(book.id, chapter.id), address);
+      return source
+        ? queueEntryOf(book, { ...chapter, source_link: address || undefined }, source, cover)
+        : null;
+    }),
+  );
+  return entries.filter((entry): entry is QueueEntry => entry !== null);
+}
+
+/** A queue built without a connection: some entry plays from the device, or has no server address. */
+function builtOffline(queue: readonly QueueEntry[]): boolean {
+  return queue.some((entry) => !entry.source_link || entry.url !== entry.source_link);
+}
+
+/**
+ * Once the server may be reachable again, a queue that cannot stream is built again from the
+ * server: one built offline, or one stuck on an entry that failed to load. The listener stays where
+ * they are, in the same chapter at the same second, playing if they were (or were trying to).
+ */
+async function recoverQueue(userToken: string, latest: Latest, rebuild: { current: Rebuild | null }) {
+  const book = latest.current.currentBook;
+  if (!book) return;
+  try {
+    const [queue, { state }] = await Promise.all([audio.getQueue<QueueEntry>(), audio.getPlaybackState()]);
+    const stuck = state === PlaybackState.Error;
+    if (!queue.length || (!stuck && !builtOffline(queue))) return;
+    if ((await getNetworkState()).isConnected !== true) return;
+    const entries = await onlineEntries(book, userToken);
+    if (!entries?.length) return;
+    await latest.current.place.move(async () => {
+      const [active, { position }, now] = await Promise.all([
+        audio.getActiveTrack<QueueEntry>(),
+        audio.getProgress(),
+        audio.getPlaybackState(),
+      ]);
+      const index = active ? entries.findIndex((entry) => entry.id === active.id) : -1;
+      if (index < 0) return;
+      const playing = stuck || now.state === PlaybackState.Playing;
+      latest.current.setChapters(entries);
+      rebuild.current = {
+        passing: new Set([entries[0].id, entries[index].id]),
+        destination: entries[index].id,
+      };
+      await audio.setQueue(entries);
+      await audio.skip(index);
+      await audio.seekTo(position);
+      if (playing) await audio.play();
+    });
+  } catch (error) {
+    console.log('The queue was not built again:', messageOf(error));
+  }
 }
 
 async function localFileOr(name: string, fallback: string): Promise<string> {
