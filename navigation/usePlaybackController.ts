@@ -135,7 +135,17 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
   usePositionSaving(token, latest);
 
   // Back online, or the server answering again: a queue that cannot stream gets its addresses.
-  useEffect(() => onServerMayBeBack(() => void recoverQueue(token.current, latest, rebuild)), []);
+  // One at a time: the connection's return and the server's first answer come close together.
+  const recovering = useRef(false);
+  useEffect(
+    () =>
+      onServerMayBeBack(() => {
+        if (recovering.current) return;
+        recovering.current = true;
+        void recoverQueue(token.current, latest, rebuild).finally(() => (recovering.current = false));
+      }),
+    [],
+  );
 
   const { state } = audio.usePlaybackState();
   const [removedStripe, setRemovedStripe] = useState(false);

@@ -79,6 +79,14 @@ describe('the player strip', () => {
     expect(screen.getByTestId('player-strip-cover').props.source).toEqual({ uri: book.image });
   });
 
+  it('shows the cover the queue plays with: the downloaded one offline, where the address cannot load', async () => {
+    await setupPlayer();
+    await setQueue([queueEntryOf(book, chapter, 'file:///document/3-12.mp3', 'file:///document/3.webp')]);
+    audioDouble.setState(PlaybackState.Paused);
+    await renderStrip();
+    expect(screen.getByTestId('player-strip-cover').props.source).toEqual({ uri: 'file:///document/3.webp' });
+  });
+
   it('shows a small moon while a sleep timer runs', async () => {
     await playChapter(PlaybackState.Paused, 300);
     await renderStrip();

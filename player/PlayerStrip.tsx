@@ -5,6 +5,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { timeLeftText } from '../core/duration';
+import type { QueueEntry } from '../core/records';
 import { useSleepTimer } from '../core/sleepTimer';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { RootDrawerParamList } from '../navigation/routes';
@@ -48,6 +49,7 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
   const dark = useThemeName() === 'dark';
   const { position, duration } = audio.useProgress(1000);
   const { state } = audio.usePlaybackState();
+  const active = audio.useActiveTrack<QueueEntry>();
   const keyboardVisible = useKeyboardVisible();
   const sleepTimer = useSleepTimer();
   const [offset] = useState(() => new Animated.Value(0));
@@ -76,7 +78,12 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
   if (removedStripe || keyboardVisible) return null;
 
   const accent = dark ? fixedColors.accentYellow : colors.blue;
-  const image = currentBook?.image ?? playingBookInfo.image;
+  // The entry playing carries the book's cover as the queue has it: the downloaded picture when the
+  // queue was built offline, where the book's own address cannot load.
+  const image =
+    (currentBook && active?.book_id === currentBook.id && typeof active.artwork === 'string'
+      ? active.artwork
+      : currentBook?.image) ?? playingBookInfo.image;
   const title = currentBook?.title ?? playingBookInfo.title ?? '';
   const playing = state === PlaybackState.Playing;
 
