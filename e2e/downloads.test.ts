@@ -141,3 +141,80 @@ describe('a download that breaks off', () => {
       assert.equal(await chapters.interruptedNote(CHAPTER_ID).count(), 0);
     }));
 });
+
+describe('a reload during "Preuzmite sva poglavlja"', () => {
+  it("goes on with every chapter from where it stopped, and ends each byte for byte the server's", () =>
+    withJourney(async ({ page, context }) => {
+      // # sign in, remembered, and open the chapters of "Reka ispod grada"
+      let shell = await signIn(page, { remember: true });
+      let chapters = await openChapters(page, shell);
+      const ids = await chapters.chapterIds();
+      assert.equal(ids.length, 4);
+      const names = ids.map((id) => `${BOOK_ID}-${id}.mp3`);
+      const originals = await Promise.all(
+        names.map(async (name) =>
+          sha256(new Uint8Array(await (await fetch(`${API_URL}/media/chapters/${name}`)).arrayBuffer())),
+        ),
+      );
+      const ranges = new Map<string, string | undefined>();
+      await page.route('**/media/chapters/*.mp3', async (route) => {
+        if (route.request().resourceType() === 'fetch') {
+          const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+          ranges.set(name, (await route.request().allHeaders()).range);
+        }
+        return route.continue();
+      });
+
+      // # a slow connection; "Preuzmite sva poglavlja"
+      const network = await context.newCDPSession(page);
+      await network.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: 16 * 1024,
+        uploadThroughput: -1,
+      });
+      await chapters.pageControl().click();
+      await chapters
+        .pageControl()
+        .getByText(/^Preuzimanje/)
+        .waitFor({ state: 'visible' });
+      // * every chapter is under way, and part of each is kept
+      const parts = await eventually(
+        () => Promise.all(names.map((name) => storedDownload(page, name))),
+        (stored) => stored.every((one) => (one.part ?? 0) > 0),
+        20_000,
+      );
+      assert.ok(parts.every((stored) => stored.file === null));
+
+      // # the page is reloaded; then the connection is good again
+      ranges.clear();
+      await page.reload({ waitUntil: 'commit' });
+      await network.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      shell = new ShellPage(page);
+      await shell.tab('Početna').waitFor({ state: 'visible', timeout: 30_000 });
+
+      // * each chapter goes on by itself from where it stopped and ends as the server's file
+      await eventually(
+        () => Promise.all(names.map((name) => storedDownload(page, name))),
+        (stored) => stored.every((one, index) => one.file === originals[index] && one.part === null),
+        30_000,
+      );
+      for (const [index, name] of names.entries()) {
+        const from = Number(/^bytes=(\d+)-$/.exec(ranges.get(name) ?? '')?.[1]);
+        assert.ok(from >= (parts[index].part ?? 0), `${name} resumed with ${ranges.get(name)}`);
+      }
+      // * the chapter list shows them all downloaded
+      chapters = new BookChaptersPage(page);
+      if (!(await chapters.pageControl().isVisible())) chapters = await openChapters(page, shell);
+      await chapters
+        .pageControl()
+        .getByText('Obrišite sve', { exact: true })
+        .waitFor({ state: 'visible', timeout: 15_000 });
+      for (const id of ids) assert.equal(await chapters.downloadControl(id).count(), 0);
+    }));
+});

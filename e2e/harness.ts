@@ -42,6 +42,20 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
+const CONTROL_URL = process.env.E2E_CONTROL_URL;
+
+async function controlServer(action: 'stop' | 'start'): Promise<void> {
+  if (!CONTROL_URL) throw new Error('the server can be stopped only under e2e/run.mjs');
+  const answer = await fetch(`${CONTROL_URL}/server/${action}`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`the server did not ${action} (HTTP ${answer.status})`);
+}
+
+/** An outage: the reference server stops, and nothing answers at its address. */
+export const stopServer = () => controlServer('stop');
+
+/** The end of an outage: the server starts again on its address and database; resolves once it answers. */
+export const startServer = () => controlServer('start');
+
 /** Puts the server back to the demo catalogue, so every journey starts from the same data. */
 export async function resetServer(): Promise<void> {
   const answer = await fetch(`${API_URL}/test/reset`, { method: 'POST', headers: { 'X-API-KEY': API_KEY } });
@@ -58,6 +72,8 @@ export interface Journey {
 
 /** A fresh server state and a fresh browser profile (no stored user, no downloads), at the app. */
 export async function startJourney(): Promise<Journey> {
+  // A journey that failed during an outage leaves the server stopped.
+  if (CONTROL_URL) await startServer();
   await resetServer();
   const context = await (
     await sharedBrowser()

@@ -2,6 +2,7 @@
 // on local ports, runs the journeys (e2e/*.test.ts) and stops everything, also on failure.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -42,20 +43,32 @@ async function main() {
   // Beside the database, so that two runs in one working tree do not build over each other.
   const outputDir = path.join(dataDir, 'web');
 
-  const server = await startReferenceServer({
-    port: apiPort,
-    dataDir,
-    webOrigins: [webUrl, `http://127.0.0.1:${webPort}`],
-    apiKey,
-    env: {
-      VORN_ENABLE_TEST_RESET: '1',
-      // The journeys sign in through Google and Apple with development credentials.
-      VORN_OAUTH_VERIFIER: 'dev',
-      // Journeys open the links the server mails.
-      VORN_DEV_MAILBOX: '1',
+  const startServer = () =>
+    startReferenceServer({
+      port: apiPort,
+      dataDir,
+      webOrigins: [webUrl, `http://127.0.0.1:${webPort}`],
+      apiKey,
+      env: {
+        VORN_ENABLE_TEST_RESET: '1',
+        // The journeys sign in through Google and Apple with development credentials.
+        VORN_OAUTH_VERIFIER: 'dev',
+        // Journeys open the links the server mails.
+        VORN_DEV_MAILBOX: '1',
+      },
+    });
+  let server = await startServer();
+  cleanups.push(() => server?.stop());
+  const control = await serveServerControl({
+    stop: async () => {
+      await server?.stop();
+      server = null;
+    },
+    start: async () => {
+      server ??= await startServer();
     },
   });
-  cleanups.push(server.stop);
+  cleanups.push(() => new Promise((resolve) => control.server.close(() => resolve())));
 
   // Both ports are held before the minute-long build, so that a run started meanwhile cannot
   // take them; nothing asks the static server for a file until the journeys start.
@@ -84,6 +97,7 @@ async function main() {
         E2E_API_URL: apiUrl,
         // The journey of a new build changes the export in place (and puts it back).
         E2E_WEB_DIR: outputDir,
+        E2E_CONTROL_URL: control.url,
         ...withApiKey('E2E_API_KEY'),
         CHROMIUM_PATH: chromium,
       },
@@ -91,6 +105,27 @@ async function main() {
   );
   cleanups.push(() => stopChild(runner));
   return new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
+}
+
+/**
+ * A journey stops the reference server and starts it again, on the same port and database, as an
+ * outage would: POST /server/stop and POST /server/start on a local port of its own.
+ */
+async function serveServerControl(actions) {
+  const server = http.createServer((request, response) => {
+    const name = request.url?.replace(/^\/server\//, '') ?? '';
+    const action = request.method === 'POST' && Object.hasOwn(actions, name) && actions[name];
+    if (!action) {
+      response.writeHead(404).end();
+      return;
+    }
+    action().then(
+      () => response.writeHead(204).end(),
+      (error) => response.writeHead(500).end(String(error)),
+    );
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  return { server, url: `http://127.0.0.1:${server.address().port}` };
 }
 
 let code = 1;
