@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -59,13 +60,23 @@ async function main() {
     });
   let server = await startServer();
   cleanups.push(() => server?.stop());
+  // While the server is stopped its port stays held, so that another run looking for a free port
+  // cannot take it and answer this run's app in its place.
+  let holder = null;
+  cleanups.push(() => holder?.close());
   const control = await serveServerControl({
     stop: async () => {
-      await server?.stop();
+      if (!server) return;
+      await server.stop();
       server = null;
+      holder = await holdPort(apiPort);
     },
     start: async () => {
-      server ??= await startServer();
+      if (server) return;
+      await new Promise((resolve) => holder.close(() => resolve()));
+      holder = null;
+      server = await startServer();
+      await assertAnswersUs(apiUrl, webUrl);
     },
   });
   cleanups.push(() => new Promise((resolve) => control.server.close(() => resolve())));
@@ -105,6 +116,22 @@ async function main() {
   );
   cleanups.push(() => stopChild(runner));
   return new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
+}
+
+/** Takes the port and drops every connection at once, as a machine where nothing listens would. */
+function holdPort(port) {
+  const holder = net.createServer((socket) => socket.destroy());
+  return new Promise((resolve, reject) => {
+    holder.once('error', reject);
+    holder.listen(port, () => resolve(holder));
+  });
+}
+
+/** The server that answers on the port is this run's: it lets this run's app in. */
+async function assertAnswersUs(apiUrl, webUrl) {
+  const answer = await fetch(`${apiUrl}/api/homepage`, { headers: { Origin: webUrl } });
+  if (answer.headers.get('access-control-allow-origin') !== webUrl)
+    throw new Error(`another server took ${apiUrl} while this run's was stopped`);
 }
 
 /**
