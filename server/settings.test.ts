@@ -55,6 +55,8 @@ describe('a setting that cannot be read', () => {
     ['VORN_PROVIDER_TIMEOUT_MS', '5s'],
     ['VORN_PORT', '80a'],
     ['PORT', '70000'],
+    ['VORN_PUBLIC_URL', 'vorn.example.rs'],
+    ['VORN_PUBLIC_URL', 'ftp://vorn.example.rs'],
   ];
   for (const [variable, value] of malformed) {
     it(`${variable}=${value} is refused by name`, () => {
@@ -73,6 +75,13 @@ describe('a setting that cannot be read', () => {
       .get(`-${tokenIdleDays} days`);
     db.close();
     assert.deepEqual(live, { live: 1 });
+  });
+
+  it('a public address keeps its path, without the trailing slash', () => {
+    assert.equal(
+      readSettings({ VORN_PUBLIC_URL: 'https://vorn.example.rs/api-server/' }).publicUrl,
+      'https://vorn.example.rs/api-server',
+    );
   });
 
   it('a sized body limit is read as bytes', () => {

@@ -96,9 +96,24 @@ function addressList(env: Record<string, string | undefined>, name: string): str
   return entries;
 }
 
+/** An http(s) address without a trailing slash; every link the server hands out starts with it. */
+function absoluteAddress(env: Record<string, string | undefined>, name: string, fallback: string): string {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Refused below.
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash)
+    throw new SettingError(name, env[name] ?? '', 'an http or https address');
+  return text.replace(/\/+$/, '');
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = wholeNumber(env, ['VORN_PORT', 'PORT'], 8080, [0, 65535]);
-  const publicUrl = (env.VORN_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  const publicUrl = absoluteAddress(env, 'VORN_PUBLIC_URL', `http://localhost:${port}`);
   return {
     port,
     apiKey: env.VORN_API_KEY || DEVELOPMENT_API_KEY,
