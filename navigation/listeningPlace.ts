@@ -18,7 +18,7 @@ export interface ListeningPlace {
    * work's result that a move to follow (the controller's own, to the chapter just made current)
    * places it.
    */
-  move<T>(work: () => Promise<T>, options?: { handsOver?: (result: T) => boolean }): Promise<T>;
+  move<T>(work: () => Promise<T>, options?: { handsOver?: (result: T) => boolean }): Promise<void>;
   /** The service moved to another track by itself: its position is no place until it is placed. */
   adrift(): void;
   /** The active track, wherever it stands, is where the listener is. */
@@ -34,6 +34,12 @@ export interface ListeningPlace {
   /** The place left in a chapter during this session, the freshest there is; undefined if none. */
   placeIn(chapterId: Id): number | undefined;
 }
+
+/**
+ * How long a move may hold up the ones after it. A command the service never answers (a source
+ * that never loads) must not strand the player: the listener's next choice goes ahead.
+ */
+export const MOVE_PATIENCE_MS = 15_000;
 
 /** Not yet placed by this owner: the service may still play what it played before the shell. */
 const UNPLACED = Symbol('unplaced');
@@ -58,23 +64,33 @@ export function createListeningPlace(): ListeningPlace {
     move(work, { handsOver } = {}) {
       moving += 1;
       generation += 1;
-      const run = chain.then(work);
-      // A move that failed leaves the queue wherever it stopped: that is the place now.
-      const ended = run
-        .then(
-          async (result) => {
-            placed = handsOver?.(result) ? null : await activeId();
-          },
-          async () => {
-            placed = await activeId();
-          },
-        )
-        .finally(() => {
-          moving -= 1;
-          generation += 1;
-        });
-      chain = ended;
-      return ended.then(() => run);
+      let over = false;
+      let patience: ReturnType<typeof setTimeout> | undefined;
+      const end = (at: Id | null) => {
+        if (over) return;
+        over = true;
+        clearTimeout(patience);
+        placed = at;
+        moving -= 1;
+        generation += 1;
+      };
+      let giveUp = () => undefined as void;
+      const givenUp = new Promise<void>((resolve) => (giveUp = resolve));
+      const run = chain.then(() => {
+        patience = setTimeout(() => void activeId().then(end).then(giveUp), MOVE_PATIENCE_MS);
+        return work();
+      });
+      const ended = run.then(
+        async (result) => end(handsOver?.(result) ? null : await activeId()),
+        // A move that failed leaves the queue wherever it stopped: that is the place now.
+        async (error: unknown) => {
+          end(await activeId());
+          throw error;
+        },
+      );
+      const outcome = Promise.race([ended, givenUp]);
+      chain = outcome.catch(() => undefined);
+      return outcome;
     },
     adrift() {
       placed = null;

@@ -13,6 +13,7 @@ import { alertsDouble, audioDouble, filesDouble, keyValueDouble, networkDouble }
 import { envelopeAnswer, stubFetch } from '../test/fetchStub';
 import { installServerFetch, type TestServer } from '../test/server';
 import { settle } from '../test/settle';
+import { MOVE_PATIENCE_MS } from './listeningPlace';
 import { getChaptersWithLinks } from './playbackApi';
 import { playbackIntents } from './playbackIntents';
 import { usePlaybackController } from './usePlaybackController';
@@ -602,6 +603,26 @@ describe('the player in a queue it did not just build', () => {
       expect(audioDouble.position).toBe(place);
     },
   );
+
+  it("goes on with the listener's next choice when the service never answers a move", async () => {
+    jest.useFakeTimers();
+    const rendered = await renderController();
+    await startFromBookPage(rendered);
+    await waitFor(() => expect(audioDouble.position).toBe(40));
+    // The service never answers the move to the third chapter.
+    jest.spyOn(audio, 'skip').mockImplementationOnce(() => new Promise<void>(() => undefined));
+    void intentsOf(rendered).replaySavedPosition(chapters[2]);
+    await act(() => settle(10));
+    expect(audioDouble.index).toBe(0);
+
+    void intentsOf(rendered).playChapter(book, chapters[1]);
+    await act(async () => {
+      jest.advanceTimersByTime(MOVE_PATIENCE_MS);
+      await settle(40);
+    });
+    expect(audioDouble.index).toBe(1);
+    expect(rendered.result.current.playback.currentChapter).toMatchObject({ id: chapters[1].id });
+  });
 
   it('saves the same position in another chapter too', async () => {
     jest.useFakeTimers();
