@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { Book, Chapter, User } from '../../core/records';
@@ -7,7 +7,17 @@ import { createServer } from '../app';
 import type { ServerBook } from '../books';
 import { routeTestApi } from '../routeTestApi';
 
-const api = routeTestApi({ signIn: [1] });
+// What each test's server logs: a test that makes it log an error takes the line, so any other
+// line fails the test that caused it.
+let logged: string[] = [];
+const api = routeTestApi({
+  signIn: [1],
+  parts: () => {
+    logged = [];
+    return { log: (line: string) => logged.push(line) };
+  },
+});
+afterEach(() => assert.deepEqual(logged, [], 'the server logged'));
 const user = () => api.listener(1);
 
 interface ChapterPage {
@@ -277,6 +287,9 @@ describe('positions and listening time', () => {
     const send = () =>
       api.post('/api/chapters/save_listening_time', { user_token: user().user_token, tracks });
     assert.equal((await send()).http, 500);
+    assert.deepEqual(logged.splice(0), [
+      'error POST /api/chapters/save_listening_time SqliteError SQLITE_CONSTRAINT_TRIGGER',
+    ]);
     assert.equal(totalSeconds(), before);
     api.server.db.exec('DROP TRIGGER fail_on_50; DROP TRIGGER fail_on_new_50;');
     assert.equal((await send()).envelope.status, 200);
