@@ -10,14 +10,16 @@ import { isSuccess, request } from '../core/request';
 import { noteAnswer, noteNoAnswer } from '../core/serverContact';
 import { PlaybackState, setupPlayer } from '../platform/audio';
 import { signInDemoListener } from '../test/demoListener';
-import { audioDouble, filesDouble, networkDouble } from '../test/doubles';
-import { installServerFetch } from '../test/server';
+import { alertsDouble, audioDouble, filesDouble, networkDouble } from '../test/doubles';
+import { noAnswer, stubFetch } from '../test/fetchStub';
+import { installServerFetch, type TestServer } from '../test/server';
 import { settle } from '../test/settle';
 import { getChaptersWithLinks } from './playbackApi';
 import { usePlaybackController } from './usePlaybackController';
 
 const BOOK = 1;
 
+let server: TestServer;
 let restoreFetch: () => void;
 let listener: User;
 let book: Book;
@@ -28,7 +30,6 @@ let everyChapter: Chapter[];
 let listed: Chapter[];
 
 beforeEach(async () => {
-  let server;
   ({ server, restore: restoreFetch } = installServerFetch());
   listener = await signInDemoListener(server);
   const answer = await request(`/api/book/${BOOK}/${listener.user_token}`, {
@@ -147,6 +148,32 @@ describe('once the server may be reached again', () => {
     expect(audioDouble.index).toBe(2);
     expect(audioDouble.state).toBe(PlaybackState.Playing);
     expect(rendered.result.current.playback.currentChapter?.id).toBe(chapters[2].id);
+  });
+
+  it('loads a book started while the server was down, telling the failure once', async () => {
+    const rendered = await renderController();
+    restoreFetch();
+    const realFetch = globalThis.fetch;
+    stubFetch(() => noAnswer);
+    await playChapter(rendered, listed[2]);
+    await waitFor(() => expect(alertsDouble.alerts).toHaveLength(1));
+    expect(alertsDouble.alerts[0].title).toBe('Došlo je do greške 1. ');
+    expect(queue()).toEqual([]);
+
+    // # the connection changes while the server is still down: nothing more is said
+    act(() => networkDouble.set('cellular'));
+    await act(() => settle(10));
+    expect(alertsDouble.alerts).toHaveLength(1);
+
+    // # the server is back
+    globalThis.fetch = realFetch;
+    ({ restore: restoreFetch } = installServerFetch(server));
+    act(() => networkDouble.set('wifi'));
+    await waitFor(() => expect(queue()).toHaveLength(everyChapter.length));
+    await act(() => settle(10));
+    expect(audioDouble.index).toBe(2);
+    expect(rendered.result.current.playback.currentChapter?.id).toBe(chapters[2].id);
+    expect(alertsDouble.alerts).toHaveLength(1);
   });
 
   it('leaves a queue that streams as it is', async () => {

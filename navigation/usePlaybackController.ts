@@ -68,6 +68,8 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
     token.current = userToken;
   });
   const rebuild = useRef<Rebuild | null>(null);
+  // The book whose chapter list got no answer: loaded again once the server may be back.
+  const unanswered = useRef<Book | null>(null);
   const { currentBook, currentChapter } = playback;
 
   // Restoring, once, when the shell is first shown. A book started meanwhile wins.
@@ -94,7 +96,7 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
   useEffect(() => {
     if (!currentBook) return;
     const hadChapter = latest.current.currentChapter !== null;
-    void getAllChapters(currentBook, hadChapter, token.current, latest, rebuild);
+    void getAllChapters(currentBook, hadChapter, token.current, latest, rebuild, unanswered);
   }, [currentBook]);
 
   // Every chapter set, by whoever, is stored; then the queue moves to it, when it holds it. That
@@ -142,7 +144,9 @@ export function usePlaybackController({ userToken, playerFocused }: Options) {
       onServerMayBeBack(() => {
         if (recovering.current) return;
         recovering.current = true;
-        void recoverQueue(token.current, latest, rebuild).finally(() => (recovering.current = false));
+        void recoverQueue(token.current, latest, rebuild, unanswered).finally(
+          () => (recovering.current = false),
+        );
       }),
     [],
   );
@@ -174,6 +178,9 @@ async function getAllChapters(
   userToken: string,
   latest: Latest,
   rebuild: { current: Rebuild | null },
+  unanswered: { current: Book | null },
+  /** A try of its own, once the server may be back: a failure again says nothing more. */
+  quiet = false,
 ): Promise<void> {
   const { place } = latest.current;
   let connected = false;
@@ -187,6 +194,7 @@ async function getAllChapters(
     const entries = connected
       ? await onlineEntries(book, userToken)
       : await offlineEntries(book, latest.current.currentBookChapters, latest.current.chapters);
+    if (unanswered.current === book) unanswered.current = null;
     if (!entries) return;
     latest.current.setChapters(entries);
     if (!entries.length) return;
@@ -219,8 +227,9 @@ async function getAllChapters(
       }
     });
   } catch (error) {
-    if (connected) showAlert(LOAD_FAILED, messageOf(error));
-    else console.error('Error building the offline queue:', error);
+    if (connected && !moving) unanswered.current = book;
+    if (connected && !quiet) showAlert(LOAD_FAILED, messageOf(error));
+    else console.error('Error building the queue:', error);
   } finally {
     // No new queue: the one playing stays, and so does its place.
     if (!moving) await place.settle();
@@ -275,13 +284,24 @@ function builtOffline(queue: readonly QueueEntry[]): boolean {
 }
 
 /**
- * Once the server may be reachable again, a queue that cannot stream is built again from the
- * server: one built offline, or one stuck on an entry that failed to load. The listener stays where
- * they are, in the same chapter at the same second, playing if they were (or were trying to).
+ * Once the server may be reachable again, the current book whose chapter list got no answer is
+ * loaded as if just started, and a queue that cannot stream is built again from the server: one
+ * built offline, or one stuck on an entry that failed to load. The listener then stays where they
+ * are, in the same chapter at the same second, playing if they were (or were trying to).
  */
-async function recoverQueue(userToken: string, latest: Latest, rebuild: { current: Rebuild | null }) {
+async function recoverQueue(
+  userToken: string,
+  latest: Latest,
+  rebuild: { current: Rebuild | null },
+  unanswered: { current: Book | null },
+) {
   const book = latest.current.currentBook;
   if (!book) return;
+  if (unanswered.current === book) {
+    const hadChapter = latest.current.currentChapter !== null;
+    await getAllChapters(book, hadChapter, userToken, latest, rebuild, unanswered, true);
+    return;
+  }
   try {
     const [queue, { state }] = await Promise.all([audio.getQueue<QueueEntry>(), audio.getPlaybackState()]);
     const stuck = state === PlaybackState.Error;
