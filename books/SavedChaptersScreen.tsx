@@ -35,6 +35,7 @@ export function SavedChaptersScreen() {
             windowSize={8}
             contentContainerStyle={saved.entries.length === 0 ? styles.empty : styles.content}
             ListEmptyComponent={<EmptyComponent title="Nemate sačuvanih poglavlja" />}
+            testID="saved-chapters-list"
           />
         )}
       </View>

@@ -1,10 +1,10 @@
 // The saved positions screen's list and what its rows do: replay a position, delete it.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Chapter, Id, SavedChapter } from '../core/records';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
+import { useServerAnswer } from '../core/useServerAnswer';
 import { usePlaybackIntents } from '../navigation/playbackIntents';
 import { deleteSavedChapter, getSavedChapters } from './savedChaptersApi';
 
@@ -42,17 +42,13 @@ export function useSavedChapters(bookID: Id | undefined) {
   const { replaySavedPosition } = usePlaybackIntents();
   const [entries, setEntries] = useState<SavedChapter[] | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      void getSavedChapters(userToken).then((answer) => {
-        if (active && isSuccess(answer)) setEntries(newestFirst(answer.envelope.data, bookID));
-      });
-      return () => {
-        active = false;
-      };
-    }, [userToken, bookID]),
-  );
+  useServerAnswer({
+    when: 'focus',
+    // Another book's list is loaded afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    load: useMemo(() => () => getSavedChapters(userToken), [userToken, bookID]),
+    onSuccess: (data) => setEntries(newestFirst(data, bookID)),
+  });
 
   const handlePress = useCallback(
     (entry: SavedChapter) => replaySavedPosition(savedEntryAsChapter(entry)),

@@ -1,18 +1,19 @@
-import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getSavedChapters } from '../books';
 import { BookFlatlist } from '../catalogue';
 import type { SavedChapter } from '../core/records';
-import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
+import { useServerAnswer } from '../core/useServerAnswer';
 import type { TabParamList } from '../navigation/routes';
 import { firstRecordPerBook } from './firstRecordPerBook';
 
 /**
- * "Sačuvano": one cover per book with a saved position, fetched on every focus of its screen. It
- * shows nothing at all until there is at least one.
+ * "Sačuvano": one cover per book with a saved position, fetched on every focus of its screen (and
+ * again once the server may be back, after no answer). It shows nothing at all until there is at
+ * least one.
  */
 export function RememberedBooks() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
@@ -20,25 +21,16 @@ export function RememberedBooks() {
   const token = user?.user_token;
   const [saved, setSaved] = useState<SavedChapter[] | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!token) return;
-      let mounted = true;
-      void getSavedChapters(token).then((result) => {
-        if (isSuccess(result)) {
-          if (mounted) setSaved(firstRecordPerBook(result.envelope.data));
-          return;
-        }
-        console.log(
-          'Saved positions: no list',
-          result.kind === 'envelope' ? result.envelope.status : result.error,
-        );
-      });
-      return () => {
-        mounted = false;
-      };
-    }, [token]),
-  );
+  useServerAnswer({
+    when: 'focus',
+    load: useMemo(() => (token ? () => getSavedChapters(token) : null), [token]),
+    onSuccess: (entries) => setSaved(firstRecordPerBook(entries)),
+    onFailure: (result) =>
+      console.log(
+        'Saved positions: no list',
+        result.kind === 'envelope' ? result.envelope.status : result.error,
+      ),
+  });
 
   if (!saved || saved.length === 0) return null;
   return (

@@ -1,9 +1,11 @@
 // A screen whose load got no answer, because the server was down or the device offline, loads
 // again by itself once the server may be back, keeping its own failure state meanwhile: the book
-// page its loader, the home page what it showed, the categories their loader.
+// page its loader, the home page what it showed, the categories and the saved positions their
+// loader.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { BookScreen } from '../books/BookScreen';
+import { SavedChaptersScreen } from '../books/SavedChaptersScreen';
 import { CategoriesListScreen } from '../catalogue/CategoriesListScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { OFFLINE_MESSAGE } from '../core/connection';
@@ -44,6 +46,17 @@ const SCREENS = {
     path: () => `/api/categories/${demo.listener.user_token}`,
     waiting: 'loader',
     shown: 'category-rows',
+  },
+  'the saved positions': {
+    show: () =>
+      renderInTabs({
+        user: demo.listener,
+        screens: { SavedChapters: SavedChaptersScreen },
+        initial: { tab: 'Kategorije', screen: 'SavedChapters' },
+      }),
+    path: () => `/api/user-saved-chapters/${demo.listener.user_token}`,
+    waiting: 'loader',
+    shown: 'saved-chapters-list',
   },
 } as const;
 
