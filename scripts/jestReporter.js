@@ -22,7 +22,8 @@ class JestReporter {
   }
 
   onRunStart(results) {
-    this.write(`jest: ${results.numTotalTestSuites} test files\n`);
+    const total = results.numTotalTestSuites;
+    this.write(`jest: ${total} test file${total === 1 ? '' : 's'}\n`);
   }
 
   onTestResult(test, result) {
