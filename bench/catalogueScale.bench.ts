@@ -233,14 +233,27 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
       floors.set(route.name, bare.perSecond);
     }
 
-    // Every route at once, the connections shared among them; the server's event loop measured.
+    // Every route at once, the connections shared among them, and twice a second a rated comment,
+    // a write to the catalogue that empties every kept answer, so that they are built again under
+    // the load; the server's event loop measured.
     await server.ask('loop');
     const share = Math.max(1, Math.floor(CONNECTIONS / routes.length));
-    const mixedLoads = await Promise.all(
-      routes.map((route) =>
+    const { tokens, books: bookCount } = server.ready;
+    const comment = () => ({
+      path: '/api/store-comment',
+      body: {
+        user_token: tokens[Math.floor(Math.random() * tokens.length)],
+        book_id: 1 + Math.floor(Math.random() * bookCount),
+        comment: 'Lepo čitanje.',
+        rating: 1 + Math.floor(Math.random() * 5),
+      },
+    });
+    const [comments, ...mixedLoads] = await Promise.all([
+      load(agent, server.url, comment, { connections: 1, count: Infinity, maxMs: MIXED_MS, pauseMs: 500 }),
+      ...routes.map((route) =>
         load(agent, server.url, route.call, { connections: share, count: Infinity, maxMs: MIXED_MS }),
       ),
-    );
+    ]);
     const loop = await server.ask('loop');
     const mixed = new Map(routes.map((route, index) => [route.name, mixedLoads[index]]));
 
@@ -263,7 +276,7 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
       }),
     );
     console.log(
-      `mixed load of every route at once (${MIXED_MS / 1000} s, ${share} connections each): ` +
+      `mixed load of every route at once (${MIXED_MS / 1000} s, ${share} connections each, ${comments.requests} rated comments emptying the kept answers): ` +
         `event loop delay max ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(1)} ms, mean ${loop.meanMs.toFixed(1)} ms; ` +
         `one request's own time in the server max ${loop.requestMaxMs.toFixed(1)} ms, p99 ${loop.requestP99Ms.toFixed(1)} ms; ` +
         `p99 in the mix: ${routes.map(({ name }) => `${name} ${mixed.get(name)!.p99.toFixed(1)}`).join(', ')} ms`,

@@ -83,6 +83,8 @@ export interface LoadOptions {
   count: number;
   maxMs?: number;
   serverPid?: number;
+  /** A pause after each answer before the connection's next request. */
+  pauseMs?: number;
 }
 
 /**
@@ -93,7 +95,7 @@ export async function load(
   agent: http.Agent,
   base: string,
   call: (index: number) => Call,
-  { connections, count, maxMs = Infinity, serverPid }: LoadOptions,
+  { connections, count, maxMs = Infinity, serverPid, pauseMs = 0 }: LoadOptions,
 ): Promise<Load> {
   const times: number[] = [];
   let next = 0;
@@ -109,6 +111,7 @@ export async function load(
       times.push(performance.now() - sent);
       bytes += answer.bytes;
       if (answer.status !== 200) failures++;
+      if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
   }
   const ticksBefore = cpuTicks(serverPid);
