@@ -134,4 +134,31 @@ describe('kept answers', () => {
     // 'd' made four: 'b', used least recently, went; 'a' and 'c' stayed.
     assert.deepEqual(built, ['a', 'b', 'c', 'd', 'b']);
   });
+
+  it('when many are due at once, build one a turn of the event loop, and answer what is kept meanwhile', async () => {
+    const { cache } = setUp();
+    cache.get('kept', () => 'kept');
+    let turn = 0;
+    let ticking = true;
+    const tick = () => {
+      turn++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const builtIn: number[] = [];
+    const build = (key: string) => () => {
+      builtIn.push(turn);
+      return key;
+    };
+    const answers = await Promise.all([
+      cache.getSoon('a', build('a')),
+      cache.getSoon('b', build('b')),
+      cache.getSoon('kept', build('again')),
+      cache.getSoon('c', build('c')),
+    ]);
+    ticking = false;
+    assert.deepEqual(answers, ['a', 'b', 'kept', 'c']);
+    assert.equal(builtIn.length, 3);
+    assert.equal(new Set(builtIn).size, 3, `built in turns ${builtIn.join(', ')}`);
+  });
 });

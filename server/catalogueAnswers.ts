@@ -129,7 +129,19 @@ export interface AnswerCache {
    * null (nothing found) is not kept, so asking for what does not exist fills no memory.
    */
   get<T>(key: string, build: () => T | null): T | null;
+  /**
+   * The same, but a build waits for a turn of the event loop in which no answer was built yet.
+   * A write to the catalogue makes every answer due again at once, and the requests of one turn
+   * would otherwise build them all in a row (a few milliseconds each at tens of thousands of
+   * books) while every other request waits; so each turn builds at most one, and the requests in
+   * between are answered.
+   */
+  getSoon<T>(key: string, build: () => T | null): Promise<T | null>;
 }
+
+// Whether an answer was built in the current turn of the event loop, by any of the caches.
+let builtThisTurn = false;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Answers kept while the catalogue stays as it was. `build` runs in one read transaction with the
@@ -150,33 +162,46 @@ export function answerCache(db: Db): AnswerCache {
     keptBytes = 0;
     builtAt = undefined;
   };
+  /** The kept entry under `key`, if the catalogue is still as it was when it was built. */
+  const current = (key: string, count: number | undefined) => {
+    if (count === undefined || count !== builtAt) {
+      empty();
+      return undefined;
+    }
+    return kept.get(key);
+  };
+  function get<T>(key: string, build: () => T | null): T | null {
+    const count = catalogueChanges(db);
+    const entry = current(key, count);
+    if (entry) {
+      kept.delete(key);
+      kept.set(key, entry);
+      return entry.value as T;
+    }
+    const built = countAndBuild(build);
+    if (!builtThisTurn) {
+      builtThisTurn = true;
+      setImmediate(() => (builtThisTurn = false));
+    }
+    // Kept only if nothing was written between the look above and the build.
+    if (built.count !== undefined && built.count === count && built.value !== null) {
+      builtAt = count;
+      const size = sizeOf(built.value);
+      kept.set(key, { value: built.value, size });
+      keptBytes += size;
+      for (const [oldest, old] of kept) {
+        if (kept.size <= MAX_KEPT_ANSWERS && keptBytes <= MAX_KEPT_BYTES) break;
+        kept.delete(oldest);
+        keptBytes -= old.size;
+      }
+    }
+    return built.value as T | null;
+  }
   return {
-    get<T>(key: string, build: () => T | null): T | null {
-      const count = catalogueChanges(db);
-      if (count === undefined || count !== builtAt) {
-        empty();
-      } else {
-        const entry = kept.get(key);
-        if (entry) {
-          kept.delete(key);
-          kept.set(key, entry);
-          return entry.value as T;
-        }
-      }
-      const built = countAndBuild(build);
-      // Kept only if nothing was written between the look above and the build.
-      if (built.count !== undefined && built.count === count && built.value !== null) {
-        builtAt = count;
-        const size = sizeOf(built.value);
-        kept.set(key, { value: built.value, size });
-        keptBytes += size;
-        for (const [oldest, entry] of kept) {
-          if (kept.size <= MAX_KEPT_ANSWERS && keptBytes <= MAX_KEPT_BYTES) break;
-          kept.delete(oldest);
-          keptBytes -= entry.size;
-        }
-      }
-      return built.value as T | null;
+    get,
+    async getSoon<T>(key: string, build: () => T | null): Promise<T | null> {
+      while (builtThisTurn && !current(key, catalogueChanges(db))) await nextTurn();
+      return get(key, build);
     },
   };
 }

@@ -154,17 +154,18 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     return flaggedAnswer(success({ books, filters: filtersFor(db, null), categories }));
   }
 
-  app.get('/api/homepage', (c) => okJson(c, kept.get('homepage', homepage)!));
+  app.get('/api/homepage', async (c) => okJson(c, (await kept.getSoon('homepage', homepage))!));
 
-  app.get('/api/book/:bookId/:token', reader('path'), (c) => {
+  app.get('/api/book/:bookId/:token', reader('path'), async (c) => {
     const bookId = pathId(c.req.param('bookId'));
-    const answer = bookId === null ? null : keptBookPages.get(`book ${bookId}`, () => bookPage(bookId));
+    const answer =
+      bookId === null ? null : await keptBookPages.getSoon(`book ${bookId}`, () => bookPage(bookId));
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
     return okJson(c, withFlags(answer, favouritesAmong(db, c.get('userId'), answer.bookIds)));
   });
 
-  app.get('/api/categories/:token', reader('path'), (c) => {
-    const answer = kept.get('categories', categoryLists)!;
+  app.get('/api/categories/:token', reader('path'), async (c) => {
+    const answer = (await kept.getSoon('categories', categoryLists))!;
     return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
@@ -181,10 +182,12 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     );
   }
 
-  app.get('/api/books/:categoryId/:token', reader('path'), (c) => {
+  app.get('/api/books/:categoryId/:token', reader('path'), async (c) => {
     const categoryId = pathId(c.req.param('categoryId'));
     const answer =
-      categoryId === null ? null : kept.get(`category ${categoryId}`, () => categoryPage(categoryId));
+      categoryId === null
+        ? null
+        : await kept.getSoon(`category ${categoryId}`, () => categoryPage(categoryId));
     if (!answer) return refuse(c, 404, 'Kategorija ne postoji');
     return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
@@ -198,7 +201,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
     const body = c.req.valid('json');
     const key = JSON.stringify([foldText(body.search.trim()), body.author, body.publisher, body.reader]);
-    const answer = kept.get(`search ${key}`, () => searchAnswer(body))!;
+    const answer = (await kept.getSoon(`search ${key}`, () => searchAnswer(body)))!;
     return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
   });
 
