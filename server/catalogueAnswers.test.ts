@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { performance } from 'node:perf_hooks';
 import { describe, it } from 'node:test';
 
 import { answerCache, flaggedAnswer, MAX_KEPT_ANSWERS, MAX_KEPT_BYTES, withFlags } from './catalogueAnswers';
@@ -146,8 +147,11 @@ describe('kept answers', () => {
     };
     setImmediate(tick);
     const builtIn: number[] = [];
+    // Each build as long as a turn's share, as a list of hundreds of books takes.
     const build = (key: string) => () => {
       builtIn.push(turn);
+      const until = performance.now() + 5;
+      while (performance.now() < until);
       return key;
     };
     const answers = await Promise.all([

@@ -7,6 +7,8 @@
 // database.ts), so a kept answer is used only while that count is the one it was built at: a
 // write through any route, the seed, a test or another server on the same file is seen on the
 // next request.
+import { performance } from 'node:perf_hooks';
+
 import type { Db } from './database';
 import { statement } from './statements';
 
@@ -130,17 +132,19 @@ export interface AnswerCache {
    */
   get<T>(key: string, build: () => T | null): T | null;
   /**
-   * The same, but a build waits for a turn of the event loop in which no answer was built yet.
-   * A write to the catalogue makes every answer due again at once, and the requests of one turn
-   * would otherwise build them all in a row (a few milliseconds each at tens of thousands of
-   * books) while every other request waits; so each turn builds at most one, and the requests in
-   * between are answered.
+   * The same, but a build waits for a later turn of the event loop once this turn has spent its
+   * share on building. A write to the catalogue makes every answer due again at once, and the
+   * requests of one turn would otherwise build them all in a row (a few milliseconds each at tens
+   * of thousands of books) while every other request waits.
    */
   getSoon<T>(key: string, build: () => T | null): Promise<T | null>;
 }
 
-// Whether an answer was built in the current turn of the event loop, by any of the caches.
-let builtThisTurn = false;
+// How long answers have been built in the current turn of the event loop, by any of the caches;
+// a build due once this much has been spent waits for the next turn. A book page takes a tenth
+// of a millisecond, a list of 500 books five to ten.
+const BUILD_MS_PER_TURN = 4;
+let builtThisTurnMs = 0;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -178,11 +182,10 @@ export function answerCache(db: Db): AnswerCache {
       kept.set(key, entry);
       return entry.value as T;
     }
+    const started = performance.now();
     const built = countAndBuild(build);
-    if (!builtThisTurn) {
-      builtThisTurn = true;
-      setImmediate(() => (builtThisTurn = false));
-    }
+    if (!builtThisTurnMs) setImmediate(() => (builtThisTurnMs = 0));
+    builtThisTurnMs += Math.max(performance.now() - started, 0.001);
     // Kept only if nothing was written between the look above and the build.
     if (built.count !== undefined && built.count === count && built.value !== null) {
       builtAt = count;
@@ -200,7 +203,7 @@ export function answerCache(db: Db): AnswerCache {
   return {
     get,
     async getSoon<T>(key: string, build: () => T | null): Promise<T | null> {
-      while (builtThisTurn && !current(key, catalogueChanges(db))) await nextTurn();
+      while (builtThisTurnMs >= BUILD_MS_PER_TURN && !current(key, catalogueChanges(db))) await nextTurn();
       return get(key, build);
     },
   };

@@ -154,12 +154,13 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     return flaggedAnswer(success({ books, filters: filtersFor(db, null), categories }));
   }
 
-  app.get('/api/homepage', async (c) => okJson(c, (await kept.getSoon('homepage', homepage))!));
+  app.get('/api/homepage', (c) => okJson(c, kept.get('homepage', homepage)!));
 
-  app.get('/api/book/:bookId/:token', reader('path'), async (c) => {
+  // A book page (and the home page) is built in a fraction of a millisecond: at once. The lists of
+  // hundreds of books wait their turn after a write to the catalogue (see getSoon).
+  app.get('/api/book/:bookId/:token', reader('path'), (c) => {
     const bookId = pathId(c.req.param('bookId'));
-    const answer =
-      bookId === null ? null : await keptBookPages.getSoon(`book ${bookId}`, () => bookPage(bookId));
+    const answer = bookId === null ? null : keptBookPages.get(`book ${bookId}`, () => bookPage(bookId));
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
     return okJson(c, withFlags(answer, favouritesAmong(db, c.get('userId'), answer.bookIds)));
   });
