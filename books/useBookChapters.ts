@@ -2,9 +2,9 @@
 // downloading or deleting the whole page.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 
+import { checkIsOnline, mayUseConnection } from '../core/connection';
 import { chapterFileName, isPlainId } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
-import { checkIsOnline } from '../core/ledger';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
 import type { Book, Chapter, Id } from '../core/records';
 import { isSuccess } from '../core/request';
@@ -24,7 +24,6 @@ import {
 import { CHAPTERS_PER_PAGE, getChapters } from './chaptersApi';
 import { downloadChapterKeepingRecord, forgetDownloadedChapters, getDownloadedBook } from './downloadedShelf';
 import { onDownloadFinished } from './downloadProgress';
-import { mayUseConnection } from './mayUseConnection';
 
 /** How long a delete-all waits after its last deletion before the rows look at their files again. */
 export const DELETE_ALL_SETTLE_MS = 200;

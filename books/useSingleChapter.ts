@@ -3,11 +3,10 @@
 // been heard.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } from 'react';
 
-import { isOnWifi } from '../core/connection';
+import { checkIsOnline, mayUseConnection, onWifi } from '../core/connection';
 import { chapterFileName, isPlainId } from '../core/downloadNames';
 import { secondsParser } from '../core/duration';
 import { isHeard } from '../core/heardChapter';
-import { checkIsOnline } from '../core/ledger';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
 import { getChapterTimes } from '../core/playbackStore';
 import type { Book, Chapter, Id } from '../core/records';
@@ -16,7 +15,6 @@ import { usePlaybackContext } from '../navigation/PlaybackContext';
 import { usePlaybackIntents } from '../navigation/playbackIntents';
 import { showAlert } from '../platform/alerts';
 import { useProgress } from '../platform/audio';
-import { getNetworkState } from '../platform/network';
 import {
   deleteChapterFile,
   downloadArtwork,
@@ -26,7 +24,6 @@ import {
 } from './chapterDownloads';
 import { downloadChapterKeepingRecord, forgetDownloadedChapters } from './downloadedShelf';
 import { useDownloadState } from './downloadProgress';
-import { mayUseConnection } from './mayUseConnection';
 import { withChapter, withoutChapter } from './useBookChapters';
 
 export interface SingleChapterProps {
@@ -49,14 +46,6 @@ export function listenedShare(listenedSeconds: number, readingTime: string | und
   const total = secondsParser(readingTime ?? '');
   if (!(total > 0) || !(listenedSeconds > 0)) return 0;
   return isHeard(listenedSeconds, total) ? 1 : listenedSeconds / total;
-}
-
-async function onWifiWithInternet(): Promise<boolean> {
-  try {
-    return isOnWifi(await getNetworkState());
-  } catch {
-    return false;
-  }
 }
 
 export function useSingleChapter({
@@ -105,7 +94,7 @@ export function useSingleChapter({
   useEffect(() => {
     let active = true;
     void (async () => {
-      const seconds = (await onWifiWithInternet())
+      const seconds = (await onWifi())
         ? (item.current_listening_time ?? 0)
         : ((await getChapterTimes(item.id, userToken))?.position ?? 0);
       if (active) setListened(seconds);

@@ -2,8 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDownloadedShelf, type ShelfBook } from '../books';
-import { OFFLINE_MESSAGE } from '../core/connection';
-import { checkIsOnline } from '../core/ledger';
+import { checkIsOnline, OFFLINE_MESSAGE, saysOffline } from '../core/connection';
 import type { Banner, HomePage, HomeSection } from '../core/records';
 import type { RequestResult } from '../core/request';
 import { useServerAnswer } from '../core/useServerAnswer';
@@ -61,7 +60,7 @@ export function useHomePage(): HomeContent {
   useEffect(
     () =>
       subscribeNetwork((state) => {
-        if (state.isConnected === false || state.isAirplaneMode) void showShelfWhenOffline();
+        if (saysOffline(state)) void showShelfWhenOffline();
         else reload();
       }),
     [showShelfWhenOffline, reload],

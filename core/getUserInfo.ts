@@ -2,6 +2,7 @@
 // the profile merged over it in memory.
 import { showAlert } from '../platform/alerts';
 import { getNetworkState } from '../platform/network';
+import { isConnected } from './connection';
 import type { User } from './records';
 import { isSuccess } from './request';
 import type { ThemeContextValue } from './ThemeContext';
@@ -37,8 +38,7 @@ export async function refreshUser(stored: User, held: Pick<HeldUser, 'mergeProfi
   // Without a connection the remembered listener stays signed in, so the downloads made for
   // exactly that moment can be played; the token check signs them out once the server has ended
   // the token.
-  const network = await getNetworkState();
-  if (network.isConnected) await loadUserInfo(stored, held);
+  if (isConnected(await getNetworkState())) await loadUserInfo(stored, held);
 }
 
 export async function loadUserInfo(stored: User, { mergeProfile }: Pick<HeldUser, 'mergeProfile'>) {

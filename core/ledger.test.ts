@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { signInDemoListener } from '../test/demoListener';
-import { networkDouble, secureStoreDouble, sqlDouble } from '../test/doubles';
+import { secureStoreDouble, sqlDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { installServerFetch } from '../test/server';
 import { SECURE_KEYS } from './keys';
-import { checkIsOnline, initDB, syncAndEmptyTracksData, updateListeningTime } from './ledger';
+import { initDB, syncAndEmptyTracksData, updateListeningTime } from './ledger';
 
 const DB = 'vorn.db';
 const rows = () => sqlDouble.query(DB, 'SELECT * FROM tracks ORDER BY id');
@@ -162,20 +162,6 @@ describe('syncAndEmptyTracksData', () => {
     await syncAndEmptyTracksData();
     expect(sent).toHaveLength(0);
     expect(errors).toHaveBeenCalledWith('Error fetching tracks data:', expect.any(Error));
-  });
-});
-
-describe('checkIsOnline', () => {
-  it.each([
-    ['wifi', {}, true],
-    ['cellular', {}, true],
-    ['offline', {}, false],
-    ['airplane', { isConnected: true, isInternetReachable: true, type: 'WIFI' as const }, false],
-    ['offline', { isInternetReachable: true }, true],
-    ['offline', { isConnected: true, isInternetReachable: null }, true],
-  ] as const)('%s %j → %s', async (preset, overrides, online) => {
-    networkDouble.set(preset, overrides);
-    expect(await checkIsOnline()).toBe(online);
   });
 });
 

@@ -1,6 +1,5 @@
 // Listening seconds per chapter, counted on the device so that counting needs no connection and
 // no request per progress report, and sent to the server in one request at intervals.
-import { getNetworkState } from '../platform/network';
 import { openDatabase } from '../platform/sql';
 import { DATABASE_NAME, TABLES } from './keys';
 import { saveListeningTime, type TrackTime } from './ledgerApi';
@@ -145,16 +144,4 @@ function trackTimeOf(row: TrackRow): TrackTime {
 function byChapterId(a: TrackTime, b: TrackTime): number {
   const difference = Number(a.chapter_id) - Number(b.chapter_id);
   return Number.isNaN(difference) ? a.chapter_id.localeCompare(b.chapter_id) : difference;
-}
-
-/** Whether a sync may be attempted: never in airplane mode, even with Wi-Fi still on. */
-export async function checkIsOnline(): Promise<boolean> {
-  try {
-    const state = await getNetworkState();
-    if (state.isAirplaneMode) return false;
-    return Boolean(state.isConnected || state.isInternetReachable);
-  } catch (error) {
-    console.error('Error getting the network state:', error);
-    return false;
-  }
 }

@@ -2,6 +2,7 @@
 // connection coming back, or the server answering again after a request that got no answer (the
 // token check asks every few seconds, so a server that restarts is noticed within that time).
 import { subscribeNetwork } from '../platform/network';
+import { saysOffline } from './connection';
 
 const listeners = new Set<() => void>();
 let unanswered = false;
@@ -29,7 +30,7 @@ export function noteAnswer(): void {
 export function onServerMayBeBack(listener: () => void): () => void {
   listeners.add(listener);
   const stopNetwork = subscribeNetwork((state) => {
-    if (state.isConnected !== false && !state.isAirplaneMode) listener();
+    if (!saysOffline(state)) listener();
   });
   return () => {
     listeners.delete(listener);

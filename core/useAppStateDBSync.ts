@@ -3,7 +3,8 @@
 import { useEffect } from 'react';
 
 import { type AppStateName, currentAppState, subscribeAppState } from '../platform/appState';
-import { checkIsOnline, syncAndEmptyTracksData } from './ledger';
+import { checkIsOnline } from './connection';
+import { syncAndEmptyTracksData } from './ledger';
 
 export const FOREGROUND_SYNC_DELAY_MS = 1000;
 export const SYNC_INTERVAL_MS = 30000;

@@ -6,7 +6,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { getBook } from '../books';
-import { isOnWifi } from '../core/connection';
+import { onWifi } from '../core/connection';
 import { FILES } from '../core/keys';
 import { persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import { chapterTitleOf } from '../core/queueEntry';
@@ -15,7 +15,6 @@ import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
 import * as audio from '../platform/audio';
 import { fileExists } from '../platform/files';
-import { getNetworkState } from '../platform/network';
 import { type PlaybackContextValue, usePlaybackContext } from './PlaybackContext';
 import type { TabParamList } from './routes';
 
@@ -191,14 +190,6 @@ export function usePlaybackIntents(): PlaybackIntents {
       navigation,
     ],
   );
-}
-
-async function onWifi(): Promise<boolean> {
-  try {
-    return isOnWifi(await getNetworkState());
-  } catch {
-    return false;
-  }
 }
 
 async function isDownloaded(position: SavedPositionRef): Promise<boolean> {

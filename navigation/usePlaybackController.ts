@@ -4,7 +4,7 @@
 // and saves go through the listening place (listeningPlace.ts), so they never cross.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { isOnWifi } from '../core/connection';
+import { hasConnection, isConnected, onWifi } from '../core/connection';
 import { resumeFrom } from '../core/heardChapter';
 import { FILES } from '../core/keys';
 import {
@@ -183,13 +183,8 @@ async function getAllChapters(
   quiet = false,
 ): Promise<void> {
   const { place } = latest.current;
-  let connected = false;
+  const connected = await hasConnection();
   let moving = false;
-  try {
-    connected = (await getNetworkState()).isConnected === true;
-  } catch (error) {
-    console.error('Error getting the network state:', error);
-  }
   try {
     const entries = connected
       ? await onlineEntries(book, userToken)
@@ -219,7 +214,7 @@ async function getAllChapters(
       await audio.skip(index);
 
       const start = entries[index];
-      if (isOnWifi(await getNetworkState())) {
+      if (await onWifi()) {
         await audio.seekTo(await placeToResume(start, true, start.current_listening_time, userToken, latest));
       } else {
         await audio.seekTo(await placeToResume(start, false, undefined, userToken, latest));
@@ -306,7 +301,7 @@ async function recoverQueue(
     const [queue, { state }] = await Promise.all([audio.getQueue<QueueEntry>(), audio.getPlaybackState()]);
     const stuck = state === PlaybackState.Error;
     if (!queue.length || (!stuck && !builtOffline(queue))) return;
-    if ((await getNetworkState()).isConnected !== true) return;
+    if (!isConnected(await getNetworkState())) return;
     const entries = await onlineEntries(book, userToken);
     if (!entries?.length) return;
     await latest.current.place.move(async () => {
@@ -381,11 +376,11 @@ async function goToChapter(userToken: string, latest: Latest): Promise<void> {
     const index = stored ? queue.findIndex((entry) => entry.id === stored.id) : -1;
     if (!queue.length || index < 0) return;
     await audio.skip(index);
-    const onWifi = isOnWifi(await getNetworkState());
+    const wifi = await onWifi();
     // The queue's own entry: the chapter list kept beside it may have been replaced by one that
     // built no queue (offline, without a list for the book).
     const serverPlace = queue[index].current_listening_time;
-    await audio.seekTo(await placeToResume(queue[index], onWifi, serverPlace, userToken, latest));
+    await audio.seekTo(await placeToResume(queue[index], wifi, serverPlace, userToken, latest));
   } catch (error) {
     // The queue rebuilt under the move (a chapter and its book set together) moves again itself.
     if (audio.isInterruptedLoad(error)) return;
@@ -424,7 +419,7 @@ function usePositionSaving(token: { readonly current: string }, latest: Latest) 
         const [network, { state }] = await Promise.all([getNetworkState(), audio.getPlaybackState()]);
         if (state !== PlaybackState.Playing || !place.maySave(ticket, track.id)) return;
         place.leave(track.id, position);
-        if (network.isConnected === true) {
+        if (isConnected(network)) {
           const result = await saveCurrentChapterTime(token.current, track.id, position);
           // One alert at a time: a lost connection would otherwise stack one per second.
           if (result.kind === 'noAnswer' && !alertOpen) {
