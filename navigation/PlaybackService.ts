@@ -2,15 +2,11 @@
 // screen, the notification, a headset and audio focus, also while no screen is shown. It also turns
 // the service's progress reports into listening time in the ledger, and drives the sleep timer.
 import { updateListeningTime } from '../core/ledger';
+import { JUMP, SECONDS_PER_REPORT } from '../core/playbackTiming';
 import type { QueueEntry } from '../core/records';
 import { cancelSleepTimer, lookAtSleepTimer, sleepTimerTrackChanged } from '../core/sleepTimer';
 import * as audio from '../platform/audio';
 import { AudioEvent, PlaybackState } from '../platform/audio';
-
-/** The jump of the lock screen's buttons; the same as the player view's jump intervals. */
-export const REMOTE_JUMP = 15;
-/** What one progress report adds: the report interval the player view sets. */
-export const SECONDS_PER_REPORT = 3;
 
 function logged(action: () => Promise<unknown>): () => void {
   return () => {
@@ -39,11 +35,11 @@ export async function PlaybackService(): Promise<void> {
   // The event's own interval is not used: the jump is always the player's.
   audio.addEventListener(
     AudioEvent.RemoteJumpBackward,
-    logged(() => jumpBy(-REMOTE_JUMP)),
+    logged(() => jumpBy(-JUMP)),
   );
   audio.addEventListener(
     AudioEvent.RemoteJumpForward,
-    logged(() => jumpBy(REMOTE_JUMP)),
+    logged(() => jumpBy(JUMP)),
   );
   audio.addEventListener(AudioEvent.RemoteNext, logged(audio.skipToNext));
   audio.addEventListener(AudioEvent.RemotePrevious, logged(audio.skipToPrevious));

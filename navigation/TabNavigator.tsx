@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { JUMP } from '../core/playbackTiming';
 import { type Book, isGuest } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
@@ -29,7 +30,7 @@ import type { RootDrawerParamList, TabParamList } from './routes';
 import { type ShellColors, shellColors } from './shellColors';
 import { startDownloadResumption } from './startDownloadResumption';
 import { CategoriesTabIcon, HomeTabIcon, MyBooksTabIcon, PlayerTabIcon, ProfileTabIcon } from './TabIcon';
-import { STRIP_JUMP, usePlaybackController } from './usePlaybackController';
+import { usePlaybackController } from './usePlaybackController';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -90,7 +91,7 @@ export function TabNavigator() {
               playingBookInfo={PLACEHOLDER_BOOK}
               removedStripe={strip.removedStripe}
               setRemovedStripe={strip.setRemovedStripe}
-              updateBy={STRIP_JUMP}
+              updateBy={JUMP}
             />
           )}
         </View>

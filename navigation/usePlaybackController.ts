@@ -28,8 +28,6 @@ import { saveCurrentChapterTime } from './playbackApi';
 import { type PlaybackContextValue, usePlaybackValue } from './PlaybackContext';
 
 export const POSITION_POLL_MS = 1000;
-/** Seconds of the strip's jump back. */
-export const STRIP_JUMP = 15;
 
 const LOAD_FAILED = 'Došlo je do greške 1. ';
 const SAVE_FAILED = 'Došlo je do greške 2. ';

@@ -4,12 +4,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { clockText, countdownText, spokenDuration } from '../core/duration';
+import { JUMP } from '../core/playbackTiming';
 import { fixedColors, palette } from '../ui/palette';
 import { PlaybackSpeedPopup } from './PlaybackSpeedPopup';
 import { PlayButton } from './PlayButton';
 import { SaveChapterPopup } from './SaveChapterPopup';
 import { SleepTimerPopup } from './SleepTimerPopup';
-import { JUMP, playingTitle, rateLabel, sleepButtonLabel, usePlayer } from './usePlayer';
+import { playingTitle, rateLabel, sleepButtonLabel, usePlayer } from './usePlayer';
 
 const AMBER = fixedColors.accentYellow;
 // The player is dark whatever the theme.

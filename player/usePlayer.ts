@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { spokenDuration } from '../core/duration';
 import { getCurrentBook } from '../core/playbackStore';
+import { JUMP, SECONDS_PER_REPORT } from '../core/playbackTiming';
 import type { Book, Chapter, QueueEntry } from '../core/records';
 import {
   cancelSleepTimer,
@@ -20,9 +21,6 @@ import type { TabParamList } from '../navigation/routes';
 import * as audio from '../platform/audio';
 import { type AudioOptions, Capability, PlaybackState } from '../platform/audio';
 
-/** Seconds of the jump buttons, here and on the lock screen. */
-export const JUMP = 15;
-
 const CONTROLS = [
   Capability.Play,
   Capability.Pause,
@@ -36,8 +34,8 @@ const CONTROLS = [
 export const PLAYER_OPTIONS: AudioOptions = {
   forwardJumpInterval: JUMP,
   backwardJumpInterval: JUMP,
-  // Each report adds 3 seconds of listening time, so this is what starts the counting.
-  progressUpdateEventInterval: 3,
+  // Each report adds its seconds of listening time, so this is what starts the counting.
+  progressUpdateEventInterval: SECONDS_PER_REPORT,
   capabilities: CONTROLS,
   notificationCapabilities: CONTROLS,
   compactCapabilities: CONTROLS,

@@ -67,7 +67,7 @@ const untouched = () => setUp === null;
 export async function updateOptions(options: AudioOptions): Promise<void> {
   await whenSetUp();
   await player.updateOptions(options);
-  offerCapabilities(options.capabilities ?? []);
+  offerCapabilities(options);
 }
 
 export async function setRate(next: number): Promise<void> {

@@ -48,15 +48,18 @@ function heard(event: string): unknown[] {
 
 describe('the media session', () => {
   it("answers the player's seven controls as the background service's remote events", () => {
-    offerCapabilities([
-      Capability.Play,
-      Capability.Pause,
-      Capability.SeekTo,
-      Capability.JumpForward,
-      Capability.JumpBackward,
-      Capability.SkipToNext,
-      Capability.SkipToPrevious,
-    ]);
+    offerCapabilities({
+      capabilities: [
+        Capability.Play,
+        Capability.Pause,
+        Capability.SeekTo,
+        Capability.JumpForward,
+        Capability.JumpBackward,
+        Capability.SkipToNext,
+        Capability.SkipToPrevious,
+      ],
+      backwardJumpInterval: 15,
+    });
     expect([...handlers.keys()].sort()).toEqual([
       'nexttrack',
       'pause',
@@ -77,7 +80,7 @@ describe('the media session', () => {
     expect(plays).toHaveLength(1);
 
     // Fewer capabilities take the other buttons away again.
-    offerCapabilities([Capability.Play, Capability.Pause]);
+    offerCapabilities({ capabilities: [Capability.Play, Capability.Pause] });
     expect([...handlers.keys()].sort()).toEqual(['pause', 'play']);
   });
 

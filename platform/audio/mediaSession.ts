@@ -9,15 +9,12 @@ import {
   AudioEvent,
   type AudioEventName,
   type AudioEventPayloads,
+  type AudioOptions,
   type AudioTrack,
   Capability,
-  type CapabilityName,
   PlaybackState,
   type PlaybackStateName,
 } from './types';
-
-/** The jump a seek button asks for when it names none: the lock screen's own 15 seconds. */
-const DEFAULT_JUMP = 15;
 
 /** Hands a command to the background service, on the channel the library's own events take. */
 function remote<E extends AudioEventName>(event: E, payload: AudioEventPayloads[E]): void {
@@ -27,7 +24,7 @@ function remote<E extends AudioEventName>(event: E, payload: AudioEventPayloads[
 type Actions = Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
 
 /** Each capability the app offers, and the session's actions that it answers. */
-function actionsOf(capabilities: readonly CapabilityName[]): Actions {
+function actionsOf({ capabilities = [], forwardJumpInterval, backwardJumpInterval }: AudioOptions): Actions {
   const offered = new Set(capabilities);
   const actions: Actions = {};
   if (offered.has(Capability.Play)) actions.play = () => remote(AudioEvent.RemotePlay, {});
@@ -38,10 +35,10 @@ function actionsOf(capabilities: readonly CapabilityName[]): Actions {
     actions.previoustrack = () => remote(AudioEvent.RemotePrevious, {});
   if (offered.has(Capability.JumpBackward))
     actions.seekbackward = (details) =>
-      remote(AudioEvent.RemoteJumpBackward, { interval: details.seekOffset ?? DEFAULT_JUMP });
+      remote(AudioEvent.RemoteJumpBackward, { interval: details.seekOffset ?? backwardJumpInterval ?? 0 });
   if (offered.has(Capability.JumpForward))
     actions.seekforward = (details) =>
-      remote(AudioEvent.RemoteJumpForward, { interval: details.seekOffset ?? DEFAULT_JUMP });
+      remote(AudioEvent.RemoteJumpForward, { interval: details.seekOffset ?? forwardJumpInterval ?? 0 });
   if (offered.has(Capability.SeekTo))
     actions.seekto = (details) => {
       if (typeof details.seekTime === 'number') remote(AudioEvent.RemoteSeek, { position: details.seekTime });
@@ -64,11 +61,14 @@ function session(): MediaSession | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 }
 
-/** Answers exactly the actions of these capabilities; the others are handed back to the browser. */
-export function offerCapabilities(capabilities: readonly CapabilityName[]): void {
+/**
+ * Answers exactly the actions of the options' capabilities, a seek button that names no interval
+ * with the options' own; the other actions are handed back to the browser.
+ */
+export function offerCapabilities(options: AudioOptions): void {
   const media = session();
   if (!media) return;
-  const actions = actionsOf(capabilities);
+  const actions = actionsOf(options);
   for (const action of ALL_ACTIONS) {
     try {
       media.setActionHandler(action, actions[action] ?? null);
