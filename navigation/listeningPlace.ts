@@ -21,7 +21,7 @@ export interface ListeningPlace {
   move<T>(work: () => Promise<T>, options?: { handsOver?: (result: T) => boolean }): Promise<void>;
   /** The service moved to another track by itself: its position is no place until it is placed. */
   adrift(): void;
-  /** The active track, wherever it stands, is where the listener is. */
+  /** Once the moves under way have ended, the active track is where the listener is. */
   settle(): Promise<void>;
   /** Any change of the active track: a save that read its position before it is dropped. */
   trackChanged(): void;
@@ -97,6 +97,8 @@ export function createListeningPlace(): ListeningPlace {
       generation += 1;
     },
     async settle() {
+      // After the moves under way: one that hands over waits for this.
+      await chain;
       const id = await activeId();
       if (moving === 0) placed = id;
       generation += 1;
