@@ -278,7 +278,7 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
     console.log(
       `mixed load of every route at once (${MIXED_MS / 1000} s, ${share} connections each, ${comments.requests} rated comments emptying the kept answers): ` +
         `event loop delay max ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(1)} ms, mean ${loop.meanMs.toFixed(1)} ms; ` +
-        `one request's own time in the server max ${loop.requestMaxMs.toFixed(1)} ms, p99 ${loop.requestP99Ms.toFixed(1)} ms; ` +
+        `a request's time in the server (its work and any wait for a turn) max ${loop.requestMaxMs.toFixed(1)} ms, p99 ${loop.requestP99Ms.toFixed(1)} ms; ` +
         `p99 in the mix: ${routes.map(({ name }) => `${name} ${mixed.get(name)!.p99.toFixed(1)}`).join(', ')} ms`,
     );
     if (books === Math.max(...SIZES)) printPlans(await server.ask('plans'));
@@ -332,7 +332,7 @@ async function main() {
     }),
   );
   console.log(
-    `mixed load, event loop delay max (p99) and one request's longest time in the server: ${results
+    `mixed load, event loop delay max (p99) and a request's longest time in the server: ${results
       .map(
         (r) =>
           `${r.books} books ${r.loop.maxMs.toFixed(1)} ms (${r.loop.p99Ms.toFixed(1)}), ${r.loop.requestMaxMs.toFixed(1)} ms`,

@@ -29,7 +29,7 @@ export type ScaleServerMessage =
       maxMs: number;
       p99Ms: number;
       meanMs: number;
-      /** The longest and the 99th percentile of the requests' own times in the server. */
+      /** The longest and the 99th percentile of the requests' times in the server, waits included. */
       requestMaxMs: number;
       requestP99Ms: number;
     }
@@ -61,8 +61,9 @@ compiled.clear();
 
 const loop = monitorEventLoopDelay({ resolution: 1 });
 loop.enable();
-// From the moment the app takes a request to its answer, in microseconds: a request's own share
-// of the event loop (better-sqlite3 answers on the loop), apart from the others queued with it.
+// From the moment the app takes a request to its answer, in microseconds: a request's work on
+// the event loop (better-sqlite3 answers on the loop) and whatever it awaited in between (its
+// body, a later turn for a kept answer's build), apart from the requests queued before it.
 const requestTime = createHistogram();
 async function fetch(request: Request): Promise<Response> {
   const started = performance.now();
