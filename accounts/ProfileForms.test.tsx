@@ -29,7 +29,9 @@ async function drawForm(form: 'EditProfile' | 'ChangePassword' | 'Options') {
         <Stack.Screen name="EditProfile" component={EditProfileScreen} />
         <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
       </Stack.Navigator>
-      <FlashMessage position="top" />
+      {/* Unanimated, so the banner's hide timer starts at once and ends with the test's unmount
+          instead of after it, in whichever test file comes next. */}
+      <FlashMessage position="top" animated={false} />
     </>,
     { user: demo.listener, onUserChange: setUser },
   );

@@ -235,7 +235,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
       const mail = {
         recipient: email,
         subject: 'Vorn: promena šifre',
-        body: `Zdravo,\n\nza promenu šifre otvorite ovaj link u narednih ${RESET_LINK_HOURS} sata:\n${link}\n\nAko niste tražili promenu, zanemarite ovu poruku.\n`,
+        body: `Zdravo,\n\nza promenu šifre otvorite ovaj link u naredna ${RESET_LINK_HOURS} sata:\n${link}\n\nAko niste tražili promenu, zanemarite ovu poruku.\n`,
         link,
         expiresAt: Date.now() + RESET_LINK_HOURS * 3600_000,
       };
