@@ -274,9 +274,7 @@ describe('positions and listening time', () => {
     assert.ok(turns >= 20, `${turns} turns of the event loop during the sync`);
   });
 
-  it('save_listening_time counts a sync whole or not at all, so sending it again counts it once', async (t) => {
-    // The failed write's log line is expected here.
-    t.mock.method(console, 'error', () => undefined);
+  it('save_listening_time counts a sync whole or not at all, so sending it again counts it once', async () => {
     const before = totalSeconds();
     // The write fails on the last of the chapters, after the others were added.
     api.server.db.exec(`CREATE TEMP TRIGGER fail_on_50 BEFORE UPDATE ON listening WHEN NEW.chapter_id = 50
