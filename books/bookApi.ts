@@ -1,10 +1,11 @@
 // The book page's requests: one book with its related books, and the favourite toggle.
+import { apiPath } from '../core/apiPath';
 import { bookPageSchema, wishlistToggleSchema } from '../core/contract';
 import type { BookPage, Id } from '../core/records';
 import { request, type RequestResult } from '../core/request';
 
 export function getBook(bookId: Id, userToken: string): Promise<RequestResult<BookPage>> {
-  return request(`/api/book/${encodeURIComponent(bookId)}/${encodeURIComponent(userToken)}`, {
+  return request(apiPath`/api/book/${bookId}/${userToken}`, {
     schema: bookPageSchema,
   });
 }

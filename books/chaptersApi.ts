@@ -1,4 +1,5 @@
 // The chapter list's requests: one page of a book's chapters, and one chapter's audio address.
+import { apiPath } from '../core/apiPath';
 import { chapterLinkSchema, chapterPageSchema } from '../core/contract';
 import type { ChapterPage, Id } from '../core/records';
 import { request, type RequestResult } from '../core/request';
@@ -11,18 +12,16 @@ export function getChapters(
   page: number,
   userToken: string,
 ): Promise<RequestResult<ChapterPage>> {
-  return request(
-    `/api/chapters/${encodeURIComponent(bookId)}/${encodeURIComponent(userToken)}` +
-      `?page=${encodeURIComponent(page)}&perPage=${CHAPTERS_PER_PAGE}`,
-    { schema: chapterPageSchema },
-  );
+  return request(apiPath`/api/chapters/${bookId}/${userToken}?page=${page}&perPage=${CHAPTERS_PER_PAGE}`, {
+    schema: chapterPageSchema,
+  });
 }
 
 export function getChapterLink(
   chapterId: Id,
   userToken: string,
 ): Promise<RequestResult<{ source_link: string }>> {
-  return request(`/api/chapter-link/${encodeURIComponent(chapterId)}/${encodeURIComponent(userToken)}`, {
+  return request(apiPath`/api/chapter-link/${chapterId}/${userToken}`, {
     schema: chapterLinkSchema,
   });
 }

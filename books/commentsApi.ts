@@ -1,4 +1,5 @@
 // The comments of a book, and a new one.
+import { apiPath } from '../core/apiPath';
 import { commentsSchema, storeCommentSchema } from '../core/contract';
 import type { Comment, Id } from '../core/records';
 import { request, type RequestResult } from '../core/request';
@@ -9,8 +10,8 @@ export function getComments(
   userToken: string,
   page = 1,
 ): Promise<RequestResult<{ comments: Comment[] }>> {
-  const query = page > 1 ? `?page=${page}` : '';
-  return request(`/api/comments/${encodeURIComponent(bookId)}/${encodeURIComponent(userToken)}${query}`, {
+  const path = apiPath`/api/comments/${bookId}/${userToken}`;
+  return request(page > 1 ? path + apiPath`?page=${page}` : path, {
     schema: commentsSchema,
   });
 }

@@ -1,4 +1,5 @@
 // The category rows of the "Kategorije" tab and the books of one category, with their filter values.
+import { apiPath } from '../core/apiPath';
 import {
   categoriesAnswerSchema,
   categoryAnswerSchema,
@@ -10,12 +11,12 @@ import { request, type RequestResult } from '../core/request';
 
 /** GET /api/categories/{user_token}. */
 export function getCategories(userToken: string): Promise<RequestResult<CategoriesAnswer>> {
-  return request(`/api/categories/${encodeURIComponent(userToken)}`, { schema: categoriesAnswerSchema });
+  return request(apiPath`/api/categories/${userToken}`, { schema: categoriesAnswerSchema });
 }
 
 /** GET /api/books/{category_id}/{user_token}. */
 export function getCategoryBooks(categoryId: Id, userToken: string): Promise<RequestResult<CategoryAnswer>> {
-  return request(`/api/books/${encodeURIComponent(String(categoryId))}/${encodeURIComponent(userToken)}`, {
+  return request(apiPath`/api/books/${categoryId}/${userToken}`, {
     schema: categoryAnswerSchema,
   });
 }

@@ -1,4 +1,5 @@
 // The listener's own lists: started, favourite, owned and finished books.
+import { apiPath } from '../core/apiPath';
 import {
   bookListSchema,
   type OwnedBook,
@@ -9,20 +10,18 @@ import {
 import type { Book } from '../core/records';
 import { request, type RequestResult } from '../core/request';
 
-const byToken = (path: string, userToken: string) => `${path}/${encodeURIComponent(userToken)}`;
-
 export function getStartedBooks(userToken: string): Promise<RequestResult<StartedBook[]>> {
-  return request(byToken('/api/started-books', userToken), { schema: startedBooksSchema });
+  return request(apiPath`/api/started-books/${userToken}`, { schema: startedBooksSchema });
 }
 
 export function getWishlistedBooks(userToken: string): Promise<RequestResult<Book[]>> {
-  return request(byToken('/api/wishlisted-books', userToken), { schema: bookListSchema });
+  return request(apiPath`/api/wishlisted-books/${userToken}`, { schema: bookListSchema });
 }
 
 export function getMyBooks(userToken: string): Promise<RequestResult<OwnedBook[]>> {
-  return request(byToken('/api/my-books', userToken), { schema: ownedBooksSchema });
+  return request(apiPath`/api/my-books/${userToken}`, { schema: ownedBooksSchema });
 }
 
 export function getReadBooks(userToken: string): Promise<RequestResult<Book[]>> {
-  return request(byToken('/api/read-books', userToken), { schema: bookListSchema });
+  return request(apiPath`/api/read-books/${userToken}`, { schema: bookListSchema });
 }

@@ -1,4 +1,5 @@
 // The push token the server addresses the device by, and the listener's notification list.
+import { apiPath } from '../core/apiPath';
 import { notificationsSchema, pushTokenUploadSchema, type Notification } from '../core/contract';
 import type { User } from '../core/records';
 import { isSuccess, request } from '../core/request';
@@ -17,7 +18,7 @@ export async function uploadPushToken(user: User, pushToken: string): Promise<vo
 
 /** The list as the server orders it, or null (logged) when refused, unreadable or unanswered. */
 export async function getNotifications(userToken: string): Promise<Notification[] | null> {
-  const result = await request(`/api/notifications/${encodeURIComponent(userToken)}`, {
+  const result = await request(apiPath`/api/notifications/${userToken}`, {
     schema: notificationsSchema,
   });
   if (isSuccess(result)) return result.envelope.data;
