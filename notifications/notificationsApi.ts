@@ -2,7 +2,7 @@
 import { apiPath } from '../core/apiPath';
 import { notificationsSchema, pushTokenUploadSchema, type Notification } from '../core/contract';
 import type { User } from '../core/records';
-import { isSuccess, request } from '../core/request';
+import { request, type RequestResult } from '../core/request';
 import { API_KEY } from '../core/settings';
 
 /** Sends the whole held record with the device's push token. The answer is not read. */
@@ -16,15 +16,7 @@ export async function uploadPushToken(user: User, pushToken: string): Promise<vo
   if (result.kind === 'noAnswer') console.log('Push token upload got no answer');
 }
 
-/** The list as the server orders it, or null (logged) when refused, unreadable or unanswered. */
-export async function getNotifications(userToken: string): Promise<Notification[] | null> {
-  const result = await request(apiPath`/api/notifications/${userToken}`, {
-    schema: notificationsSchema,
-  });
-  if (isSuccess(result)) return result.envelope.data;
-  console.log(
-    'Notifications: no list',
-    result.kind === 'envelope' ? `(status ${result.envelope.status})` : result.error,
-  );
-  return null;
+/** The list as the server orders it. */
+export function getNotifications(userToken: string): Promise<RequestResult<Notification[]>> {
+  return request(apiPath`/api/notifications/${userToken}`, { schema: notificationsSchema });
 }

@@ -2,12 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { Notification } from '../core/contract';
+import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
 import { getNotifications } from './notificationsApi';
 
 /**
  * The list, fetched on every focus; null until the first answer. A listed answer means the
- * listener has seen them all, so the held record's unread count drops to 0 at once.
+ * listener has seen them all, so the held record's unread count drops to 0 at once, even when
+ * the answer comes after the screen has gone: the server has marked them read by then.
  */
 export function useNotificationList(): Notification[] | null {
   const { user, setUser } = useUser();
@@ -18,9 +20,15 @@ export function useNotificationList(): Notification[] | null {
     useCallback(() => {
       if (!token) return;
       let mounted = true;
-      void getNotifications(token).then((notifications) => {
-        if (notifications === null) return;
-        if (mounted) setList(notifications);
+      void getNotifications(token).then((result) => {
+        if (!isSuccess(result)) {
+          console.log(
+            'Notifications: no list',
+            result.kind === 'envelope' ? `(status ${result.envelope.status})` : result.error,
+          );
+          return;
+        }
+        if (mounted) setList(result.envelope.data);
         // Into the record as it is by now, and only while it is still this listener's.
         setUser((current) =>
           current?.user_token === token ? { ...current, unread_notifications: 0 } : current,
