@@ -1,7 +1,8 @@
 // How long the web app takes to show its first screen, against a blank app of the same SDK and
 // against a "floor" app that imports every package Vorn uses around an empty screen. Each round
 // is a cold browser context (no cache, no storage); the figure is the median over the rounds of
-// the time from navigation to the first screen drawn. Run with `npm run bench:web`; it prints a
+// the time from navigation to the first screen drawn (for the home page, its first section's
+// headline; the header's logo and the first cover are timed beside it). Run with `npm run bench:web`; it prints a
 // table and asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,25 +25,34 @@ const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 9);
 interface Variant {
   name: string;
   url: string;
-  /** A browser expression that is true once the first screen is drawn. */
-  shown: string;
+  /**
+   * Browser expressions, each true once its milestone is drawn; the first is the variant's first
+   * screen, the figure its ratio is taken of.
+   */
+  shown: Record<string, string>;
   /** Run in the page before the app's code: stored state such as a remembered listener. */
   before?: string;
 }
 
 interface Round {
-  ms: number;
+  /** ms from navigation to each milestone. */
+  at: Record<string, number>;
   requests: number;
   kilobytes: number;
 }
 
-// Records the first moment `shown` holds, checked on every change of the page and every frame.
-const observer = (shown: string) => `(() => {
+// Records the first moment each milestone holds, checked on every change of the page and every frame.
+const observer = (shown: Record<string, string>) => `(() => {
+  const checks = [${Object.entries(shown)
+    .map(([name, expression]) => `[${JSON.stringify(name)}, () => (${expression})]`)
+    .join(', ')}];
+  const at = (window.__shownAt = {});
   const check = () => {
-    if (window.__shownAt === undefined && (${shown})) window.__shownAt = performance.now();
+    for (const [name, holds] of checks) if (at[name] === undefined && holds()) at[name] = performance.now();
+    return Object.keys(at).length === checks.length;
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  const frame = () => { check(); if (window.__shownAt === undefined) requestAnimationFrame(frame); };
+  const frame = () => { if (!check()) requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
 })();`;
 
@@ -52,19 +62,22 @@ async function measure(browser: Browser, variant: Variant): Promise<Round> {
   await context.addInitScript(observer(variant.shown));
   const page = await context.newPage();
   await page.goto(variant.url);
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, {
-    timeout: 20_000,
-  });
-  const round = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const count = Object.keys(variant.shown).length;
+  await page.waitForFunction(
+    (count) => Object.keys((window as { __shownAt?: object }).__shownAt ?? {}).length === count,
+    count,
+    { timeout: 20_000 },
+  );
+  const round = await page.evaluate((first) => {
+    const at = (window as { __shownAt?: Record<string, number> }).__shownAt ?? {};
+    // What had arrived by the first screen.
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.responseEnd <= at[first],
+    );
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const bytes = entries.reduce((sum, entry) => sum + entry.transferSize, navigation.transferSize);
-    return {
-      ms: (window as { __shownAt?: number }).__shownAt ?? NaN,
-      requests: entries.length + 1,
-      kilobytes: bytes / 1024,
-    };
-  });
+    return { at, requests: entries.length + 1, kilobytes: bytes / 1024 };
+  }, Object.keys(variant.shown)[0]);
   await context.close();
   return round;
 }
@@ -104,24 +117,35 @@ async function main(): Promise<void> {
 
     const hasText = (text: string) =>
       `document.body && document.body.innerText.includes(${JSON.stringify(text)})`;
+    const decoded = (selector: string) =>
+      `[...document.querySelectorAll(${JSON.stringify(selector)})].some((img) => img.complete && img.naturalWidth > 0)`;
     const variants: Variant[] = [
-      { name: 'blank Expo app', url: `http://localhost:${blankPort}`, shown: hasText('Blank') },
+      {
+        name: 'blank Expo app',
+        url: `http://localhost:${blankPort}`,
+        shown: { 'first screen': hasText('Blank') },
+      },
       {
         name: 'floor: every package, empty screen',
         url: `http://localhost:${floorPort}`,
-        shown: hasText('Floor'),
+        shown: { 'first screen': hasText('Floor') },
       },
       {
         name: 'Vorn landing page, new visitor',
         url: vornUrl,
-        shown: `!!document.querySelector('[data-testid="intro"]')`,
+        // The app's own landing page, not the page's drawing of it before the code runs.
+        shown: { 'first screen': `!!document.querySelector('[data-testid="intro"]')` },
       },
       {
-        name: 'Vorn home page with covers, remembered listener',
+        name: 'Vorn home page, remembered listener',
         url: vornUrl,
         before: remembered,
-        // The first cover in the home page has arrived and been decoded.
-        shown: `[...document.querySelectorAll('[data-testid="HomeScreen"] img')].some((img) => img.complete && img.naturalWidth > 0)`,
+        shown: {
+          // The first section's headline is drawn (the header and its logo come before it).
+          'first screen': `!!document.querySelector('[data-testid="HomeScreen"] [data-testid="home-section-0"]')?.innerText.trim()`,
+          'header logo': decoded('[data-testid="HomeScreen"] [data-testid="app-header-logo"] img'),
+          'first cover': decoded('[data-testid="HomeScreen"] [data-testid^="home-section-"] img'),
+        },
       },
     ];
 
@@ -142,26 +166,32 @@ async function main(): Promise<void> {
         continue;
       }
       results.set(variant.name, {
-        ms: median(rounds.map((r) => r.ms)),
+        at: Object.fromEntries(
+          Object.keys(variant.shown).map((name) => [name, median(rounds.map((r) => r.at[name]))]),
+        ),
         requests: median(rounds.map((r) => r.requests)),
         kilobytes: median(rounds.map((r) => r.kilobytes)),
       });
     }
 
-    const blank = results.get(variants[0].name)?.ms ?? NaN;
-    const floor = results.get(variants[1].name)?.ms ?? NaN;
+    const blank = results.get(variants[0].name)?.at['first screen'] ?? NaN;
+    const floor = results.get(variants[1].name)?.at['first screen'] ?? NaN;
     console.log(`\nWeb cold start, median of ${ROUNDS} cold rounds at ${VIEWPORT.width}×${VIEWPORT.height}`);
     console.table(
-      [...results].map(([name, r]) => ({
-        variant: name,
-        'first screen (ms)': Math.round(r.ms),
-        '× blank': (r.ms / blank).toFixed(2),
-        '× floor': (r.ms / floor).toFixed(2),
-        requests: r.requests,
-        'transferred (KB)': Math.round(r.kilobytes),
-      })),
+      [...results].flatMap(([name, r]) =>
+        Object.entries(r.at).map(([milestone, ms], index) => ({
+          variant: index === 0 ? name : `  ${milestone}`,
+          'ms from navigation': Math.round(ms),
+          '× blank': (ms / blank).toFixed(2),
+          '× floor': (ms / floor).toFixed(2),
+          requests: index === 0 ? r.requests : '',
+          'transferred (KB)': index === 0 ? Math.round(r.kilobytes) : '',
+        })),
+      ),
     );
-    console.log('Goals: landing ≤ 3× blank; remembered listener’s home page ≤ 5× blank.');
+    console.log(
+      'Goals: landing ≤ 2.5× blank; a remembered listener’s home page, to its first section’s headline, ≤ 3.5× blank.',
+    );
   } finally {
     for (const cleanup of cleanups.reverse()) {
       try {

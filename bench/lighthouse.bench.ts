@@ -1,0 +1,148 @@
+// Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G line, simulated from an
+// unthrottled load) of the landing page for a new visitor and of the home page for a remembered
+// listener, on the production web export and a throwaway reference server. Each page is audited
+// ROUNDS times from a cold cache and the median of each figure is printed. Run with
+// `npm run bench:lighthouse`; it prints a table and asserts nothing.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+// @ts-ignore: plain ES modules of the build scripts, without type declarations
+import { findChromium } from '../scripts/services.mjs';
+import { median, rememberedScript, signInDemo, startVorn } from './browserBench';
+
+const ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  si: number;
+  cls: number;
+  totalKiB: number;
+  scriptKiB: number;
+  /** What had arrived by the first contentful paint, as the unthrottled load saw it. */
+  beforePaintKiB: number;
+}
+
+interface NetworkRequest {
+  networkEndTime: number;
+  transferSize: number;
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+function figuresOf(lhr: Lhr): Figures {
+  const audit = (id: string) => lhr.audits[id];
+  const itemsOf = <T>(id: string) => (audit(id).details as unknown as { items: T[] }).items;
+  const metrics = itemsOf<Record<string, number>>('metrics')[0];
+  const requests = itemsOf<NetworkRequest>('network-requests');
+  const summary = itemsOf<{ resourceType: string; transferSize: number }>('resource-summary');
+  const kib = (bytes: number) => bytes / 1024;
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: audit('first-contentful-paint').numericValue ?? NaN,
+    lcp: audit('largest-contentful-paint').numericValue ?? NaN,
+    tbt: audit('total-blocking-time').numericValue ?? NaN,
+    si: audit('speed-index').numericValue ?? NaN,
+    cls: audit('cumulative-layout-shift').numericValue ?? NaN,
+    totalKiB: kib(audit('total-byte-weight').numericValue ?? NaN),
+    scriptKiB: kib(summary.find((item) => item.resourceType === 'script')?.transferSize ?? NaN),
+    beforePaintKiB: kib(
+      requests
+        .filter((request) => request.networkEndTime <= metrics.observedFirstContentfulPaint)
+        .reduce((sum, request) => sum + request.transferSize, 0),
+    ),
+  };
+}
+
+async function audit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    // A remembered listener's stored record must survive; the cache is then emptied by hand.
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error('Lighthouse gave no result');
+  if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+  return figuresOf(result.lhr);
+}
+
+/**
+ * A fresh browser profile holding only the remembered listener: the record is written on a
+ * plain file of the same origin, so that nothing of the app is cached or registered before the audit.
+ */
+async function rememberIn(chrome: chromeLauncher.LaunchedChrome, origin: string, script: string) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(`${origin}/robots.txt`);
+  await page.evaluate(script);
+  await page.close();
+  await browser.close();
+}
+
+async function main(): Promise<void> {
+  const setup = await startVorn('lighthouse');
+  try {
+    const remembered = rememberedScript(await signInDemo(setup.apiUrl));
+    const pages = [
+      { name: 'landing page, new visitor', remember: false, path: '/' },
+      { name: 'home page, remembered listener', remember: true, path: '/' },
+    ];
+    const rows: Record<string, string | number>[] = [];
+    for (const page of pages) {
+      const rounds: Figures[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const profile = fs.mkdtempSync(path.join(setup.work, 'profile-'));
+        const chrome = await chromeLauncher.launch({
+          chromePath: findChromium(),
+          userDataDir: profile,
+          chromeFlags: [
+            '--headless=new',
+            '--disable-gpu',
+            '--no-first-run',
+            '--disable-background-networking',
+          ],
+        });
+        try {
+          if (page.remember) await rememberIn(chrome, setup.vornUrl, remembered);
+          rounds.push(await audit(`${setup.vornUrl}${page.path}`, chrome.port, page.remember));
+        } finally {
+          chrome.kill();
+        }
+      }
+      const of = (pick: (f: Figures) => number) => median(rounds.map(pick));
+      rows.push({
+        page: page.name,
+        score: of((f) => f.score),
+        'FCP (ms)': Math.round(of((f) => f.fcp)),
+        'LCP (ms)': Math.round(of((f) => f.lcp)),
+        'TBT (ms)': Math.round(of((f) => f.tbt)),
+        'SI (ms)': Math.round(of((f) => f.si)),
+        CLS: of((f) => f.cls).toFixed(3),
+        'total (KiB)': Math.round(of((f) => f.totalKiB)),
+        'scripts (KiB)': Math.round(of((f) => f.scriptKiB)),
+        'before first paint (KiB)': Math.round(of((f) => f.beforePaintKiB)),
+      });
+    }
+    console.log(`\nLighthouse, mobile, median of ${ROUNDS} cold audits`);
+    console.table(rows);
+    console.log('Goal: performance ≥ 80 on both pages.');
+  } finally {
+    await setup.cleanUp();
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
