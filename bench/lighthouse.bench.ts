@@ -3,11 +3,11 @@
 // listener, on the production web export and a throwaway reference server. Each page is audited
 // ROUNDS times from a cold cache and the median of each figure is printed. Run with
 // `npm run bench:lighthouse`; it prints a table and asserts nothing.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 
 // @ts-ignore: plain ES modules of the build scripts, without type declarations
 import { findChromium } from '../scripts/services.mjs';
@@ -26,51 +26,18 @@ interface Figures {
   scriptKiB: number;
   /** What had arrived by the first contentful paint, as the unthrottled load saw it. */
   beforePaintKiB: number;
+  /** The element Lighthouse took for the largest paint. */
+  lcpElement?: string;
 }
 
-interface NetworkRequest {
-  networkEndTime: number;
-  transferSize: number;
-}
-
-type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
-
-function figuresOf(lhr: Lhr): Figures {
-  const audit = (id: string) => lhr.audits[id];
-  const itemsOf = <T>(id: string) => (audit(id).details as unknown as { items: T[] }).items;
-  const metrics = itemsOf<Record<string, number>>('metrics')[0];
-  const requests = itemsOf<NetworkRequest>('network-requests');
-  const summary = itemsOf<{ resourceType: string; transferSize: number }>('resource-summary');
-  const kib = (bytes: number) => bytes / 1024;
-  return {
-    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-    fcp: audit('first-contentful-paint').numericValue ?? NaN,
-    lcp: audit('largest-contentful-paint').numericValue ?? NaN,
-    tbt: audit('total-blocking-time').numericValue ?? NaN,
-    si: audit('speed-index').numericValue ?? NaN,
-    cls: audit('cumulative-layout-shift').numericValue ?? NaN,
-    totalKiB: kib(audit('total-byte-weight').numericValue ?? NaN),
-    scriptKiB: kib(summary.find((item) => item.resourceType === 'script')?.transferSize ?? NaN),
-    beforePaintKiB: kib(
-      requests
-        .filter((request) => request.networkEndTime <= metrics.observedFirstContentfulPaint)
-        .reduce((sum, request) => sum + request.transferSize, 0),
-    ),
-  };
-}
-
-async function audit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    // A remembered listener's stored record must survive; the cache is then emptied by hand.
-    disableStorageReset: keepStorage,
-  });
-  if (!result) throw new Error('Lighthouse gave no result');
-  if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
-  return figuresOf(result.lhr);
+/** One audit, in a child process of plain Node (see lighthouseAudit.mjs). */
+function audit(url: string, port: number, keepStorage: boolean): Figures {
+  const output = execFileSync(
+    process.execPath,
+    [path.join(__dirname, 'lighthouseAudit.mjs'), url, String(port), keepStorage ? '1' : '0'],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Figures;
 }
 
 /**
@@ -105,6 +72,7 @@ async function main(): Promise<void> {
           userDataDir: profile,
           chromeFlags: [
             '--headless=new',
+            '--no-sandbox',
             '--disable-gpu',
             '--no-first-run',
             '--disable-background-networking',
@@ -112,7 +80,7 @@ async function main(): Promise<void> {
         });
         try {
           if (page.remember) await rememberIn(chrome, setup.vornUrl, remembered);
-          rounds.push(await audit(`${setup.vornUrl}${page.path}`, chrome.port, page.remember));
+          rounds.push(audit(`${setup.vornUrl}${page.path}`, chrome.port, page.remember));
         } finally {
           chrome.kill();
         }
@@ -130,6 +98,7 @@ async function main(): Promise<void> {
         'scripts (KiB)': Math.round(of((f) => f.scriptKiB)),
         'before first paint (KiB)': Math.round(of((f) => f.beforePaintKiB)),
       });
+      console.log(`${page.name}: largest paint ${rounds.map((f) => f.lcpElement ?? '?').join(' | ')}`);
     }
     console.log(`\nLighthouse, mobile, median of ${ROUNDS} cold audits`);
     console.table(rows);

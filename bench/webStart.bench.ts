@@ -133,8 +133,11 @@ async function main(): Promise<void> {
       {
         name: 'Vorn landing page, new visitor',
         url: vornUrl,
-        // The app's own landing page, not the page's drawing of it before the code runs.
-        shown: { 'first screen': `!!document.querySelector('[data-testid="intro"]')` },
+        shown: {
+          // The page's own drawing of the landing page, its picture loaded, or the app's.
+          'first screen': `!!document.querySelector('[data-testid="intro"]') || (document.getElementById('app-shell')?.hidden === false && document.querySelector('#app-shell .picture img')?.complete)`,
+          'the app’s own landing page': `!!document.querySelector('[data-testid="intro"]')`,
+        },
       },
       {
         name: 'Vorn home page, remembered listener',

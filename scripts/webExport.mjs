@@ -1,6 +1,7 @@
 // Builds the production web export of the app, pointed at a given server address.
 import { spawn } from 'node:child_process';
 
+import { writeAppShell } from './appShell.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 /**
@@ -10,6 +11,8 @@ import { writeServiceWorker } from './serviceWorker.mjs';
  */
 export async function buildWebExport({ outputDir, apiUrl, quiet = false, progress = false }) {
   await runExport({ outputDir, apiUrl, quiet, progress });
+  // Before the service worker, which keeps the page as it is then.
+  writeAppShell(outputDir);
   const { files, bytes } = await writeServiceWorker(outputDir);
   if (progress)
     console.log(`  Service worker: ${files} files, ${Math.round(bytes / 1024)} KB kept for offline`);

@@ -1,0 +1,78 @@
+// The landing page drawn by the page's own HTML, so that a new visitor sees it while the app's
+// code is still on its way: the same picture, logo, sentence and buttons at the same places. It
+// stands over the app until the app draws its own landing page (or any first screen of another
+// kind), then goes in the same frame. A remembered listener, or one who has seen the landing page
+// and opens on sign-in, gets no drawing: the app's own first screen is theirs.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = '<div id="root"></div>';
+
+/** The export's file whose name starts with `stem` under `folder`, as an address of the site. */
+function assetAddress(outputDir, folder, stem) {
+  const dir = path.join(outputDir, folder);
+  const name = fs.readdirSync(dir).find((file) => file.startsWith(`${stem}.`));
+  if (!name) throw new Error(`app shell: no ${stem} in ${folder}`);
+  return `/${folder}/${name}`;
+}
+
+export function appShellHtml({ picture, logo, font }) {
+  // The texts are the landing page's own; the shell is hidden from screen readers and takes no
+  // presses, since its buttons would do nothing before the app is there.
+  return `<style id="app-shell-style">
+@font-face { font-family: poppinsSemiBold; font-weight: 600; src: url(${font}) format("truetype"); font-display: swap; }
+#app-shell { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column; background: #2a1442; pointer-events: none; font-family: poppinsSemiBold, system-ui, sans-serif; font-weight: 600; }
+#app-shell .picture { flex: 1; position: relative; overflow: hidden; }
+#app-shell .picture img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+#app-shell .picture div { position: absolute; inset: 0; background: linear-gradient(#2a144270, #2a144200, #2a1442); }
+#app-shell .lower { min-height: 50%; box-sizing: border-box; padding: 0 20px 30px; display: flex; flex-direction: column; }
+#app-shell .logo { width: 45px; height: 45px; object-fit: contain; }
+#app-shell p { margin: 25px 0 0; color: #fff; font-size: 30px; }
+#app-shell .buttons { margin-top: auto; padding-top: 20px; }
+#app-shell .buttons div { height: 45px; box-sizing: border-box; border: 1px solid rgb(255, 191, 0); border-radius: 8px; background: rgb(255, 191, 0); color: #fff; font-size: 16px; display: flex; align-items: center; justify-content: center; }
+#app-shell .buttons div + div { margin-top: 15px; background: transparent; color: rgb(255, 191, 0); }
+</style>
+<div id="app-shell" aria-hidden="true" hidden>
+<div class="picture"><img src="${picture}" alt="" fetchpriority="high"><div></div></div>
+<div class="lower"><img class="logo" src="${logo}" alt="">
+<p>Slušajte knjige u pokretu. Inspirišite se. Zabavite se. Edukujte se.</p>
+<div class="buttons"><div>Registrujte se</div><div>Prijavite se</div></div></div>
+</div>
+<script>
+(function () {
+  var shell = document.getElementById('app-shell');
+  var stored = function (key) { try { return localStorage.getItem(key) !== null; } catch (e) { return true; } };
+  // The app opens on its landing page only at the site's root, with no listener remembered and
+  // the landing page never recorded as seen; anywhere else this drawing would be a wrong one.
+  if (location.pathname !== '/' || stored('vorn-secure:ACTIVE_USER') || stored('SHOW_INTRO')) {
+    shell.remove();
+    return;
+  }
+  shell.hidden = false;
+  var root = document.getElementById('root');
+  var done = function () {
+    observer.disconnect();
+    shell.remove();
+  };
+  // Any screen of the app's (its landing page, or another one after a failed start) ends it.
+  var observer = new MutationObserver(function () {
+    if (root.querySelector('[data-testid="intro"], [data-testid$="Screen"], [role="alert"]')) done();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  setTimeout(done, 15000);
+})();
+</script>`;
+}
+
+/** Draws the landing page into the export's index.html, before its scripts run. */
+export function writeAppShell(outputDir) {
+  const file = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (!html.includes(ROOT)) throw new Error('app shell: the page has no root element');
+  const shell = appShellHtml({
+    picture: assetAddress(outputDir, 'assets/assets', 'intro'),
+    logo: assetAddress(outputDir, 'assets/assets', 'logo-white'),
+    font: assetAddress(outputDir, 'assets/app/fonts', 'Poppins-SemiBold'),
+  });
+  fs.writeFileSync(file, html.replace(ROOT, `${ROOT}\n${shell}`));
+}
