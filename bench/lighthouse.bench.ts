@@ -3,9 +3,10 @@
 // listener, on the production web export and a throwaway reference server. Each page is audited
 // ROUNDS times from a cold cache and the median of each figure is printed. Run with
 // `npm run bench:lighthouse`; it prints a table and asserts nothing.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
 
@@ -13,6 +14,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { findChromium } from '../scripts/services.mjs';
 import { median, rememberedScript, signInDemo, startVorn } from './browserBench';
 
+const execFileAsync = promisify(execFile);
 const ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
 
 interface Figures {
@@ -30,9 +32,12 @@ interface Figures {
   lcpElement?: string;
 }
 
-/** One audit, in a child process of plain Node (see lighthouseAudit.mjs). */
-function audit(url: string, port: number, keepStorage: boolean): Figures {
-  const output = execFileSync(
+/**
+ * One audit, in a child process of plain Node (see lighthouseAudit.mjs), waited for without
+ * blocking: this process serves the app and its server meanwhile.
+ */
+async function audit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
+  const { stdout: output } = await execFileAsync(
     process.execPath,
     [path.join(__dirname, 'lighthouseAudit.mjs'), url, String(port), keepStorage ? '1' : '0'],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
@@ -80,7 +85,7 @@ async function main(): Promise<void> {
         });
         try {
           if (page.remember) await rememberIn(chrome, setup.vornUrl, remembered);
-          rounds.push(audit(`${setup.vornUrl}${page.path}`, chrome.port, page.remember));
+          rounds.push(await audit(`${setup.vornUrl}${page.path}`, chrome.port, page.remember));
         } finally {
           chrome.kill();
         }
@@ -89,6 +94,7 @@ async function main(): Promise<void> {
       rows.push({
         page: page.name,
         score: of((f) => f.score),
+        '× goal (80)': (of((f) => f.score) / 80).toFixed(2),
         'FCP (ms)': Math.round(of((f) => f.fcp)),
         'LCP (ms)': Math.round(of((f) => f.lcp)),
         'TBT (ms)': Math.round(of((f) => f.tbt)),
