@@ -28,8 +28,9 @@ interface Figures {
   scriptKiB: number;
   /** What had arrived by the first contentful paint, as the unthrottled load saw it. */
   beforePaintKiB: number;
-  /** The element Lighthouse took for the largest paint. */
-  lcpElement?: string;
+  /** ms of main-thread work by kind, and the longest tasks. */
+  mainThread?: Record<string, number>;
+  longTasks?: string[];
 }
 
 /**
@@ -102,9 +103,12 @@ async function main(): Promise<void> {
         CLS: of((f) => f.cls).toFixed(3),
         'total (KiB)': Math.round(of((f) => f.totalKiB)),
         'scripts (KiB)': Math.round(of((f) => f.scriptKiB)),
-        'before first paint (KiB)': Math.round(of((f) => f.beforePaintKiB)),
+        'arrived by first paint, unthrottled (KiB)': Math.round(of((f) => f.beforePaintKiB)),
       });
-      console.log(`${page.name}: largest paint ${rounds.map((f) => f.lcpElement ?? '?').join(' | ')}`);
+      console.log(`\n${page.name}`);
+      const typical = rounds.find((f) => f.tbt === median(rounds.map((r) => r.tbt))) ?? rounds[0];
+      console.log('main thread (ms):', JSON.stringify(typical?.mainThread));
+      console.log('longest tasks:', typical?.longTasks?.join('; '));
     }
     console.log(`\nLighthouse, mobile, median of ${ROUNDS} cold audits`);
     console.table(rows);

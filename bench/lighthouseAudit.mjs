@@ -38,6 +38,16 @@ console.log(
         .filter((request) => request.networkEndTime <= metrics.observedFirstContentfulPaint)
         .reduce((sum, request) => sum + request.transferSize, 0),
     ),
-    lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+    // Where the blocking time comes from: the main thread's work by kind and the longest tasks
+    // (simulated on the slower phone), each with the script it ran.
+    mainThread: Object.fromEntries(
+      itemsOf('mainthread-work-breakdown').map((item) => [item.groupLabel, Math.round(item.duration)]),
+    ),
+    longTasks: (audit('long-tasks')?.details?.items ?? [])
+      .slice(0, 6)
+      .map(
+        (task) =>
+          `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} (${String(task.url).split('/').pop()})`,
+      ),
   }),
 );
