@@ -8,6 +8,8 @@
 // write through any route, the seed, a test or another server on the same file is seen on the
 // next request.
 import { performance } from 'node:perf_hooks';
+// The module's own, not the global: a caller's fake clock must not hold the next turn back forever.
+import { setImmediate } from 'node:timers';
 
 import type { Db } from './database';
 import { statement } from './statements';
