@@ -165,4 +165,17 @@ module.exports = defineConfig([
     ignores: ['platform/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-restricted-imports': nativeImportRule },
   },
+  {
+    files: [`{core,navigation,${SCREEN_FOLDERS.join(',')}}/**/*.{ts,tsx}`],
+    ignores: ['core/log.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='console']",
+          message: 'Write through log from core/log.ts: its errors also reach the crash reporter.',
+        },
+      ],
+    },
+  },
 ]);

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 
+import { log } from '../core/log';
 import { useUser } from '../core/UserContext';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { showAlert } from '../platform/alerts';
@@ -49,7 +50,7 @@ export function useChangePassword() {
         showAlert('Greška', answer.errorText || PASSWORD_CHANGE_FAILED);
         return;
       case 'noAnswer':
-        console.log('ChangePassword: no answer');
+        log.info('ChangePassword: no answer');
     }
   }
 

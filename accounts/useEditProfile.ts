@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 
+import { log } from '../core/log';
 import { useUser } from '../core/UserContext';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { showAlert } from '../platform/alerts';
@@ -64,7 +65,7 @@ export function useEditProfile() {
         showAlert('Greška', EDIT_FAILED);
         return;
       case 'noAnswer':
-        console.log('EditProfile: no answer');
+        log.info('EditProfile: no answer');
     }
   }
 

@@ -1,6 +1,7 @@
 // Google and Apple sign-in, shared by the sign-in and the registration screens.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../core/log';
 import type { User } from '../core/records';
 import {
   GOOGLE_AUTH_CREDENTIALS_ANDROID,
@@ -129,7 +130,7 @@ export function useExternalSignIn({ withUsername, onSignedIn }: Options) {
           credential: accessToken,
         });
       } catch (error) {
-        console.log('Google user info failed:', error instanceof Error ? error.message : error);
+        log.info('Google user info failed:', error instanceof Error ? error.message : error);
       }
     },
     [handleLoginOAuth],
@@ -163,7 +164,7 @@ export function useExternalSignIn({ withUsername, onSignedIn }: Options) {
         credential: credential.identityToken ?? '',
       });
     } catch (error) {
-      console.log('Apple sign-in failed:', error instanceof Error ? error.message : error);
+      log.info('Apple sign-in failed:', error instanceof Error ? error.message : error);
     }
   }, [handleLoginOAuth]);
 
@@ -173,7 +174,7 @@ export function useExternalSignIn({ withUsername, onSignedIn }: Options) {
       return;
     }
     promptAsync().catch((error: unknown) => {
-      console.log('Google prompt failed:', error instanceof Error ? error.message : error);
+      log.info('Google prompt failed:', error instanceof Error ? error.message : error);
     });
   }, [googleConfigured, promptAsync]);
 

@@ -1,6 +1,7 @@
 // The e-mail sign-in with the other-device question, and how any sign-in on this screen ends.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../core/log';
 import type { User } from '../core/records';
 import { useUser } from '../core/UserContext';
 import { login } from './authApi';
@@ -41,7 +42,7 @@ export function useLogin() {
         showError(SIGN_IN_FAILED);
         return;
       case 'noAnswer':
-        console.log('Login confirmation got no answer:', answer.errorText);
+        log.info('Login confirmation got no answer:', answer.errorText);
     }
   }, [completeSignIn]);
 

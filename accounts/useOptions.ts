@@ -2,6 +2,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../core/log';
 import { getMobileDataAllowed, persistMobileDataAllowed } from '../core/mobileDataStore';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
@@ -35,7 +36,7 @@ export function useOptions() {
     try {
       status = await getPermissionStatus();
     } catch (error) {
-      console.log('Options: the notification permission could not be read', error);
+      log.info('Options: the notification permission could not be read', error);
       status = 'undetermined';
     }
     if (mounted.current) setPermission({ focused: forFocus, granted: status === 'granted' });
@@ -67,7 +68,7 @@ export function useOptions() {
 
   /** The permission is the system's: the switch only leads there. */
   function changeNotifications() {
-    openAppSettings().catch((error: unknown) => console.log('Options: no system settings', error));
+    openAppSettings().catch((error: unknown) => log.info('Options: no system settings', error));
   }
 
   function changeDarkTheme(dark: boolean) {
@@ -96,7 +97,7 @@ export function useOptions() {
           showAlert('Greška', answer.errorText || REMOVAL_FAILED);
           return;
         case 'noAnswer':
-          console.log('Options: account removal got no answer');
+          log.info('Options: account removal got no answer');
       }
     } finally {
       removing.current = false;

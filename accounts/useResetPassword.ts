@@ -1,6 +1,7 @@
 // Asking for a reset link. Both requests are judged by the HTTP status, not the envelope.
 import { useCallback, useState } from 'react';
 
+import { log } from '../core/log';
 import { showAlert } from '../platform/alerts';
 import { messageOf, resetPassword, socialStatus } from './authApi';
 
@@ -12,7 +13,7 @@ export function useResetPassword(onLinkSent: () => void) {
   const handleReset = useCallback(async () => {
     const status = await socialStatus(email);
     if (status.kind === 'noAnswer') {
-      console.log('Reset status request got no answer:', status.error);
+      log.info('Reset status request got no answer:', status.error);
       return;
     }
     if (status.httpStatus === 400) {

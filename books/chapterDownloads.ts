@@ -2,6 +2,7 @@
 // chapter list and its rows. Each screen decides what to tell the listener about an outcome.
 import { chapterFileName, coverFileName, isPlainId } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
+import { log } from '../core/log';
 import type { Id } from '../core/records';
 import { isSuccess, UnexpectedAnswerError } from '../core/request';
 import {
@@ -48,7 +49,7 @@ export const UNREADABLE_LINK_MESSAGE = 'Odgovor servera nije ispravan.';
 /** The details of a wrongly shaped answer name fields in English: they go to the log instead. */
 function shownErrorText(error: unknown): string {
   if (!(error instanceof UnexpectedAnswerError)) return errorText(error);
-  console.log(errorText(error));
+  log.info(errorText(error));
   return UNREADABLE_LINK_MESSAGE;
 }
 
@@ -84,7 +85,7 @@ async function transfer(url: string, name: string): Promise<ChapterDownload> {
     reportEnded(name, false);
     if (error instanceof DownloadError && error.reason === 'diskFull') return { kind: 'diskFull' };
     if (error instanceof DownloadError) {
-      console.log('Chapter not downloaded:', error.message);
+      log.info('Chapter not downloaded:', error.message);
       return { kind: 'writeFailed', errorText: DOWNLOAD_FAILURE_TEXT[error.reason] };
     }
     return { kind: 'writeFailed', errorText: errorText(error) };
@@ -103,7 +104,7 @@ export function resumeChapterDownloads(): Promise<void> {
       const pending = await pendingDownloads();
       await Promise.all(pending.map((download) => transfer(download.url, download.name)));
     } catch (error) {
-      console.log('Downloads not resumed:', errorText(error));
+      log.info('Downloads not resumed:', errorText(error));
     } finally {
       resuming = null;
     }
@@ -119,7 +120,7 @@ export async function downloadArtwork(bookId: Id, userToken: string): Promise<vo
   try {
     await downloadFile(answer.envelope.data.book.image, coverFileName(bookId));
   } catch (error) {
-    console.log('Cover art was not downloaded:', errorText(error));
+    log.info('Cover art was not downloaded:', errorText(error));
   }
 }
 
@@ -129,7 +130,7 @@ export async function isChapterDownloaded(bookId: Id, chapterId: Id): Promise<bo
   try {
     return await fileExists(chapterFileName(bookId, chapterId));
   } catch (error) {
-    console.log('Could not check a chapter file:', errorText(error));
+    log.info('Could not check a chapter file:', errorText(error));
     return false;
   }
 }

@@ -9,6 +9,7 @@ import {
 } from '../core/downloadedBooksStore';
 import { coverFileName, isPlainId } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
+import { log } from '../core/log';
 import type { Book, Chapter, Id } from '../core/records';
 import { fileExists, fileUri } from '../platform/files';
 import { type ChapterDownload, downloadChapterFile, downloadedChapterIds } from './chapterDownloads';
@@ -52,7 +53,7 @@ async function coverOf(book: Book): Promise<string> {
     const name = coverFileName(book.id);
     return (await fileExists(name)) ? await fileUri(name) : book.image;
   } catch (error) {
-    console.log('Could not look for a cover file:', errorText(error));
+    log.info('Could not look for a cover file:', errorText(error));
     return book.image;
   }
 }

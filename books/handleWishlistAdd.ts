@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { isGuest, type Id, type User } from '../core/records';
 import { isSuccess } from '../core/request';
 import { toggleWishlist } from './bookApi';
@@ -21,6 +22,6 @@ export function handleWishlistAdd({ user, bookID, setWishlisted, showGuestPopUp 
   }
   setWishlisted((wishlisted) => !wishlisted);
   void toggleWishlist(bookID, user.user_token).then((answer) => {
-    if (!isSuccess(answer)) console.log('Favourites: the toggle was not taken', answer.kind);
+    if (!isSuccess(answer)) log.info('Favourites: the toggle was not taken', answer.kind);
   });
 }

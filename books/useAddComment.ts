@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { log } from '../core/log';
 import type { Id } from '../core/records';
 import { isSuccess } from '../core/request';
 import { showAlert } from '../platform/alerts';
@@ -40,7 +41,7 @@ export function useAddComment({ bookID, userToken, onSent }: Options) {
           userToken,
         );
         if (answer.kind === 'noAnswer') {
-          console.log('Comment: the server could not be reached', answer.error);
+          log.info('Comment: the server could not be reached', answer.error);
           return;
         }
         if (answer.kind === 'notJson') {

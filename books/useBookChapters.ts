@@ -5,6 +5,7 @@ import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, use
 import { checkIsOnline, mayUseConnection } from '../core/connection';
 import { chapterFileName, isPlainId } from '../core/downloadNames';
 import { errorText } from '../core/errorText';
+import { log } from '../core/log';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
 import type { Book, Chapter, Id } from '../core/records';
 import { isSuccess } from '../core/request';
@@ -260,7 +261,7 @@ export function useBookChapters(bookID: Id): BookChapters {
     try {
       await deleteArtwork(bookID);
     } catch (error) {
-      console.log('Cover art was not deleted:', errorText(error));
+      log.info('Cover art was not deleted:', errorText(error));
     }
   }, [pageDownloaded, bookID]);
 

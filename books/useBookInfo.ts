@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { isOffline, OFFLINE_MESSAGE } from '../core/connection';
+import { log } from '../core/log';
 import type { Book, BookPage, Id } from '../core/records';
 import { useServerAnswer } from '../core/useServerAnswer';
 import { showAlert } from '../platform/alerts';
@@ -33,7 +34,7 @@ export function useBookInfo(bookID: Id, userToken: string | undefined): BookInfo
       setRelatedBooks((data.related_books ?? []).filter((other) => other.id !== data.book.id));
     }, []),
     onFailure: (answer, { automatic }) => {
-      console.log('Book page: no usable answer', answer.kind);
+      log.info('Book page: no usable answer', answer.kind);
       // The page would wait on its loader without a word; told once, not at every try.
       if (answer.kind === 'noAnswer' && !automatic)
         void isOffline().then((offline) => {

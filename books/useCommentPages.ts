@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { COMMENTS_PAGE_SIZE } from '../core/contract';
+import { log } from '../core/log';
 import type { Comment, Id } from '../core/records';
 import { isSuccess } from '../core/request';
 import { getComments } from './commentsApi';
@@ -37,7 +38,7 @@ export function useCommentPages(bookID: Id, userToken: string | undefined) {
           // A later page that is refused (one past what the server serves, say) ends the list;
           // one without an answer is asked for again at the next scroll to the end.
           if (page > 1 && answer.kind === 'envelope') state.ended = true;
-          console.log('Comments: no usable answer', answer.kind, page);
+          log.info('Comments: no usable answer', answer.kind, page);
           return;
         }
         const received = answer.envelope.data.comments;

@@ -7,6 +7,7 @@ import { checkIsOnline, mayUseConnection, onWifi } from '../core/connection';
 import { chapterFileName, isPlainId } from '../core/downloadNames';
 import { secondsParser } from '../core/duration';
 import { isHeard } from '../core/heardChapter';
+import { log } from '../core/log';
 import { persistMobileDataAllowed } from '../core/mobileDataStore';
 import { getChapterTimes } from '../core/playbackStore';
 import type { Book, Chapter, Id } from '../core/records';
@@ -123,7 +124,7 @@ export function useSingleChapter({
       setDownloadedChapters(withoutChapter(item.id));
     } catch (error) {
       // No file to delete (or one that would not go): the question stays until dismissed.
-      console.log('Chapter file not deleted:', error);
+      log.info('Chapter file not deleted:', error);
       setDownloaded(false);
     }
   }, [bookID, item.id, setDownloadedChapters]);

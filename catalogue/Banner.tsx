@@ -2,6 +2,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { log } from '../core/log';
 import type { Banner as BannerRecord } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import type { TabParamList } from '../navigation/routes';
@@ -33,7 +34,7 @@ export function Banner({ banner }: { banner: BannerRecord }) {
         });
         return;
       case 'link':
-        openUrl(target.url).catch((error: unknown) => console.log('Banner: the link did not open', error));
+        openUrl(target.url).catch((error: unknown) => log.info('Banner: the link did not open', error));
         return;
       case 'none':
         return;

@@ -1,5 +1,6 @@
 // One search from the search bar or the filter sheet. Nothing is debounced or cancelled: every
 // answer sets the results when it arrives, so the last answer to arrive wins.
+import { log } from '../core/log';
 import type { Book } from '../core/records';
 import { isSuccess, UnexpectedAnswerError } from '../core/request';
 import { showAlert } from '../platform/alerts';
@@ -21,12 +22,12 @@ export async function sendSearch(
   const result = await searchBooks(userToken, text, filters);
   if (result.kind === 'noAnswer') {
     // The sheet stays as it was, so the listener can try again.
-    console.log('Search got no answer:', String(result.error));
+    log.info('Search got no answer:', String(result.error));
     return;
   }
   setFilterVisible(false);
   if (result.kind === 'notJson') {
-    console.log('Search answer unusable:', result.error.message);
+    log.info('Search answer unusable:', result.error.message);
     // A success whose books cannot be read is told; a body that is no answer at all (an error
     // page, say) is only logged, and the results stay.
     if (result.error instanceof UnexpectedAnswerError) showAlert('Greška', SEARCH_FAILED);

@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 
 import type { FilterValues } from '../core/contract';
+import { log } from '../core/log';
 import type { Book, Id } from '../core/records';
 import type { RequestResult } from '../core/request';
 import { useUser } from '../core/UserContext';
@@ -12,8 +13,8 @@ import { getCategories, getCategoryBooks } from './categoriesApi';
 export type CategoryRows = Record<string, Book[]>;
 
 function logFailure(what: string, result: RequestResult<unknown>): void {
-  if (result.kind === 'envelope') console.log(`${what} refused:`, result.envelope.message);
-  else console.log(`${what} failed:`, result.error);
+  if (result.kind === 'envelope') log.info(`${what} refused:`, result.envelope.message);
+  else log.info(`${what} failed:`, result.error);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { log } from '../core/log';
 import type { Book, Id } from '../core/records';
 import { isSuccess } from '../core/request';
 import { getHomePage } from './homeApi';
@@ -22,7 +23,7 @@ export interface HighlightedParams {
 export async function findHomeSection(sectionID: Id): Promise<HighlightedSection> {
   const answer = await getHomePage();
   if (!isSuccess(answer)) {
-    console.log('Highlighted books: no usable home page', answer.kind);
+    log.info('Highlighted books: no usable home page', answer.kind);
     return { kind: 'unavailable' };
   }
   const section = answer.envelope.data.sections.find((each) => each.id === sectionID);

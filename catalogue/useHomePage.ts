@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDownloadedShelf, type ShelfBook } from '../books';
 import { checkIsOnline, OFFLINE_MESSAGE, saysOffline } from '../core/connection';
+import { log } from '../core/log';
 import type { Banner, HomePage, HomeSection } from '../core/records';
 import type { RequestResult } from '../core/request';
 import { useServerAnswer } from '../core/useServerAnswer';
@@ -40,7 +41,7 @@ export function useHomePage(): HomeContent {
     onSuccess: useCallback(({ banner, sections }: HomePage) => {
       setContent({ banner: banner ?? null, sections, offline: false, shelf: [] });
     }, []),
-    onFailure: (answer) => console.log('Home page: no usable answer', answer.kind),
+    onFailure: (answer) => log.info('Home page: no usable answer', answer.kind),
   });
 
   // Only the latest look counts: a late one from before the connection changed must not win.

@@ -111,7 +111,7 @@ describe('start-up', () => {
     [
       'no answer',
       { throws: new TypeError('Network request failed') },
-      ['Greska', 'Greska pri ucitavanju podataka'],
+      ['Greška', 'Greška pri učitavanju podataka'],
     ],
     [
       'a success whose profile has the wrong shape',
@@ -159,7 +159,7 @@ describe('start-up', () => {
     expect(audioDouble.setupCount).toBe(0);
     expect(sent).toEqual([]);
     expect(alertsDouble.alerts.map((a) => [a.title, a.message])).toEqual([
-      ['Greska', 'Greska pri ucitavanju podataka'],
+      ['Greška', 'Greška pri učitavanju podataka'],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // Asks the server whether the remembered listener's token is still valid, and signs the listener
 // out without a word once it is not.
+import { log } from './log';
 import { GUEST_TOKEN } from './records';
 import { isSuccess } from './request';
 import { checkUserToken } from './userApi';
@@ -13,11 +14,11 @@ export async function checkLogin(endSession: UserContextValue['endSession']): Pr
 
   const result = await checkUserToken(token);
   if (result.kind !== 'envelope') {
-    console.log('CheckLogin: Problem sa konekcijom');
+    log.info('CheckLogin: Problem sa konekcijom');
     return;
   }
   if (!isSuccess(result)) {
-    console.log('CheckLogin: Problem sa status code-om');
+    log.info('CheckLogin: Problem sa status code-om');
     return;
   }
   if (result.envelope.data) return;

@@ -4,6 +4,7 @@
 // server's positions count only on Wi-Fi with the internet reachable.
 import { getNetworkState, type NetworkState } from '../platform/network';
 import { errorText } from './errorText';
+import { log } from './log';
 import { getMobileDataAllowed } from './mobileDataStore';
 
 /** What the app says when an action needs the network and the device has none. */
@@ -43,7 +44,7 @@ export async function hasConnection(): Promise<boolean> {
   try {
     return isConnected(await getNetworkState());
   } catch (error) {
-    console.error('Error getting the network state:', error);
+    log.error('Error getting the network state:', error);
     return false;
   }
 }
@@ -65,7 +66,7 @@ export async function mayBeConnectedNow(): Promise<boolean> {
   try {
     return mayBeConnected(await getNetworkState());
   } catch (error) {
-    console.log('Network state unknown:', errorText(error));
+    log.info('Network state unknown:', errorText(error));
     return true;
   }
 }
@@ -77,7 +78,7 @@ export async function checkIsOnline(): Promise<boolean> {
     if (state.isAirplaneMode) return false;
     return Boolean(state.isConnected || state.isInternetReachable);
   } catch (error) {
-    console.error('Error getting the network state:', error);
+    log.error('Error getting the network state:', error);
     return false;
   }
 }
@@ -90,7 +91,7 @@ export async function mayUseConnection(): Promise<boolean> {
   try {
     if ((await getNetworkState()).type === 'WIFI') return true;
   } catch (error) {
-    console.log('Network state unknown:', errorText(error));
+    log.info('Network state unknown:', errorText(error));
   }
   return getMobileDataAllowed();
 }

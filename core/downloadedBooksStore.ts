@@ -7,6 +7,7 @@ import { z } from 'zod';
 import * as keyValue from '../platform/keyValue';
 import { bookSchema, chapterSchema, record } from './contract';
 import { KEYS } from './keys';
+import { log } from './log';
 import type { Book, Chapter, Id } from './records';
 
 export interface DownloadedBook {
@@ -25,10 +26,10 @@ export async function getDownloadedBooks(): Promise<DownloadedBook[]> {
     if (text === null) return [];
     const checked = downloadedBooksSchema.safeParse(JSON.parse(text));
     if (checked.success) return checked.data;
-    console.error('Stored downloads are not readable', checked.error.message);
+    log.error('Stored downloads are not readable', checked.error.message);
     return [];
   } catch (error) {
-    console.error('Error reading the downloads', error);
+    log.error('Error reading the downloads', error);
     return [];
   }
 }
@@ -37,7 +38,7 @@ export async function persistDownloadedBooks(books: readonly DownloadedBook[]): 
   try {
     await keyValue.setItem(KEYS.DOWNLOADED_BOOKS, JSON.stringify(books));
   } catch (error) {
-    console.error('Error storing the downloads', error);
+    log.error('Error storing the downloads', error);
   }
 }
 

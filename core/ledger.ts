@@ -3,6 +3,7 @@
 import { openDatabase } from '../platform/sql';
 import { DATABASE_NAME, TABLES } from './keys';
 import { saveListeningTime, type TrackTime } from './ledgerApi';
+import { log } from './log';
 import type { Id } from './records';
 import { isSuccess } from './request';
 import { getUser } from './userStore';
@@ -42,7 +43,7 @@ export function initDB(): Promise<void> {
       await (await openDatabase(DATABASE_NAME)).run(LEDGER_SQL.create);
     } catch (error) {
       created = null;
-      console.error('Error creating the tracks table:', error);
+      log.error('Error creating the tracks table:', error);
     }
   })();
   return created;
@@ -66,7 +67,7 @@ export async function updateListeningTime(id: Id | string, seconds: number): Pro
       }
     });
   } catch (error) {
-    console.error('Transaction error:', error);
+    log.error('Transaction error:', error);
   }
 }
 
@@ -74,7 +75,7 @@ async function logged<T>(text: string, statement: () => Promise<T>): Promise<T> 
   try {
     return await statement();
   } catch (error) {
-    console.error(text, error);
+    log.error(text, error);
     throw error;
   }
 }
@@ -106,7 +107,7 @@ async function sync(): Promise<void> {
   try {
     rows = await (await database()).getAll<TrackRow>(LEDGER_SQL.readAll);
   } catch (error) {
-    console.error('Error fetching tracks data:', error);
+    log.error('Error fetching tracks data:', error);
     return;
   }
   const tracks = rows.map(trackTimeOf).sort(byChapterId);
@@ -114,13 +115,13 @@ async function sync(): Promise<void> {
 
   const result = await saveListeningTime(tracks, user.user_token);
   if (!isSuccess(result)) {
-    if (result.kind === 'envelope') console.error('Tracks data refused:', result.envelope.message);
-    else console.error('Error sending tracks data:', result.error);
+    if (result.kind === 'envelope') log.error('Tracks data refused:', result.envelope.message);
+    else log.error('Error sending tracks data:', result.error);
     return;
   }
   const skipped = new Set(result.envelope.data.skipped_tracks);
   const counted = tracks.filter((_, index) => !skipped.has(index));
-  if (skipped.size) console.error('Tracks data the server did not count:', tracks.length - counted.length);
+  if (skipped.size) log.error('Tracks data the server did not count:', tracks.length - counted.length);
   try {
     await (
       await database()
@@ -130,9 +131,9 @@ async function sync(): Promise<void> {
         await tx.run(LEDGER_SQL.dropEmpty, [track.chapter_id]);
       }
     });
-    console.log('Sent tracks data deleted successfully');
+    log.info('Sent tracks data deleted successfully');
   } catch (error) {
-    console.error('Error deleting sent tracks data:', error);
+    log.error('Error deleting sent tracks data:', error);
   }
 }
 

@@ -3,12 +3,13 @@
 // entry or a failing store, keeps the listener on Wi-Fi.
 import * as keyValue from '../platform/keyValue';
 import { KEYS } from './keys';
+import { log } from './log';
 
 export async function getMobileDataAllowed(): Promise<boolean> {
   try {
     return (await keyValue.getItem(KEYS.MOBILE_DATA_DOWNLOAD)) === 'true';
   } catch (error) {
-    console.error('Error getting the mobile data choice', error);
+    log.error('Error getting the mobile data choice', error);
     return false;
   }
 }
@@ -17,6 +18,6 @@ export async function persistMobileDataAllowed(allowed: boolean): Promise<void> 
   try {
     await keyValue.setItem(KEYS.MOBILE_DATA_DOWNLOAD, String(allowed));
   } catch (error) {
-    console.error('Error storing the mobile data choice', error);
+    log.error('Error storing the mobile data choice', error);
   }
 }

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import * as keyValue from '../platform/keyValue';
 import { bookSchema, chapterSchema } from './contract';
 import { KEYS } from './keys';
+import { log } from './log';
 import type { Book, Chapter, ChapterTimes, Id, QueueEntry } from './records';
 
 /** A chapter times record: any chapter (or queue entry) with the position in seconds. */
@@ -20,10 +21,10 @@ async function read<T>(key: string, schema: z.ZodType<T>, what: string): Promise
     if (value === null) return null;
     const checked = schema.safeParse(value);
     if (checked.success) return checked.data;
-    console.error(`Stored ${what} is not readable`, checked.error.message);
+    log.error(`Stored ${what} is not readable`, checked.error.message);
     return null;
   } catch (error) {
-    console.error(`Error reading the ${what}`, error);
+    log.error(`Error reading the ${what}`, error);
     return null;
   }
 }
@@ -32,7 +33,7 @@ async function write(key: string, value: unknown, what: string): Promise<void> {
   try {
     await keyValue.setItem(key, JSON.stringify(value));
   } catch (error) {
-    console.error(`Error storing the ${what}`, error);
+    log.error(`Error storing the ${what}`, error);
   }
 }
 

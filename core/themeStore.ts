@@ -3,6 +3,7 @@ import { Appearance } from 'react-native';
 
 import * as keyValue from '../platform/keyValue';
 import { KEYS } from './keys';
+import { log } from './log';
 import type { ThemeName } from './records';
 
 /** The stored theme, else one that follows the system's scheme; null when the store fails. */
@@ -11,7 +12,7 @@ export async function getTheme(): Promise<ThemeName | null> {
   try {
     stored = await keyValue.getItem(KEYS.THEME);
   } catch (error) {
-    console.error('Error getting the theme', error);
+    log.error('Error getting the theme', error);
     return null;
   }
   if (stored === 'light' || stored === 'dark') return stored;
@@ -22,6 +23,6 @@ export async function persistTheme(theme: ThemeName): Promise<void> {
   try {
     await keyValue.setItem(KEYS.THEME, theme);
   } catch (error) {
-    console.error('Error storing the theme', error);
+    log.error('Error storing the theme', error);
   }
 }

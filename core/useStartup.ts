@@ -6,15 +6,18 @@ import { showAlert } from '../platform/alerts';
 import { setupPlayer } from '../platform/audio';
 import { loadAppFonts } from './appFonts';
 import { refreshUser, restoreUser } from './getUserInfo';
+import { log } from './log';
 import type { User } from './records';
 import { useTheme } from './ThemeContext';
 import { useAppStateDBSync } from './useAppStateDBSync';
 import { useUser } from './UserContext';
 import { useTokenCheck } from './useTokenCheck';
 
+export const STARTUP_FAILED = 'Greška pri učitavanju podataka';
+
 function startupFailed(error: unknown): void {
-  showAlert('Greska', 'Greska pri ucitavanju podataka');
-  console.error(error);
+  showAlert('Greška', STARTUP_FAILED);
+  log.error('Start-up failed:', error);
 }
 
 /** Runs inside the user and theme providers, which it fills; true once start-up has ended. */

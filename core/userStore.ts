@@ -3,6 +3,7 @@
 import * as secureStore from '../platform/secureStore';
 import { userSchema } from './contract';
 import { SECURE_KEYS } from './keys';
+import { log } from './log';
 import type { User } from './records';
 
 export async function getUser(): Promise<User | null> {
@@ -13,7 +14,7 @@ export async function getUser(): Promise<User | null> {
     const read = userSchema.safeParse(JSON.parse(text));
     return read.success ? read.data : null;
   } catch (error) {
-    console.error('Error getting the auth token', error);
+    log.error('Error getting the auth token', error);
     return null;
   }
 }
@@ -22,7 +23,7 @@ export async function persistUser(user: User): Promise<void> {
   try {
     await secureStore.setItem(SECURE_KEYS.ACTIVE_USER, JSON.stringify(user));
   } catch (error) {
-    console.error('Error storing the auth token', error);
+    log.error('Error storing the auth token', error);
   }
 }
 
@@ -30,6 +31,6 @@ export async function removeUser(): Promise<void> {
   try {
     await secureStore.deleteItem(SECURE_KEYS.ACTIVE_USER);
   } catch (error) {
-    console.error('Error removing the auth token', error);
+    log.error('Error removing the auth token', error);
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { openUrl } from '../platform/linking';
 
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -8,10 +9,8 @@ const WEB_ADDRESS = /^https?:\/\//i;
  */
 export function openLink(href: string): void {
   if (!WEB_ADDRESS.test(href.trim())) {
-    console.log('Information page: a link that is no web address was not opened');
+    log.info('Information page: a link that is no web address was not opened');
     return;
   }
-  openUrl(href.trim()).catch((error: unknown) =>
-    console.log('Information page: the link did not open', error),
-  );
+  openUrl(href.trim()).catch((error: unknown) => log.info('Information page: the link did not open', error));
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '../core/log';
 import { isSuccess } from '../core/request';
 import { getInfoHtml, type InfoPath } from './infoApi';
 
@@ -16,9 +17,9 @@ export function useInfoHtml(path: InfoPath): string {
       if (isSuccess(result)) {
         if (mounted) setHtml(result.envelope.data.html);
       } else if (result.kind === 'envelope') {
-        console.log(`${path}: refused (status ${result.envelope.status})`);
+        log.info(`${path}: refused (status ${result.envelope.status})`);
       } else {
-        console.log(`${path}: no readable answer`, result.error);
+        log.info(`${path}: no readable answer`, result.error);
       }
     });
     return () => {

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { OwnedBook } from '../core/contract';
+import { log } from '../core/log';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
 import { EmptyComponent } from '../ui/EmptyComponent';
@@ -31,7 +32,7 @@ function useMyBooks(): OwnedBook[] | null {
         if (mounted) setBooks(stored);
         const result = await getMyBooks(token);
         if (!isSuccess(result)) {
-          console.log(
+          log.info(
             'My books: no fresh list',
             result.kind === 'envelope' ? result.envelope.status : result.error,
           );

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getSavedChapters } from '../books';
 import { BookFlatlist } from '../catalogue';
+import { log } from '../core/log';
 import type { SavedChapter } from '../core/records';
 import { useUser } from '../core/UserContext';
 import { useServerAnswer } from '../core/useServerAnswer';
@@ -26,7 +27,7 @@ export function RememberedBooks() {
     load: useMemo(() => (token ? () => getSavedChapters(token) : null), [token]),
     onSuccess: (entries) => setSaved(firstRecordPerBook(entries)),
     onFailure: (result) =>
-      console.log(
+      log.info(
         'Saved positions: no list',
         result.kind === 'envelope' ? result.envelope.status : result.error,
       ),

@@ -1,6 +1,7 @@
 // The last owned-books list the server gave, per listener, so "Kupljeno" shows at once and offline.
 import { type OwnedBook, ownedBooksSchema } from '../core/contract';
 import { KEYS } from '../core/keys';
+import { log } from '../core/log';
 import type { Id } from '../core/records';
 import * as keyValue from '../platform/keyValue';
 
@@ -11,9 +12,9 @@ export async function getStoredMyBooks(userId: Id): Promise<OwnedBook[]> {
     if (text === null) return [];
     const stored = ownedBooksSchema.safeParse(JSON.parse(text));
     if (stored.success) return stored.data;
-    console.log('My books: the stored list is unreadable');
+    log.info('My books: the stored list is unreadable');
   } catch (error) {
-    console.log('My books: the stored list could not be read', error);
+    log.info('My books: the stored list could not be read', error);
   }
   return [];
 }
@@ -22,6 +23,6 @@ export async function persistMyBooks(userId: Id, books: OwnedBook[]): Promise<vo
   try {
     await keyValue.setItem(KEYS.MY_BOOKS(userId), JSON.stringify(books));
   } catch (error) {
-    console.log('My books: the list could not be stored', error);
+    log.info('My books: the list could not be stored', error);
   }
 }

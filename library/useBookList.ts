@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import { log } from '../core/log';
 import type { Book } from '../core/records';
 import type { RequestResult } from '../core/request';
 import { useUser } from '../core/UserContext';
@@ -21,7 +22,7 @@ export function useBookList(load: Load, when: LoadWhen, name: string): Book[] | 
     load: useMemo(() => (token ? () => load(token) : null), [load, token]),
     onSuccess: setBooks,
     onFailure: (result) =>
-      console.log(`${name}: no list`, result.kind === 'envelope' ? result.envelope.status : result.error),
+      log.info(`${name}: no list`, result.kind === 'envelope' ? result.envelope.status : result.error),
   });
   return books;
 }

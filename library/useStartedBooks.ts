@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getBook } from '../books';
 import type { StartedBook } from '../core/contract';
+import { log } from '../core/log';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
 import { showAlert } from '../platform/alerts';
@@ -23,7 +24,7 @@ export async function loadStartedBooks(userToken: string): Promise<StartedRow[] 
   const result = await getStartedBooks(userToken);
   if (!isSuccess(result)) {
     if (result.kind === 'envelope') showAlert('Greška', LIST_FAILED);
-    else console.log('Started books: no readable answer', result.error);
+    else log.info('Started books: no readable answer', result.error);
     return null;
   }
   const books = sortByTitle(result.envelope.data);
@@ -33,7 +34,7 @@ export async function loadStartedBooks(userToken: string): Promise<StartedRow[] 
       const answer = await getBook(book.id, userToken);
       if (isSuccess(answer)) return { ...book, avg_rating: answer.envelope.data.book.avg_rating ?? 0 };
       if (answer.kind === 'envelope') refused = true;
-      else console.log(`Started books: no rating for book ${book.id}`, answer.error);
+      else log.info(`Started books: no rating for book ${book.id}`, answer.error);
       return { ...book, avg_rating: 0 };
     }),
   );

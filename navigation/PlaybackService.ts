@@ -2,6 +2,7 @@
 // screen, the notification, a headset and audio focus, also while no screen is shown. It also turns
 // the service's progress reports into listening time in the ledger, and drives the sleep timer.
 import { updateListeningTime } from '../core/ledger';
+import { log } from '../core/log';
 import { JUMP, SECONDS_PER_REPORT } from '../core/playbackTiming';
 import type { QueueEntry } from '../core/records';
 import { cancelSleepTimer, lookAtSleepTimer, sleepTimerTrackChanged } from '../core/sleepTimer';
@@ -10,7 +11,7 @@ import { AudioEvent, PlaybackState } from '../platform/audio';
 
 function logged(action: () => Promise<unknown>): () => void {
   return () => {
-    action().catch((error: unknown) => console.error('Playback service:', error));
+    action().catch((error: unknown) => log.error('Playback service:', error));
   };
 }
 

@@ -8,6 +8,7 @@ import { startTransition, useMemo } from 'react';
 import { getBook } from '../books';
 import { onWifi } from '../core/connection';
 import { FILES } from '../core/keys';
+import { log } from '../core/log';
 import { persistCurrentBook, persistCurrentChapter } from '../core/playbackStore';
 import { chapterTitleOf } from '../core/queueEntry';
 import type { Book, Chapter, Id, QueueEntry } from '../core/records';
@@ -114,7 +115,7 @@ export function playbackIntents({ playback, userToken, openPlayer }: Deps): Play
     async openSavedPositionCover(position) {
       const answer = await getBook(position.book_id, userToken);
       if (answer.kind !== 'envelope') {
-        console.log('Saved position: the book could not be fetched', answer.error);
+        log.info('Saved position: the book could not be fetched', answer.error);
         return;
       }
       const book = isSuccess(answer) ? answer.envelope.data.book : null;
@@ -198,7 +199,7 @@ async function isDownloaded(position: SavedPositionRef): Promise<boolean> {
   try {
     return await fileExists(FILES.chapterAudio(position.book_id, position.id));
   } catch (error) {
-    console.log('Saved position: could not look for the downloaded chapter', error);
+    log.info('Saved position: could not look for the downloaded chapter', error);
     return false;
   }
 }

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { hasConnection, isConnected, onWifi } from '../core/connection';
 import { resumeFrom } from '../core/heardChapter';
 import { FILES } from '../core/keys';
+import { log } from '../core/log';
 import {
   getChapterTimes,
   getCurrentBook,
@@ -222,7 +223,7 @@ async function getAllChapters(
   } catch (error) {
     if (connected && !moving) unanswered.current = book;
     if (connected && !quiet) showAlert(LOAD_FAILED, messageOf(error));
-    else console.error('Error building the queue:', error);
+    else log.error('Error building the queue:', error);
   } finally {
     // No new queue: the one playing stays, and so does its place.
     if (!moving) await place.settle();
@@ -322,7 +323,7 @@ async function recoverQueue(
       if (playing) await audio.play();
     });
   } catch (error) {
-    console.log('The queue was not built again:', messageOf(error));
+    log.info('The queue was not built again:', messageOf(error));
   }
 }
 
@@ -330,7 +331,7 @@ async function localFileOr(name: string, fallback: string): Promise<string> {
   try {
     return (await fileExists(name)) ? await fileUri(name) : fallback;
   } catch (error) {
-    console.error('Error looking for a downloaded file:', error);
+    log.error('Error looking for a downloaded file:', error);
     return fallback;
   }
 }
@@ -382,7 +383,7 @@ async function goToChapter(userToken: string, latest: Latest): Promise<void> {
   } catch (error) {
     // The queue rebuilt under the move (a chapter and its book set together) moves again itself.
     if (audio.isInterruptedLoad(error)) return;
-    console.error('Error moving to the current chapter:', error);
+    log.error('Error moving to the current chapter:', error);
   }
 }
 
@@ -430,7 +431,7 @@ function usePositionSaving(token: { readonly current: string }, latest: Latest) 
         const times: ChapterTimes = { ...(chapter.id === track.id ? chapter : track), position };
         await persistChapterTimes(token.current, times);
         latest.current.setCurrentChapterTimes(times);
-      })().catch((error: unknown) => console.error('Error saving the position:', error));
+      })().catch((error: unknown) => log.error('Error saving the position:', error));
     }, POSITION_POLL_MS);
     return () => clearInterval(timer);
   }, [token, latest]);

@@ -1,6 +1,7 @@
 // The push token the server addresses the device by, and the listener's notification list.
 import { apiPath } from '../core/apiPath';
 import { notificationsSchema, pushTokenUploadSchema, type Notification } from '../core/contract';
+import { log } from '../core/log';
 import type { User } from '../core/records';
 import { request, type RequestResult } from '../core/request';
 import { API_KEY } from '../core/settings';
@@ -13,7 +14,7 @@ export async function uploadPushToken(user: User, pushToken: string): Promise<vo
     body: { ...user, notification_token: pushToken },
     schema: pushTokenUploadSchema,
   });
-  if (result.kind === 'noAnswer') console.log('Push token upload got no answer');
+  if (result.kind === 'noAnswer') log.info('Push token upload got no answer');
 }
 
 /** The list as the server orders it. */

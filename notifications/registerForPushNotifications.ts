@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { PUSH_PROJECT_ID } from '../core/settings';
 import {
   getPermissionStatus,
@@ -13,7 +14,7 @@ import {
  */
 export async function registerForPushNotifications(): Promise<string | null> {
   if (!isPhysicalDevice()) {
-    console.log('Push notifications need a physical device');
+    log.info('Push notifications need a physical device');
     return null;
   }
   try {
@@ -21,12 +22,12 @@ export async function registerForPushNotifications(): Promise<string | null> {
     let permission = await getPermissionStatus();
     if (permission !== 'granted') permission = await requestPermission();
     if (permission !== 'granted') {
-      console.log('Failed to get the push token: no permission');
+      log.info('Failed to get the push token: no permission');
       return null;
     }
     return await getPushToken(PUSH_PROJECT_ID);
   } catch (error) {
-    console.log('Failed to get the push token', error);
+    log.info('Failed to get the push token', error);
     return null;
   }
 }

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { Notification } from '../core/contract';
+import { log } from '../core/log';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
 import { getNotifications } from './notificationsApi';
@@ -22,7 +23,7 @@ export function useNotificationList(): Notification[] | null {
       let mounted = true;
       void getNotifications(token).then((result) => {
         if (!isSuccess(result)) {
-          console.log(
+          log.info(
             'Notifications: no list',
             result.kind === 'envelope' ? `(status ${result.envelope.status})` : result.error,
           );

@@ -2,6 +2,7 @@
 // every tap while it runs. The list is opened by its address, as a link into the app would open it.
 import { useEffect } from 'react';
 
+import { log } from '../core/log';
 import { addressOf } from '../navigation/linking';
 import { addNotificationResponseListener, getLastNotificationResponse } from '../platform/notifications';
 import { PUSH_TAP_TARGET } from './notificationTarget';
@@ -14,7 +15,7 @@ export function useNotificationTaps(openAddress: (address: string) => void): voi
       .then((tap) => {
         if (mounted && tap?.isDefaultAction) open();
       })
-      .catch((error: unknown) => console.log('Notifications: no last response', error));
+      .catch((error: unknown) => log.info('Notifications: no last response', error));
     const unsubscribe = addNotificationResponseListener(open);
     return () => {
       mounted = false;

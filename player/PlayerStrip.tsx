@@ -5,6 +5,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { timeLeftText } from '../core/duration';
+import { log } from '../core/log';
 import type { QueueEntry } from '../core/records';
 import { useSleepTimer } from '../core/sleepTimer';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
@@ -88,7 +89,7 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
   const playing = state === PlaybackState.Playing;
 
   const run = (action: () => Promise<void>) => () => {
-    action().catch((error: unknown) => console.error('Player strip:', error));
+    action().catch((error: unknown) => log.error('Player strip:', error));
   };
   const jumpBack = run(async () => {
     const progress = await audio.getProgress();

@@ -4,6 +4,7 @@ import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigat
 import { useEffect, useRef, useState } from 'react';
 
 import { spokenDuration } from '../core/duration';
+import { log } from '../core/log';
 import { getCurrentBook } from '../core/playbackStore';
 import { JUMP, SECONDS_PER_REPORT } from '../core/playbackTiming';
 import type { Book, Chapter, QueueEntry } from '../core/records';
@@ -96,7 +97,7 @@ interface Held {
 
 function run<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
   return (...args: A): void => {
-    action(...args).catch((error: unknown) => console.error('Player:', error));
+    action(...args).catch((error: unknown) => log.error('Player:', error));
   };
 }
 
@@ -123,7 +124,7 @@ export function usePlayer() {
   useEffect(() => {
     if (!focused || optionsSet.current) return;
     optionsSet.current = true;
-    audio.updateOptions(PLAYER_OPTIONS).catch((error: unknown) => console.error('setupPlayer:', error));
+    audio.updateOptions(PLAYER_OPTIONS).catch((error: unknown) => log.error('setupPlayer:', error));
   }, [focused]);
 
   // The held value stays until the service reports a new position (the seek's), then it follows.

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { isOffline, OFFLINE_MESSAGE } from '../core/connection';
 import { dateText } from '../core/duration';
+import { log } from '../core/log';
 import type { Envelope, Id } from '../core/records';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
@@ -51,7 +52,7 @@ export function useSaveChapter({ positionTime, chapterID, onClose }: Options) {
     });
     if (result.kind !== 'envelope') {
       // No answer, or none readable: the popup stays with its note for another try.
-      console.log('Saving the position: no readable answer', result.error);
+      log.info('Saving the position: no readable answer', result.error);
       if (result.kind === 'noAnswer' && (await isOffline())) showAlert('Greška', OFFLINE_MESSAGE);
       return;
     }
