@@ -1,6 +1,5 @@
 import type { User } from '../core/records';
 import { isSuccess } from '../core/request';
-import { audioDouble } from '../platform/audio/double';
 import { signInDemoListener } from '../test/demoListener';
 import { stubFetch } from '../test/fetchStub';
 import { createTestServer, serverFetch } from '../test/server';
@@ -40,18 +39,6 @@ describe('the chapter list asked for ahead', () => {
     // A second queue for the book (a rebuild) asks again: the positions may have moved.
     expect(await bookOf(takeChaptersWithLinks(BOOK, listener.user_token))).toBe(BOOK);
     expect(chapterRequests()).toBe(2);
-  });
-
-  it('asks for the first chapter’s file as soon as the list answers, and for nothing on a refusal', async () => {
-    requestChaptersAhead(BOOK, listener.user_token);
-    const result = await takeChaptersWithLinks(BOOK, listener.user_token);
-    if (!isSuccess(result)) throw new Error('no chapters');
-    expect(audioDouble.callsOf('preloadAudio')).toEqual([[result.envelope.data.chapters[0].source_link]]);
-
-    audioDouble.reset();
-    requestChaptersAhead(BOOK, 'someone-else');
-    await takeChaptersWithLinks(BOOK, 'someone-else');
-    expect(audioDouble.callsOf('preloadAudio')).toEqual([]);
   });
 
   it.each([

@@ -3,8 +3,6 @@
 // carries the listening positions, so only a request for the same book and listener, started a
 // moment ago, stands in for the controller's own.
 import type { Id } from '../core/records';
-import { isSuccess } from '../core/request';
-import { preloadAudio } from '../platform/audio';
 import { getChaptersWithLinks } from './playbackApi';
 
 /** How long a request started ahead stays the controller's to take. */
@@ -14,21 +12,10 @@ type Answer = ReturnType<typeof getChaptersWithLinks>;
 
 let ahead: { bookId: Id; userToken: string; startedAt: number; answer: Answer } | null = null;
 
-/**
- * Starts the chapter list's request for `bookId` now; a newer one replaces it. A book started
- * this way begins with its first chapter, so that file is asked for as soon as the list names it,
- * before the player's screens are drawn.
- */
+/** Starts the chapter list's request for `bookId` now; a newer one replaces it. */
 export function requestChaptersAhead(bookId: Id, userToken: string): void {
   const answer = getChaptersWithLinks(bookId, userToken);
   ahead = { bookId, userToken, startedAt: Date.now(), answer };
-  void answer.then(
-    (result) => {
-      const first = isSuccess(result) ? result.envelope.data.chapters[0] : undefined;
-      if (first?.source_link) preloadAudio(first.source_link);
-    },
-    () => undefined,
-  );
 }
 
 /** The chapter list: the request started ahead when it is this one and fresh (taken once), else a new one. */

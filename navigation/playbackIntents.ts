@@ -3,7 +3,7 @@
 // order in which the stores, the shared state and the queue are touched, so no screen writes the
 // playback state or its keys itself; the controller then builds the queue and finds the place.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { startTransition, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { getBook } from '../books';
 import { onWifi } from '../core/connection';
@@ -179,9 +179,7 @@ export function usePlaybackIntents(): PlaybackIntents {
       playbackIntents({
         playback: { setCurrentBook, setCurrentChapter, setCurrentChapterTimes, requestChapters, place },
         userToken,
-        // The player's screens are drawn as a transition, in slices, so that the chapter list's
-        // answer is taken up between them and the first chapter's file is asked for at once.
-        openPlayer: () => startTransition(() => navigation.navigate('Player', { screen: 'AudioPlayer' })),
+        openPlayer: () => navigation.navigate('Player', { screen: 'AudioPlayer' }),
       }),
     [
       setCurrentBook,

@@ -115,10 +115,6 @@ export async function setupPlayer(options: { autoHandleInterruptions?: boolean }
 /** Nothing to fetch ahead in tests. */
 export function prepareAudio(): void {}
 
-export function preloadAudio(url: string): void {
-  record('preloadAudio', [url]);
-}
-
 export async function updateOptions(options: AudioOptions): Promise<void> {
   record('updateOptions', [options]);
   s.options = options;

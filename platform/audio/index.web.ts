@@ -61,25 +61,6 @@ export function prepareAudio(): void {
   whenSetUp().catch(() => undefined);
 }
 
-// How long a file fetched ahead is held for the player to take over.
-const PRELOAD_HOLD_MS = 10_000;
-
-/**
- * Starts fetching `url` now, in an element of its own: the browser's media cache hands what it
- * has fetched to the player's element when that loads the same address a moment later, so the
- * file travels while the screens that lead to the player are drawn.
- */
-export function preloadAudio(url: string): void {
-  if (!url || typeof Audio === 'undefined') return;
-  const ahead = new Audio();
-  ahead.preload = 'auto';
-  ahead.src = url;
-  setTimeout(() => {
-    ahead.removeAttribute('src');
-    ahead.load();
-  }, PRELOAD_HOLD_MS);
-}
-
 /** Whether the player has been asked for anything yet: before that it is still empty. */
 const untouched = () => setUp === null;
 

@@ -58,9 +58,6 @@ export async function setupPlayer(options: { autoHandleInterruptions?: boolean }
 /** Fetches what playing will need ahead of time, where that is a download of its own (the browser). */
 export function prepareAudio(): void {}
 
-/** Starts fetching a file that is about to play, where the player does not buffer ahead itself (the browser). */
-export function preloadAudio(_url: string): void {}
-
 export function updateOptions(options: AudioOptions): Promise<void> {
   return TrackPlayer.updateOptions({
     ...options,
