@@ -14,64 +14,84 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootDrawerParamList, TabParamList } from './routes';
+import type {
+  AuthStackParamList,
+  CategoriesStackParamList,
+  HomeStackParamList,
+  MyBooksTabParamList,
+  PlayerStackParamList,
+  ProfileStackParamList,
+  RootDrawerParamList,
+  TabParamList,
+} from './routes';
 
 const id = (value: string) => Number(value);
 
 /** Parameters that cannot live in an address (whole records) are left out of it. */
 const leftOut = () => undefined as unknown as string;
 
+/** Every route of `ParamList` has its address: a screen added without one fails to compile. */
+type Addresses<ParamList extends object> = Required<PathConfigMap<ParamList>>;
+
+const homeScreens = { HomeScreen: '' } satisfies Addresses<HomeStackParamList>;
+
+const categoriesScreens = {
+  CategoriesList: '',
+  BookCategory: { path: 'kategorija/:categoryID', parse: { categoryID: id } },
+  Book: { path: 'knjiga/:bookID', parse: { bookID: id } },
+  BookChapters: { path: 'knjiga/:bookID/poglavlja', parse: { bookID: id } },
+  HighlightedBooks: {
+    path: 'izdvojeno/:sectionID?',
+    parse: { sectionID: id },
+    stringify: { books: leftOut, title: leftOut },
+  },
+  SavedChapters: { path: 'sacuvano', parse: { bookID: id } },
+} satisfies Addresses<CategoriesStackParamList>;
+
+const playerScreens = { AudioPlayer: '' } satisfies Addresses<PlayerStackParamList>;
+
+const myBooksScreens = {
+  Započeto: 'zapoceto',
+  'Moje omiljeno': 'omiljeno',
+  Kupljeno: 'kupljeno',
+} satisfies Addresses<MyBooksTabParamList>;
+
+const profileScreens = {
+  ProfileScreen: '',
+  Options: 'opcije',
+  EditProfile: 'izmena-profila',
+  ChangePassword: 'promena-lozinke',
+  PrivacyPolicy: 'politika-privatnosti',
+  Terms: 'uslovi-koriscenja',
+  About: 'o-aplikaciji',
+  Wishlist: 'lista-zelja',
+  Notifications: 'obavestenja',
+  ReadBooks: 'procitane-knjige',
+} satisfies Addresses<ProfileStackParamList>;
+
+/** The signed-in shell's tabs. */
+const tabs = {
+  Početna: { path: '', screens: homeScreens },
+  Kategorije: { path: 'kategorije', initialRouteName: 'CategoriesList' as const, screens: categoriesScreens },
+  Player: { path: 'plejer', screens: playerScreens },
+  'Moje knjige': { path: 'moje-knjige', screens: myBooksScreens },
+  Profil: { path: 'profil', initialRouteName: 'ProfileScreen' as const, screens: profileScreens },
+} satisfies Addresses<TabParamList>;
+
+/** The account screens. */
+const accountScreens = {
+  FirstIntro: 'dobrodosli',
+  SecondIntro: 'dobrodosli/2',
+  ThirdIntro: 'dobrodosli/3',
+  Login: 'prijava',
+  Register: 'registracija',
+  ResetPassword: 'nova-lozinka',
+} satisfies Addresses<AuthStackParamList>;
+
 /** The drawer's one route: the signed-in shell's tabs and the account screens side by side. */
 const home = {
   path: '',
-  screens: {
-    // The signed-in shell.
-    Početna: { path: '', screens: { HomeScreen: '' } },
-    Kategorije: {
-      path: 'kategorije',
-      initialRouteName: 'CategoriesList' as const,
-      screens: {
-        CategoriesList: '',
-        BookCategory: { path: 'kategorija/:categoryID', parse: { categoryID: id } },
-        Book: { path: 'knjiga/:bookID', parse: { bookID: id } },
-        BookChapters: { path: 'knjiga/:bookID/poglavlja', parse: { bookID: id } },
-        HighlightedBooks: {
-          path: 'izdvojeno/:sectionID?',
-          parse: { sectionID: id },
-          stringify: { books: leftOut, title: leftOut },
-        },
-        SavedChapters: { path: 'sacuvano', parse: { bookID: id } },
-      },
-    },
-    Player: { path: 'plejer', screens: { AudioPlayer: '' } },
-    'Moje knjige': {
-      path: 'moje-knjige',
-      screens: { Započeto: 'zapoceto', 'Moje omiljeno': 'omiljeno', Kupljeno: 'kupljeno' },
-    },
-    Profil: {
-      path: 'profil',
-      initialRouteName: 'ProfileScreen' as const,
-      screens: {
-        ProfileScreen: '',
-        Options: 'opcije',
-        EditProfile: 'izmena-profila',
-        ChangePassword: 'promena-lozinke',
-        PrivacyPolicy: 'politika-privatnosti',
-        Terms: 'uslovi-koriscenja',
-        About: 'o-aplikaciji',
-        Wishlist: 'lista-zelja',
-        Notifications: 'obavestenja',
-        ReadBooks: 'procitane-knjige',
-      },
-    },
-    // The account screens.
-    FirstIntro: 'dobrodosli',
-    SecondIntro: 'dobrodosli/2',
-    ThirdIntro: 'dobrodosli/3',
-    Login: 'prijava',
-    Register: 'registracija',
-    ResetPassword: 'nova-lozinka',
-  },
+  screens: { ...tabs, ...accountScreens },
 } satisfies { path: string; screens: PathConfigMap<object> };
 
 export const linking: LinkingOptions<RootDrawerParamList> = {
