@@ -41,32 +41,45 @@ export function stopChild(child) {
   });
 }
 
-async function waitForServer(server, apiUrl) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server exited (code ${server.exitCode})`);
-    try {
-      // Any answer will do: the server seeds its database before it listens.
-      await fetch(`${apiUrl}/api/homepage`);
-      return;
-    } catch {
-      // Not listening yet.
+/**
+ * Resolves once this child says it listens. An answer on the port proves nothing: another run's
+ * server may have taken it between the probe and this start, and this child then ends.
+ */
+function waitForServer(server) {
+  return new Promise((resolve, reject) => {
+    let heard = '';
+    const timer = setTimeout(() => finish(new Error('the server did not start within 30 s')), 30_000);
+    const onExit = (code) => finish(new Error(`the server exited (code ${code})`));
+    const onOutput = (chunk) => {
+      heard += chunk;
+      // The line main.ts prints once its socket is bound.
+      if (/^Vorn server: /m.test(heard)) finish();
+    };
+    function finish(error) {
+      clearTimeout(timer);
+      server.off('exit', onExit);
+      server.stdout.off('data', onOutput);
+      // Its later lines (the minute summaries) are not wanted, but must not fill the pipe.
+      server.stdout.resume();
+      if (error) reject(error);
+      else resolve();
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the server did not start within 30 s');
+    server.once('exit', onExit);
+    server.stdout.setEncoding('utf8');
+    server.stdout.on('data', onOutput);
+  });
 }
 
 /**
  * The reference server on `port` with its database in `dataDir`, answering the web app at
- * `webOrigins`; resolves once it answers. Without `apiKey` it keeps its development key; `env`
+ * `webOrigins`; resolves once it listens. Without `apiKey` it keeps its development key; `env`
  * adds settings.
  */
 export async function startReferenceServer({ port, dataDir, webOrigins, apiKey, env = {} }) {
   const apiUrl = `http://localhost:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       VORN_PORT: String(port),
@@ -85,12 +98,13 @@ export async function startReferenceServer({ port, dataDir, webOrigins, apiKey, 
   const keep = (chunk) => starting.push(chunk);
   server.stderr.on('data', keep);
   try {
-    await waitForServer(server, apiUrl);
+    await waitForServer(server);
   } catch (error) {
     // A server that has ended may still have its last lines on the way.
     const ended = new Promise((resolve) => server.stderr.once('end', resolve));
     await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
     for (const chunk of starting) process.stderr.write(chunk);
+    await stopChild(server);
     throw error;
   } finally {
     server.stderr.off('data', keep);
