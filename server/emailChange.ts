@@ -90,9 +90,10 @@ export function confirmEmailChange(db: Db, token: string): LinkOutcome {
 export function undoEmailChange(db: Db, token: string): LinkOutcome {
   const undo = db
     .prepare(
-      `SELECT user_id, old_email FROM email_undos WHERE token_hash = ? AND expires_at > datetime('now')`,
+      `SELECT rowid, user_id, old_email FROM email_undos
+        WHERE token_hash = ? AND expires_at > datetime('now')`,
     )
-    .get(hashToken(token)) as { user_id: number; old_email: string } | undefined;
+    .get(hashToken(token)) as { rowid: number; user_id: number; old_email: string } | undefined;
   if (!undo) return { kind: 'invalid' };
   const holder = holderOf(db, undo.old_email);
   if (holder && holder.id !== undo.user_id) return { kind: 'taken' };
@@ -100,7 +101,9 @@ export function undoEmailChange(db: Db, token: string): LinkOutcome {
     undo.old_email,
     undo.user_id,
   );
-  db.prepare('DELETE FROM email_undos WHERE token_hash = ?').run(hashToken(token));
+  // This link and those mailed by later changes go: an address the account moved to afterwards
+  // must not take it back from the one restored. Older links, to addresses held before, stay.
+  db.prepare('DELETE FROM email_undos WHERE user_id = ? AND rowid >= ?').run(undo.user_id, undo.rowid);
   for (const table of ['email_changes', 'password_resets', 'sessions'])
     db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(undo.user_id);
   return { kind: 'done', email: undo.old_email };

@@ -68,6 +68,32 @@ describe('changing the sign-in address', () => {
     });
   }
 
+  it("undoing puts the old address back for good: a later address's undo link no longer moves it away", async () => {
+    // Whoever holds a token moves the account to an address of theirs, confirms it, and moves it
+    // on once more, which mails them an undo link for their own address.
+    const theirs = 'tudja.adresa@primer.rs';
+    await changeEmail(theirs);
+    await page('POST', mailedLink(api, theirs, '/email-change/'));
+    const ownersUndo = mailedLink(api, demo(0).email, '/email-change/undo/');
+    await changeEmail(NEW);
+    const theirUndo = mailedLink(api, theirs, '/email-change/undo/');
+    // The owner undoes; their undo link must not take the account back.
+    assert.equal((await page('POST', ownersUndo)).status, 200);
+    assert.equal((await page('POST', theirUndo)).status, 400);
+    assert.deepEqual([await signInWith(demo(0).email), await signInWith(theirs)], [200, 401]);
+  });
+
+  it('an undo link used first leaves the older undo links working', async () => {
+    const theirs = 'tudja.adresa@primer.rs';
+    await changeEmail(theirs);
+    await page('POST', mailedLink(api, theirs, '/email-change/'));
+    const ownersUndo = mailedLink(api, demo(0).email, '/email-change/undo/');
+    await changeEmail(NEW);
+    assert.equal((await page('POST', mailedLink(api, theirs, '/email-change/undo/'))).status, 200);
+    assert.equal((await page('POST', ownersUndo)).status, 200);
+    assert.equal(await signInWith(demo(0).email), 200);
+  });
+
   it('an address another account took meanwhile is not confirmed', async () => {
     await changeEmail(NEW);
     await api.post('/api/register', { email: NEW, password: 'tajna12' });
