@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 
-import { clientAddresses, isLoopbackPeer } from './clientAddress';
+import { clientAddresses, isLocalCaller } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase, type Db } from './database';
 import { MESSAGES, ok, refuse } from './envelope';
@@ -120,7 +120,7 @@ export function createServer(options: ServerOptions): VornServer {
     // The whole mails, live links included: for a developer's machine and the browser tests only,
     // so only a caller on this machine gets them.
     app.get('/dev/mail', (c) => {
-      if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey) || !isLoopbackPeer(c))
+      if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey) || !isLocalCaller(c))
         return refuse(c, 401, MESSAGES.badApiKey);
       return ok(c, { mails: context.mailbox.live() });
     });

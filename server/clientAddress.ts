@@ -93,8 +93,12 @@ export function clientAddress(c: Context): string {
   return (c.get('clientAddress' as never) as string | undefined) ?? addressKey(peerAddress(c) ?? 'local');
 }
 
-/** Whether the connection comes from this machine; in-process callers have no socket and do. */
-export function isLoopbackPeer(c: Context): boolean {
+/**
+ * Whether the caller is on this machine: the connection comes from it, and no proxy or tunnel
+ * running on it passed the request on from elsewhere. In-process callers have no socket and are.
+ */
+export function isLocalCaller(c: Context): boolean {
+  if (c.req.header('X-Forwarded-For') !== undefined || c.req.header('Forwarded') !== undefined) return false;
   const peer = peerAddress(c);
   return peer === undefined || /^(127\.|::1$|::ffff:127\.)/.test(peer);
 }

@@ -34,6 +34,21 @@ describe('the development mailbox', () => {
       assert.equal((await on.from('203.0.113.9').get('/dev/mail')).http, 401);
       assert.equal((await on.from('127.0.0.1').get('/dev/mail')).http, 200);
       assert.equal((await on.call('GET', '/dev/mail', undefined, { 'X-API-KEY': 'pogresan' })).http, 401);
+      // A proxy or a tunnel on this machine (trusted or not) passes on callers from anywhere.
+      const forwarded = (proxies: string[]) => startApi({ devMailbox: true, trustedProxies: proxies });
+      for (const proxied of [on, forwarded(['127.0.0.1'])]) {
+        const headers: Record<string, string>[] = [
+          { 'X-Forwarded-For': '203.0.113.9' },
+          { 'X-Forwarded-For': '127.0.0.1' },
+          { Forwarded: 'for=203.0.113.9' },
+        ];
+        for (const header of headers)
+          assert.equal(
+            (await proxied.from('127.0.0.1').call('GET', '/dev/mail', undefined, header)).http,
+            401,
+          );
+        if (proxied !== on) proxied.close();
+      }
     } finally {
       off.close();
       on.close();
