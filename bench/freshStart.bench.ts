@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startServerProcess } from '../server/serverProcess';
+import { startServerProcess } from '../server/test/serverProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { startServerProcess } from '../server/serverProcess';
+import { startServerProcess } from '../server/test/serverProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const HOLD_MS = 150;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServerProcess } from '../server/serverProcess';
+import { startServerProcess } from '../server/test/serverProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const AT_ONCE = 8;

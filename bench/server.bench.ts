@@ -3,7 +3,7 @@
 // network. Run with `npm run bench`; it prints a table and asserts nothing.
 import { performance } from 'node:perf_hooks';
 
-import { startApi, type Answer, type ApiTestClient } from '../server/apiTestClient';
+import { startApi, type Answer, type ApiTestClient } from '../server/test/apiTestClient';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 500);
 

@@ -3,7 +3,7 @@
 // requests per route. The catalogue's routes are given as a share of /api/user/check's
 // throughput measured in the same run. Run with `npm run bench`; it prints a table and asserts
 // nothing.
-import { startServerProcess } from '../server/serverProcess';
+import { startServerProcess } from '../server/test/serverProcess';
 import { load, newAgent, type Load } from './httpLoad';
 
 // 64 unless told otherwise; fewer show where the latency comes from (see the README).

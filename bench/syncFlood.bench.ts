@@ -8,7 +8,7 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
-import { startServerProcess, type ServerProcess } from '../server/serverProcess';
+import { startServerProcess, type ServerProcess } from '../server/test/serverProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const FLOODERS = 4;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { User } from '../core/records';
-import { routeTestApi } from './routeTestApi';
+import { routeTestApi } from './test/routeTestApi';
 
 const api = routeTestApi({ signIn: [0, 1] });
 const a = () => api.listener(0);

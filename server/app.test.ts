@@ -4,11 +4,11 @@ import { describe, it } from 'node:test';
 import { Hono } from 'hono';
 
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
-import { startApi, type ApiTestClient } from './apiTestClient';
 import { createServer } from './app';
 import { maskPath, requestSummary } from './requestLog';
-import { routeTestApi } from './routeTestApi';
 import { readSettings } from './settings';
+import { startApi, type ApiTestClient } from './test/apiTestClient';
+import { routeTestApi } from './test/routeTestApi';
 
 const api = routeTestApi();
 

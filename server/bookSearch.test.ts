@@ -9,8 +9,8 @@ import Database from 'better-sqlite3';
 import type { Book } from '../core/records';
 import { openDatabase, type Db } from './database';
 import { foldText } from './foldText';
-import { routeTestApi } from './routeTestApi';
 import { BOOKS } from './seed/demoCatalogue';
+import { routeTestApi } from './test/routeTestApi';
 
 /**
  * The search as it was before the index: every book's texts folded by a JavaScript function on

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { startApi } from './apiTestClient';
 import { addressKey, isAddressOrBlock } from './clientAddress';
 import { RATE_RULES } from './rateLimit';
 import { readSettings } from './settings';
+import { startApi } from './test/apiTestClient';
 
 describe('the key a client is counted under', () => {
   const cases: [address: string, key: string][] = [

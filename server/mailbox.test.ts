@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { startApi } from './apiTestClient';
 import { createMailbox } from './mailbox';
+import { startApi } from './test/apiTestClient';
 
 describe('the development mailbox', () => {
   const mail = (expiresAt: number) => ({

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { createMediaStore } from './mediaStore';
-import { mp3DurationSeconds } from './mp3Duration';
+import { mp3DurationSeconds } from './test/mp3Duration';
 
 describe('chapter audio', () => {
   it('is encoded off the server’s thread: requests keep being answered meanwhile', async () => {

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { describe, it, mock } from 'node:test';
 
 import { hashPassword, verifyPassword } from './passwords';
-import { routeTestApi } from './routeTestApi';
+import { routeTestApi } from './test/routeTestApi';
 
 describe('password hashing', () => {
   it('leaves the event loop free while it works', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { User } from '../core/records';
-import { routeTestApi } from './routeTestApi';
+import { routeTestApi } from './test/routeTestApi';
 import { hashToken } from './tokens';
 
 describe('a token unused for too long', () => {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, it, mock } from 'node:test';
 
-import { startApi, type Answer } from './apiTestClient';
 import { createRateLimiter, RATE_LIMITED, RATE_RULES, type RateLimiter } from './rateLimit';
-import { mailedLink, routeTestApi } from './routeTestApi';
+import { startApi, type Answer } from './test/apiTestClient';
+import { mailedLink, routeTestApi } from './test/routeTestApi';
 
 // Each test's server gets a limiter whose delays are only written down.
 let delays: number[] = [];

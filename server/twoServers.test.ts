@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from './database';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { startServerProcess, type ServerProcess } from './test/serverProcess';
 
 describe('two servers on one database file', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-two-'));

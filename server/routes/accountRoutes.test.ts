@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { User } from '../../core/records';
-import { mailedLink, routeTestApi } from '../routeTestApi';
+import { mailedLink, routeTestApi } from '../test/routeTestApi';
 
 const api = routeTestApi();
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Book } from '../../core/records';
 import { createServer, type VornServer } from '../app';
 import { MAX_LIST_BOOKS, type ServerBook } from '../books';
-import { routeTestApi } from '../routeTestApi';
+import { routeTestApi } from '../test/routeTestApi';
 import { CATEGORY_ROW_BOOKS } from './catalogueRoutes';
 
 const api = routeTestApi();

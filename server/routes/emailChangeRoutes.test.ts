@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { User } from '../../core/records';
 import { RATE_LIMITED, RATE_RULES } from '../rateLimit';
-import { mailedLink, routeTestApi } from '../routeTestApi';
+import { mailedLink, routeTestApi } from '../test/routeTestApi';
 
 const api = routeTestApi({ signIn: [0] });
 const demo = (n: 0 | 1) => api.server.settings.demoListeners[n];

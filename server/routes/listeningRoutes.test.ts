@@ -5,7 +5,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Book, Chapter, User } from '../../core/records';
 import { createServer } from '../app';
 import type { ServerBook } from '../books';
-import { routeTestApi } from '../routeTestApi';
+import { routeTestApi } from '../test/routeTestApi';
 
 // What each test's server logs: a test that makes it log an error takes the line, so any other
 // line fails the test that caused it.

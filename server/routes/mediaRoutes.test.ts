@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { routeTestApi } from '../routeTestApi';
+import { routeTestApi } from '../test/routeTestApi';
 
 const api = routeTestApi({ shared: true });
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import type { Book, Chapter } from '../../core/records';
-import { mp3DurationSeconds } from '../mp3Duration';
-import { routeTestApi } from '../routeTestApi';
+import { mp3DurationSeconds } from '../test/mp3Duration';
+import { routeTestApi } from '../test/routeTestApi';
 
 const api = routeTestApi({ shared: true });
 let books: Book[];

@@ -2,10 +2,10 @@
 // the whole file), with the demo listeners a file asks for already signed in.
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { User } from '../core/records';
+import type { User } from '../../core/records';
+import type { ServerOptions } from '../app';
+import type { Settings } from '../settings';
 import { startApi, type ApiTestClient } from './apiTestClient';
-import type { ServerOptions } from './app';
-import type { Settings } from './settings';
 
 export interface RouteTestOptions {
   /** Demo listeners to sign in, in this order, before each test. */

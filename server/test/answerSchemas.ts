@@ -13,7 +13,7 @@ import {
   savedChaptersSchema,
   userCheckSchema,
   userSchema,
-} from '../core/contract';
+} from '../../core/contract';
 
 const books = z.array(bookSchema);
 const TOKEN = '[^/]+';

@@ -1,9 +1,9 @@
 // For the server's own tests: a fresh in-memory server and a small client that speaks the API.
-import type { Envelope, User } from '../core/records';
-import { createTestServer, type TestServer } from '../test/server';
+import type { Envelope, User } from '../../core/records';
+import { createTestServer, type TestServer } from '../../test/server';
+import type { ServerOptions } from '../app';
+import type { Settings } from '../settings';
 import { checkAnswer } from './answerSchemas';
-import type { ServerOptions } from './app';
-import type { Settings } from './settings';
 
 export interface Answer<T = unknown> {
   http: number;

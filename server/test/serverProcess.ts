@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
+import { DEVELOPMENT_API_KEY } from '../../core/devApiKey';
 
 export interface ServerProcess {
   url: string;
@@ -30,7 +30,7 @@ function freePort(): Promise<number> {
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
     env: {
       ...process.env,
       VORN_PORT: String(port),
