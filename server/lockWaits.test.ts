@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 
 import { createServer, type VornServer } from './app';
 import { busyAnswer, noteRequestWrites, retryWhileLocked } from './lockWaits';
+import { RATE_RULES } from './rateLimit';
 import { readSettings } from './settings';
 
 describe('a request that met a busy lock', () => {
@@ -124,5 +125,59 @@ describe('another connection holding the write lock', () => {
     // Nothing of it was written: the favourite is added by the next try.
     const again = await (await call('POST', '/api/wishlist', { user_token: token, id: 4 })).json();
     assert.equal(again.data.is_wishlisted, true);
+  });
+});
+
+describe('a request tried again while the lock is busy, under the rate limits', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-lock-limits-'));
+  const file = path.join(dir, 'vorn.sqlite');
+  let server: VornServer;
+  let other: Database.Database;
+  before(() => {
+    server = createServer({
+      settings: { ...readSettings({}), databasePath: file, mediaDir: path.join(dir, 'media') },
+      log: () => undefined,
+    });
+    other = new Database(file);
+  });
+  after(() => {
+    other.close();
+    server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const sync = (token: string) =>
+    server.fetch(
+      new Request('http://localhost:8080/api/chapters/save_listening_time', {
+        method: 'POST',
+        headers: { 'X-API-KEY': server.settings.apiKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_token: token, tracks: [{ chapter_id: '1', time: 3 }] }),
+      }),
+    );
+
+  it('counts once however often it is tried, so the waits leave the listener their syncs', async () => {
+    const { email, password } = server.settings.demoListeners[0];
+    const signedIn = await server.fetch(
+      new Request('http://localhost:8080/api/login', {
+        method: 'POST',
+        headers: { 'X-API-KEY': server.settings.apiKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, user_agreed: true }),
+      }),
+    );
+    const token = ((await signedIn.json()) as { data: { user_token: string } }).data.user_token;
+    other.exec('BEGIN IMMEDIATE');
+    const release = setTimeout(() => other.exec('COMMIT'), 1000);
+    try {
+      assert.equal(((await (await sync(token)).json()) as { status: number }).status, 200);
+    } finally {
+      clearTimeout(release);
+      if (other.inTransaction) other.exec('COMMIT');
+    }
+    // The one sync above and the rest of the minute's.
+    const { limit } = RATE_RULES.listeningSyncPerAccount;
+    const statuses: number[] = [];
+    for (let n = 1; n < limit; n++)
+      statuses.push(((await (await sync(token)).json()) as { status: number }).status);
+    assert.deepEqual(statuses, Array<number>(limit - 1).fill(200));
   });
 });

@@ -30,7 +30,15 @@ export function busyAnswer(answer: Response): Response {
 
 // Whether the request being answered has changed a row yet: a request that wrote part of its work
 // before it met the lock is not tried again, so nothing of it is done twice.
-const requestWrites = new AsyncLocalStorage<{ wrote: boolean }>();
+const requestWrites = new AsyncLocalStorage<{ wrote: boolean; retry: boolean }>();
+
+/**
+ * Whether the request under way is being answered again after a busy lock: what it was counted
+ * for (the rate limits) was counted on its first try.
+ */
+export function isRetry(): boolean {
+  return requestWrites.getStore()?.retry ?? false;
+}
 
 /**
  * Makes every statement `db` compiles from now on note the rows it changes for the request under
@@ -74,7 +82,7 @@ export function retryWhileLocked(db: Db, handle: Handler, { onGiveUp }: RetryOpt
     let current = request;
     for (let pauseMs = FIRST_PAUSE_MS; ; pauseMs = Math.min(pauseMs * 2, LONGEST_PAUSE_MS)) {
       const spare = hasBody ? current.clone() : current;
-      const writes = { wrote: false };
+      const writes = { wrote: false, retry: current !== request };
       const answer = await requestWrites.run(writes, () => handle(current, env));
       if (!busyAnswers.has(answer) || writes.wrote) return answer;
       if (Date.now() - started + pauseMs >= RETRY_FOR_MS) {

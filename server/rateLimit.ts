@@ -5,6 +5,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { clientAddress } from './clientAddress';
 import { refuse } from './envelope';
+import { isRetry } from './lockWaits';
 
 export const RATE_LIMITED = 'Previše pokušaja. Pokušajte ponovo za nekoliko minuta.';
 
@@ -123,6 +124,8 @@ export function createRateLimiter({
       const at = now();
       const id = `${rule} ${key}`;
       let counter = live(id, at);
+      // A request answered again after a busy lock was counted on its first try.
+      if (counter && isRetry()) return waitSeconds(counter, limit, at, 0);
       if (!counter) {
         if (seenOnce.size + seenAgain.size >= maxCounters) makeRoom(at);
         counter = { count: 0, endsAt: at + windowSeconds * 1000 };
