@@ -6,26 +6,18 @@ import { API_KEY, API_URL, GOOGLE_USER_INFO_URL } from '../core/settings';
 import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
+import { envelopeAnswer, noAnswer, notJsonAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { LoginScreen } from './LoginScreen';
 import { GOOGLE_UNAVAILABLE } from './useExternalSignIn';
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 let demo: { email: string; password: string };
 
 beforeEach(() => {
-  api = serveAccounts();
   demo = api.server.settings.demoListeners[0];
 });
-afterEach(() => api.close());
 
 function drawLogin() {
   const setUser = jest.fn<void, [User | null]>();

@@ -4,13 +4,7 @@ import { Text } from 'react-native';
 import { KEYS, SECURE_KEYS } from '../core/keys';
 import type { User } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
+import { envelopeAnswer, noAnswer, notJsonAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import {
   alertsDouble,
@@ -23,11 +17,7 @@ import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { OptionsScreen } from './OptionsScreen';
 
-let api: AccountServer;
-beforeEach(() => {
-  api = serveAccounts();
-});
-afterEach(() => api.close());
+const api = serveWholeApiEachTest();
 
 const ANA: User = { user_token: 'tok-ana', user_id: 7, email: 'ana@primer.rs', username: 'ana' };
 

@@ -5,14 +5,13 @@ import { View } from 'react-native';
 import type { User } from '../core/records';
 import { isSuccess, request } from '../core/request';
 import type { ProfileStackParamList } from '../navigation/routes';
-import { type AccountServer, serveAccounts } from '../test/accountServer';
+import { serveWholeApiEachTest } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { ProfileScreen } from './ProfileScreen';
 
-let api: AccountServer;
+serveWholeApiEachTest();
 let ANA: User;
 beforeEach(async () => {
-  api = serveAccounts();
   // A listener the server knows, so that the page's own request for saved positions is answered.
   const answer = await request<User>('/api/register', {
     method: 'POST',
@@ -21,7 +20,6 @@ beforeEach(async () => {
   if (!isSuccess(answer)) throw new Error('Ana could not register');
   ANA = { ...answer.envelope.data, first_name: 'Ana', last_name: 'Petrović', started_books: 4 };
 });
-afterEach(() => api.close());
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 const ReadBooksStandIn = () => <View testID="ReadBooksScreen" />;

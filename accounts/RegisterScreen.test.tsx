@@ -7,16 +7,11 @@ import { GOOGLE_USER_INFO_URL } from '../core/settings';
 import { alertsDouble } from '../platform/alerts/double';
 import { authDouble } from '../platform/auth/double';
 import { secureStoreDouble } from '../platform/secureStore/double';
-import { type AccountServer, noAnswer, serveAccounts } from '../test/accountServer';
+import { noAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { layOutSheets, renderWithProviders } from '../test/render';
 import { RegisterScreen } from './RegisterScreen';
 
-let api: AccountServer;
-
-beforeEach(() => {
-  api = serveAccounts();
-});
-afterEach(() => api.close());
+const api = serveWholeApiEachTest();
 
 interface Form {
   username: string;

@@ -2,13 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { alertsDouble } from '../platform/alerts/double';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
+import { envelopeAnswer, noAnswer, notJsonAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
@@ -23,13 +17,11 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 beforeEach(() => {
-  api = serveAccounts();
   mockNavigate.mockReset();
   mockPopTo.mockReset();
 });
-afterEach(() => api.close());
 
 function requestReset(email: string) {
   renderWithProviders(<ResetPasswordScreen />);

@@ -9,7 +9,7 @@ import { DownloadError } from '../platform/files';
 import { filesDouble } from '../platform/files/double';
 import { keyValueDouble } from '../platform/keyValue/double';
 import { networkDouble } from '../platform/network/double';
-import { type AccountServer, envelopeAnswer, serveAccounts } from '../test/accountServer';
+import { envelopeAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
@@ -29,18 +29,16 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 let listener: User;
 let probe: PlaybackProbe;
 beforeEach(async () => {
-  api = serveAccounts();
   listener = await signInDemoListener(api.server);
   probe = createPlaybackProbe();
   mockNavigate.mockReset();
   mockParams = { bookID: 1 };
   resetDownloadStates();
 });
-afterEach(() => api.close());
 
 /** Book 1 of the demo catalogue keeps only its first `count` chapters. */
 function keepChapters(count: number, bookId = 1) {

@@ -11,7 +11,7 @@ import { DownloadError } from '../platform/files';
 import { filesDouble } from '../platform/files/double';
 import { keyValueDouble } from '../platform/keyValue/double';
 import { networkDouble } from '../platform/network/double';
-import { type AccountServer, envelopeAnswer, noAnswer, serveAccounts } from '../test/accountServer';
+import { envelopeAnswer, noAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
@@ -27,7 +27,7 @@ jest.mock('@react-navigation/native', () => {
   return { ...actual, useNavigation: () => ({ ...actual.useNavigation(), navigate: mockNavigate }) };
 });
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 let listener: User;
 let book: Book;
 let chapter: Chapter;
@@ -35,7 +35,6 @@ let probe: PlaybackProbe;
 let listRef: { current: Id[] };
 
 beforeEach(async () => {
-  api = serveAccounts();
   listener = await signInDemoListener(api.server);
   const answer = await getChapters(1, 1, listener.user_token);
   if (answer.kind !== 'envelope') throw new Error('No chapters');
@@ -46,7 +45,6 @@ beforeEach(async () => {
   mockNavigate.mockReset();
   resetDownloadStates();
 });
-afterEach(() => api.close());
 
 const file = () => `1-${chapter.id}.mp3`;
 const row = () => screen.getByTestId(`chapter-${chapter.id}`);

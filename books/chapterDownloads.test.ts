@@ -1,6 +1,6 @@
 import { DownloadError } from '../platform/files';
 import { filesDouble } from '../platform/files/double';
-import { type AccountServer, envelopeAnswer, noAnswer, serveAccounts } from '../test/accountServer';
+import { envelopeAnswer, noAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import {
   deleteArtwork,
@@ -10,13 +10,11 @@ import {
   downloadedChapterIds,
 } from './chapterDownloads';
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 let token: string;
 beforeEach(async () => {
-  api = serveAccounts();
   token = (await signInDemoListener(api.server)).user_token;
 });
-afterEach(() => api.close());
 
 describe('downloading a chapter', () => {
   it('stores the audio at the chapter link as {book}-{chapter}.mp3', async () => {

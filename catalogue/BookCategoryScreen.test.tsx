@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Book } from '../core/contract';
 import { GUEST_TOKEN, type User } from '../core/records';
 import { isSuccess } from '../core/request';
-import { type AccountServer, envelopeAnswer, serveAccounts } from '../test/accountServer';
+import { envelopeAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { renderInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { BookCategoryScreen } from './BookCategoryScreen';
@@ -11,16 +11,14 @@ import { getCategories } from './categoriesApi';
 
 const guest: User = { user_token: GUEST_TOKEN };
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 let rows: [string, Book[]][];
 beforeEach(async () => {
-  api = serveAccounts();
   const answer = await getCategories(GUEST_TOKEN);
   if (!isSuccess(answer)) throw new Error('no categories');
   rows = Object.entries(answer.envelope.data.books);
   api.sent.length = 0;
 });
-afterEach(() => api.close());
 
 function show(params: { categoryID: number; headline?: string }) {
   return renderInTabs({

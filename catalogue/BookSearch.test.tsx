@@ -7,11 +7,11 @@ import { GUEST_TOKEN, type User } from '../core/records';
 import { isSuccess } from '../core/request';
 import { alertsDouble } from '../platform/alerts/double';
 import {
-  type AccountServer,
+  type WholeApi,
   envelopeAnswer,
   noAnswer,
   notJsonAnswer,
-  serveAccounts,
+  serveWholeApiEachTest,
 } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { BookSearch } from './BookSearch';
@@ -22,16 +22,14 @@ import { searchBarProps, useSearchState } from './useSearchState';
 const SEARCH = '/api/search-books';
 const guest: User = { user_token: GUEST_TOKEN };
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 let filters: FilterValues;
 beforeEach(async () => {
-  api = serveAccounts();
   const answer = await getCategories(GUEST_TOKEN);
   if (!isSuccess(answer) || !answer.envelope.data.filters) throw new Error('no filter values');
   filters = answer.envelope.data.filters;
   api.sent.length = 0;
 });
-afterEach(() => api.close());
 
 /** A host that owns the search state, as the category screens do, and lists its results. */
 function Host({ filterItems }: { filterItems: FilterValues | null }) {
@@ -225,7 +223,7 @@ describe('a failed search from the sheet', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.mocked(console.log).mockRestore());
 
-  type Answer = Parameters<AccountServer['answerNext']>[1];
+  type Answer = Parameters<WholeApi['answerNext']>[1];
 
   /** Types a title (the server answers), then searches from the sheet with `answer` in front. */
   async function searchFromSheet(answer: Answer) {

@@ -4,7 +4,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import type { CategoriesAnswer } from '../core/contract';
 import { GUEST_TOKEN, type User } from '../core/records';
 import { isSuccess } from '../core/request';
-import { type AccountServer, envelopeAnswer, notJsonAnswer, serveAccounts } from '../test/accountServer';
+import { envelopeAnswer, notJsonAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { renderInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { getCategories } from './categoriesApi';
@@ -14,16 +14,14 @@ const CATEGORIES = `/api/categories/${GUEST_TOKEN}`;
 const SEARCH = '/api/search-books';
 const guest: User = { user_token: GUEST_TOKEN };
 
-let api: AccountServer;
+const api = serveWholeApiEachTest();
 let catalogue: CategoriesAnswer;
 beforeEach(async () => {
-  api = serveAccounts();
   const answer = await getCategories(GUEST_TOKEN);
   if (!isSuccess(answer)) throw new Error('no categories');
   catalogue = answer.envelope.data;
   api.sent.length = 0;
 });
-afterEach(() => api.close());
 
 function show() {
   return renderInTabs({

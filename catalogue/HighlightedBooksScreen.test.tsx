@@ -4,23 +4,17 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { Book, HomeSection } from '../core/contract';
 import { GUEST_TOKEN, type ThemeName } from '../core/records';
 import { isSuccess, request } from '../core/request';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
+import { type WholeApi, envelopeAnswer, noAnswer, notJsonAnswer, serveWholeApi } from '../test/accountServer';
 import { renderInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { HighlightedBooksScreen, SECTION_MISSING, SECTION_UNAVAILABLE } from './HighlightedBooksScreen';
 
-let api: AccountServer;
+let api: WholeApi;
 let books: Book[];
 let sections: (HomeSection & { id: number })[];
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
+  api = serveWholeApi();
   const answer = await request<{ sections: (HomeSection & { id: number })[] }>('/api/homepage');
   if (!isSuccess(answer)) throw new Error('no home page');
   sections = answer.envelope.data.sections;

@@ -4,25 +4,19 @@ import type { DownloadedBook } from '../core/downloadedBooksStore';
 import { KEYS } from '../core/keys';
 import type { HomePage, User } from '../core/records';
 import { isSuccess, request } from '../core/request';
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
+import { type WholeApi, envelopeAnswer, noAnswer, notJsonAnswer, serveWholeApi } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { backButtonDouble, filesDouble, keyValueDouble, linkingDouble, networkDouble } from '../test/doubles';
 import { renderInTabs, settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { HomeScreen } from './HomeScreen';
 
-let api: AccountServer;
+let api: WholeApi;
 let listener: User;
 let home: HomePage;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveAccounts();
+  api = serveWholeApi();
   listener = await signInDemoListener(api.server);
   const answer = await request<HomePage>('/api/homepage');
   if (!isSuccess(answer)) throw new Error('no home page');

@@ -2,23 +2,17 @@ import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import {
-  type AccountServer,
-  envelopeAnswer,
-  noAnswer,
-  notJsonAnswer,
-  serveAccounts,
-} from '../test/accountServer';
+import { type WholeApi, envelopeAnswer, noAnswer, notJsonAnswer, serveWholeApi } from '../test/accountServer';
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/settle';
 import { AboutScreen } from './AboutScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TermsScreen } from './TermsScreen';
 
-let api: AccountServer;
+let api: WholeApi;
 let log: jest.SpyInstance;
 beforeEach(() => {
-  api = serveAccounts();
+  api = serveWholeApi();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { KEYS } from '../core/keys';
 import { GUEST_TOKEN, type User } from '../core/records';
-import { type AccountServer, serveAccounts } from '../test/accountServer';
+import { type WholeApi, serveWholeApi } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { keyboardDouble, keyValueDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
@@ -16,9 +16,9 @@ const guest: User = { user_token: GUEST_TOKEN };
 
 // The screens under the tabs load from the reference server, as in the app, and the listener is
 // its demo listener, signed in afresh for every test.
-let api: AccountServer;
+let api: WholeApi;
 beforeEach(async () => {
-  api = serveAccounts();
+  api = serveWholeApi();
   Object.assign(listener, await signInDemoListener(api.server));
 });
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { KEYS, SECURE_KEYS } from '../core/keys';
 import { GUEST_TOKEN, type User } from '../core/records';
 import { APP_STORE_URL } from '../core/settings';
-import { type AccountServer, serveAccounts } from '../test/accountServer';
+import { type WholeApi, serveWholeApi } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble, audioDouble, keyValueDouble, linkingDouble, secureStoreDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
@@ -25,9 +25,9 @@ const guest: User = { user_token: GUEST_TOKEN };
 
 // The screens under the tabs load from the reference server, as in the app, and the listener is
 // its demo listener, signed in afresh for every test.
-let api: AccountServer;
+let api: WholeApi;
 beforeEach(async () => {
-  api = serveAccounts();
+  api = serveWholeApi();
   Object.assign(listener, await signInDemoListener(api.server), { unread_notifications: 0 });
 });
 afterEach(async () => {

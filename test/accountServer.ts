@@ -9,7 +9,8 @@ export { envelopeAnswer, noAnswer, notJsonAnswer, type StubAnswer as Answer } fr
 /** What a test reads of a request sent: the path under API_URL (or the whole address), and the rest. */
 export type SentRequest = Pick<StubbedRequest, 'path' | 'method' | 'body'>;
 
-export function serveAccounts() {
+/** The whole API of the reference server, in-process, from now until `close`. */
+export function serveWholeApi() {
   const server = createTestServer();
   const previous = globalThis.fetch;
   const toServer = serverFetch(server);
@@ -45,4 +46,37 @@ export function serveAccounts() {
   };
 }
 
-export type AccountServer = ReturnType<typeof serveAccounts>;
+export type WholeApi = ReturnType<typeof serveWholeApi>;
+
+/**
+ * The preamble of a screen test: the whole API served afresh for each test of the file (or
+ * describe block) that calls it, closed after it. The returned object stands for each test's own
+ * server, so it can be kept in a constant at the top of the file.
+ */
+export function serveWholeApiEachTest(): WholeApi {
+  let current: WholeApi | undefined;
+  beforeEach(() => {
+    current = serveWholeApi();
+  });
+  afterEach(() => {
+    current?.close();
+    current = undefined;
+  });
+  const now = (): WholeApi => {
+    if (!current) throw new Error('The API is served only inside a test');
+    return current;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    get sent() {
+      return now().sent;
+    },
+    bodiesTo: (path) => now().bodiesTo(path),
+    answerNext: (path, answer) => now().answerNext(path, answer),
+    stop: () => now().stop(),
+    start: () => now().start(),
+    close: () => now().close(),
+  };
+}

@@ -2,7 +2,7 @@
 // serves that server with the listener signed in around every test of a file.
 import type { User } from '../core/records';
 import { isSuccess, request } from '../core/request';
-import { type AccountServer, serveAccounts } from './accountServer';
+import { type WholeApi, serveWholeApi } from './accountServer';
 import type { TestServer } from './server';
 
 export async function signInDemoListener(server: TestServer, extra: object = {}): Promise<User> {
@@ -25,11 +25,11 @@ export interface DemoServerOptions {
  * the tests, not when the file loads: they are set in beforeEach.
  */
 export function serveDemoListener({ quiet = true, forgetSignIn = true }: DemoServerOptions = {}) {
-  let api: AccountServer | undefined;
+  let api: WholeApi | undefined;
   let listener: User | undefined;
   beforeEach(async () => {
     if (quiet) jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    api = serveAccounts();
+    api = serveWholeApi();
     listener = await signInDemoListener(api.server);
     if (forgetSignIn) api.sent.length = 0;
   });
@@ -38,7 +38,7 @@ export function serveDemoListener({ quiet = true, forgetSignIn = true }: DemoSer
     if (quiet) jest.restoreAllMocks();
   });
   return {
-    get api(): AccountServer {
+    get api(): WholeApi {
       if (!api) throw new Error('The demo server runs only inside a test');
       return api;
     },

@@ -7,7 +7,7 @@ import App from '../core/App';
 import { SECURE_KEYS } from '../core/keys';
 import type { User } from '../core/records';
 import { isSuccess, request } from '../core/request';
-import { type AccountServer, serveAccounts } from './accountServer';
+import { type WholeApi, serveWholeApi } from './accountServer';
 import { signInDemoListener } from './demoListener';
 import { alertsDouble, notificationsDouble, secureStoreDouble } from './doubles';
 import { deferred, envelopeAnswer, noAnswer } from './fetchStub';
@@ -15,11 +15,11 @@ import { settle } from './settle';
 
 const PUSH_TOKEN = notificationsDouble.state.token;
 
-let api: AccountServer;
+let api: WholeApi;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  api = serveAccounts();
+  api = serveWholeApi();
   notificationsDouble.state.permission = 'granted';
 });
 afterEach(() => {
