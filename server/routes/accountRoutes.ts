@@ -1,5 +1,7 @@
 // Accounts: sign-in (one live token per account), registration, password reset, the profile.
 import { Hono, type Context } from 'hono';
+import { createFactory } from 'hono/factory';
+import type { BlankEnv } from 'hono/types';
 import { z } from 'zod';
 
 import { isValidEmail } from '../../core/emailPattern';
@@ -90,6 +92,9 @@ const passwordBody = z.object({
 
 export function accountRoutes({ db, settings, verifier, limiter, mailbox }: ServerContext): Hono {
   const app = new Hono();
+  const { createHandlers: handlers } = createFactory();
+  // For the handlers of addresses that end in a token.
+  const { createHandlers: tokenHandlers } = createFactory<BlankEnv, '/:token'>();
   const { listener } = callerGuards(db, settings.tokenIdleDays);
   // An account is counted by the address it is asked for, known or not, so that the limits tell
   // no one which addresses have accounts.
@@ -123,7 +128,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
       { id: number; password_hash: string | null; network_type: string } | undefined;
   }
 
-  app.post('/api/login', perAddress('signInPerAddress'), jsonBody(loginBody), async (c) => {
+  const login = handlers(perAddress('signInPerAddress'), jsonBody(loginBody), async (c) => {
     const body = c.req.valid('json');
     const [account, pair] = [accountOf(c), pairOf(c)];
     // Refused before the password is checked: even the right one waits, so guessing cannot learn
@@ -141,7 +146,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     return signIn(c, user.id, body.user_agreed);
   });
 
-  app.post('/api/login-oauth', perAddress('signInPerAddress'), jsonBody(oauthBody), async (c) => {
+  const loginWithProvider = handlers(perAddress('signInPerAddress'), jsonBody(oauthBody), async (c) => {
     const body = c.req.valid('json');
     const { network_type: network, oauth_id: oauthId } = body;
     const credential = network === 'google' ? body.access_token : body.identity_token;
@@ -187,7 +192,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     return signIn(c, userId, body.user_agreed);
   });
 
-  app.post('/api/register', perAddress('registerPerAddress'), jsonBody(registerBody), async (c) => {
+  const register = handlers(perAddress('registerPerAddress'), jsonBody(registerBody), async (c) => {
     const body = c.req.valid('json');
     const email = body.email.trim();
     if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
@@ -210,15 +215,14 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
   });
 
   // Judged by the HTTP status: 400 for an unknown address or an account registered through Apple.
-  app.post('/api/social/status', perAddress('emailLookupPerAddress'), jsonBody(emailBody), async (c) => {
+  const accountStatus = handlers(perAddress('emailLookupPerAddress'), jsonBody(emailBody), async (c) => {
     const body = c.req.valid('json');
     const user = findUserByEmail(body.email.trim());
     if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
     return ok(c, { network_type: user.network_type });
   });
 
-  app.post(
-    '/api/reset-password',
+  const sendResetLink = handlers(
     perAddress('resetMailPerAddress'),
     jsonBody(emailBody),
     rateLimit(limiter, 'resetMailPerAccountAndAddress', pairOf),
@@ -251,7 +255,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     },
   );
 
-  app.post('/api/delete-user', jsonBody(tokenBody), listener('body'), (c) => {
+  const deleteUser = handlers(jsonBody(tokenBody), listener('body'), (c) => {
     const userId = c.get('userId');
     writeTransaction(db, () => {
       // Comments go with the account, and the books' averages follow.
@@ -265,7 +269,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     return ok(c, null, TEXT.deleted);
   });
 
-  app.put('/api/update-profile', jsonBody(profileBody), listener('body'), async (c) => {
+  const updateProfile = handlers(jsonBody(profileBody), listener('body'), async (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const changes: Record<string, string | null> = {};
@@ -311,8 +315,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     );
   });
 
-  app.put(
-    '/api/update-password',
+  const updatePassword = handlers(
     perAddress('passwordCheckPerAddress'),
     jsonBody(passwordBody),
     listener('body'),
@@ -335,7 +338,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     },
   );
 
-  app.get('/api/profile/:token', listener('path'), (c) => {
+  const profile = handlers(listener('path'), (c) => {
     const userId = c.get('userId');
     return ok(c, {
       user: userRecord(db, userId, c.get('token')),
@@ -344,19 +347,19 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
   });
 
   // An unknown or ended token is an answer (false), not a refusal: that is how a device learns it was signed out.
-  app.get('/api/user/check/:token', (c) => {
+  const checkToken = tokenHandlers((c) => {
     const token = c.req.param('token');
     return ok(c, token === GUEST_TOKEN || principalForToken(db, token, settings.tokenIdleDays) !== null);
   });
 
-  app.get('/password-reset/:token', (c) => c.html(resetPage(c.req.param('token'))));
+  const resetPasswordPage = tokenHandlers((c) => c.html(resetPage(c.req.param('token'))));
 
   const liveReset = (tokenHash: string) =>
     db
       .prepare(`SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
       .get(tokenHash) as { user_id: number } | undefined;
 
-  app.post('/password-reset/:token', async (c) => {
+  const resetPassword = tokenHandlers(async (c) => {
     const wait = limiter.hit('resetLinkPerAddress', clientAddress(c));
     if (wait > 0) {
       c.header('Retry-After', String(wait));
@@ -388,5 +391,18 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     return c.html(PASSWORD_CHANGED_PAGE);
   });
 
+  // The addresses, each to its handler.
+  app.post('/api/login', ...login);
+  app.post('/api/login-oauth', ...loginWithProvider);
+  app.post('/api/register', ...register);
+  app.post('/api/social/status', ...accountStatus);
+  app.post('/api/reset-password', ...sendResetLink);
+  app.post('/api/delete-user', ...deleteUser);
+  app.put('/api/update-profile', ...updateProfile);
+  app.put('/api/update-password', ...updatePassword);
+  app.get('/api/profile/:token', ...profile);
+  app.get('/api/user/check/:token', ...checkToken);
+  app.get('/password-reset/:token', ...resetPasswordPage);
+  app.post('/password-reset/:token', ...resetPassword);
   return app;
 }
