@@ -1,8 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { AccountLogo } from './AccountLogo';
 
@@ -18,7 +17,7 @@ interface Props {
 
 /** The frame of the account screens: a centred, scrolling column under the product mark. */
 export function AccountPage({ title, testID, notice, gap = 12, children }: Props) {
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   return (
     <ScreenBackground>
       <ScrollView

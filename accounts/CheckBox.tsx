@@ -2,8 +2,8 @@ import { Entypo } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
+import { CHECKBOX_KEYS, pressOnKeys } from '../ui/pressOnKeys';
 
 interface Props {
   selected: boolean;
@@ -14,7 +14,7 @@ interface Props {
 
 /** A tick box without state of its own: the caller holds `selected`. */
 export function CheckBox({ selected, onChange, accessibilityLabel, testID }: Props) {
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onChange}
@@ -24,6 +24,7 @@ export function CheckBox({ selected, onChange, accessibilityLabel, testID }: Pro
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={8}
+      {...pressOnKeys(CHECKBOX_KEYS, onChange)}
       style={[
         styles.box,
         { borderColor: colors.primary, backgroundColor: selected ? colors.primary : colors.white },

@@ -2,9 +2,8 @@ import { AntDesign } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
 import { AppModal, type AppModalHandle } from '../ui/AppModal';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
 
 interface Props {
   modalRef: React.RefObject<AppModalHandle | null>;
@@ -15,7 +14,7 @@ interface Props {
 
 /** A tall sheet with a close mark and a title over an information text. */
 export function InfoSheet({ modalRef, title, testID, children }: Props) {
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   return (
     <AppModal modalRef={modalRef} height={0.85} enableOverDrag={false}>
       <View style={styles.sheet} testID={testID}>

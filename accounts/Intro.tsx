@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../navigation/routes';
 import { AppButton } from '../ui/AppButton';
-import { fixedColors } from '../ui/palette';
+import { fixedColors, fixedColorsOf, useHighContrast } from '../ui/palette';
 
 // The picture fades from a veil of the ground colour, through clear, into the solid ground.
 const FADE = ['#2A144270', '#2A144200', fixedColors.deepPurple] as const;
@@ -14,6 +14,8 @@ const FADE = ['#2A144270', '#2A144200', fixedColors.deepPurple] as const;
  * so it greets every signed-out listener, after a sign-out too.
  */
 export function Intro() {
+  // The page is purple in either theme, so its amber is the dark theme's.
+  const fixed = fixedColorsOf('dark', useHighContrast());
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   return (
     <View style={styles.page} testID="intro">
@@ -42,7 +44,7 @@ export function Intro() {
           </AppButton>
           <AppButton
             inverted
-            color={fixedColors.accentYellow}
+            color={fixed.accentYellow}
             style={styles.signIn}
             onPress={() => navigation.navigate('Login')}
             testID="intro-login"

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
+import { LINK_KEYS, pressOnKeys } from '../ui/pressOnKeys';
 
 interface LineProps {
   children: React.ReactNode;
@@ -15,7 +15,7 @@ interface LineProps {
 
 /** A centred line of small text on the account screens, holding links. */
 export function LinkLine({ children, onPress, accessibilityLabel, testID, style }: LineProps) {
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   return (
     <Text
       style={[styles.line, { color: colors.secondary }, style]}
@@ -23,6 +23,7 @@ export function LinkLine({ children, onPress, accessibilityLabel, testID, style 
       accessibilityRole={onPress ? 'link' : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      {...pressOnKeys(LINK_KEYS, onPress)}
     >
       {children}
     </Text>
@@ -45,6 +46,7 @@ export function LinkText({ children, onPress, testID }: LinkProps) {
       accessibilityRole={onPress ? 'link' : undefined}
       accessibilityLabel={onPress ? children : undefined}
       testID={testID}
+      {...pressOnKeys(LINK_KEYS, onPress)}
     >
       {children}
     </Text>

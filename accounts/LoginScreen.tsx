@@ -2,12 +2,11 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import type { AuthStackParamList } from '../navigation/routes';
 import { AppButton } from '../ui/AppButton';
 import { AppInput } from '../ui/AppInput';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
 import { AccountPage } from './AccountPage';
 import { CheckBox } from './CheckBox';
 import { LinkLine, LinkText } from './LinkLine';
@@ -16,7 +15,7 @@ import { useLogin } from './useLogin';
 
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   const { user } = useUser();
   const login = useLogin();
 

@@ -130,6 +130,23 @@ describe('the theme switch', () => {
   });
 });
 
+describe('the contrast switch', () => {
+  it('starts off, and on gives every control the stronger colours and stores the choice', async () => {
+    await drawOptions(ANA, 'light');
+    expect(switchValue('options-contrast-switch')).toBe(false);
+    const title = () => screen.getByTestId('app-header-title');
+    expect(title()).toHaveStyle({ color: '#FFFFFF' });
+    await flip('options-contrast-switch', true);
+    expect(switchValue('options-contrast-switch')).toBe(true);
+    expect(keyValueDouble.dump()[KEYS.HIGH_CONTRAST]).toBe('true');
+    // The header's amber darkens so that its white title reads.
+    expect(screen.getByTestId('app-header')).toHaveStyle({ backgroundColor: '#8F5A00' });
+    await flip('options-contrast-switch', false);
+    expect(keyValueDouble.dump()[KEYS.HIGH_CONTRAST]).toBe('false');
+    expect(screen.getByTestId('app-header')).toHaveStyle({ backgroundColor: 'rgb(255, 191, 0)' });
+  });
+});
+
 describe('account removal', () => {
   async function askRemoval(user: User) {
     const setUser = await drawOptions(user);

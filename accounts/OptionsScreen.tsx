@@ -41,6 +41,13 @@ function switchRows(options: Options) {
       onChange: options.changeDarkTheme,
       testID: 'options-theme-switch',
     },
+    {
+      title: 'Povećan kontrast',
+      description: 'Jače boje u obe teme, da se svaki tekst lakše čita.',
+      isEnabled: options.highContrast,
+      onChange: options.changeHighContrast,
+      testID: 'options-contrast-switch',
+    },
   ];
 }
 

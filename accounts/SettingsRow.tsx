@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../ui/palette';
+import { BLOCK_END, spokenName } from '../ui/spokenName';
 
 interface Props {
   title: string;
@@ -20,7 +21,10 @@ export function SettingsRow({ title, description, onPress, control, testID }: Pr
   const body = (
     <>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.secondary }]}>{title}</Text>
+        <Text style={[styles.title, { color: colors.secondary }]}>
+          {title}
+          {BLOCK_END}
+        </Text>
         {!!description && (
           <Text style={[styles.description, { color: colors.lightGray }]}>{description}</Text>
         )}
@@ -39,7 +43,7 @@ export function SettingsRow({ title, description, onPress, control, testID }: Pr
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenName(title, description)}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

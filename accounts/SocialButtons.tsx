@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
 
 interface Props {
   appleAvailable: boolean;
@@ -51,7 +51,7 @@ function SocialButton({
   onPress: () => void;
   testID: string;
 }) {
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}

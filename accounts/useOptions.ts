@@ -15,7 +15,7 @@ const REMOVAL_FAILED = 'Došlo je do greške pri deaktivaciji naloga';
 
 export function useOptions() {
   const { user, signOut } = useUser();
-  const { theme, setTheme } = useTheme();
+  const { theme, setTheme, highContrast, setHighContrast } = useTheme();
   const isFocused = useIsFocused();
   const mounted = useRef(true);
   useEffect(() => {
@@ -111,6 +111,8 @@ export function useOptions() {
     changeNotifications,
     darkTheme: theme === 'dark',
     changeDarkTheme,
+    highContrast,
+    changeHighContrast: setHighContrast,
     removalAsked,
     setRemovalAsked,
     confirmRemoval,

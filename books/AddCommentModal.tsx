@@ -10,7 +10,7 @@ import { useUser } from '../core/UserContext';
 import { dismissKeyboard, useKeyboardVisible } from '../platform/keyboard';
 import { AppButton } from '../ui/AppButton';
 import { AppModal, type AppModalHandle } from '../ui/AppModal';
-import { fixedColors, palette } from '../ui/palette';
+import { fixedColors, useFixedColors, usePalette } from '../ui/palette';
 import { SheetTextInput } from '../ui/SheetTextInput';
 import { sheetColour } from './sheetColour';
 import { useAddComment } from './useAddComment';
@@ -26,7 +26,8 @@ interface Props {
 export function AddCommentModal({ modalRef, commentsRef, bookID }: Props) {
   const { user } = useUser();
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
+  const fixed = useFixedColors();
   const keyboardVisible = useKeyboardVisible();
   const switchModals = useSwitchModals();
   const [text, setText] = useState('');
@@ -133,7 +134,7 @@ export function AddCommentModal({ modalRef, commentsRef, bookID }: Props) {
               onChange={setRating}
               step="full"
               starSize={18}
-              color={fixedColors.accentYellow}
+              color={fixed.accentYellow}
               emptyColor={colors.lightGray}
               animationConfig={{ scale: 1 }}
               testID="add-comment-stars"

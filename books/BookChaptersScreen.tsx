@@ -6,7 +6,7 @@ import type { Id } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import type { CategoriesStackParamList } from '../navigation/routes';
 import { AppHeader } from '../ui/AppHeader';
-import { fixedColors, palette } from '../ui/palette';
+import { useFixedColors, usePalette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { SingleChapter } from './SingleChapter';
@@ -22,8 +22,9 @@ export function BookChaptersScreen() {
 function ChaptersOfBook({ bookID }: { bookID: Id }) {
   const list = useBookChapters(bookID);
   const { theme } = useTheme();
-  const colors = palette[theme];
-  const mark = theme === 'light' ? colors.blue : fixedColors.accentYellow;
+  const colors = usePalette();
+  const fixed = useFixedColors();
+  const mark = theme === 'light' ? colors.blue : fixed.accentYellow;
   const { width } = useWindowDimensions();
   const linkStyle = [styles.link, { color: colors.secondary, fontSize: width < 400 ? 10 : 12 }];
   const rows = list.chapters ?? [];

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../core/ThemeContext';
 import { AppButton } from '../ui/AppButton';
 import { AppModal, type AppModalHandle } from '../ui/AppModal';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
 import { sheetColour } from './sheetColour';
 
 interface Props {
@@ -19,7 +19,7 @@ interface Props {
 /** The whole description of a book, with a way to start listening from it. */
 export function BookDescriptionModal({ modalRef, description, onButtonPress }: Props) {
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
 
   const renderFooter = useCallback(
     (props: BottomSheetFooterProps) => (

@@ -15,7 +15,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { AppIcon } from '../ui/AppIcon';
 import type { AppModalHandle } from '../ui/AppModal';
 import { Loader } from '../ui/Loader';
-import { fixedColors, palette } from '../ui/palette';
+import { fixedColors, useFixedColors, usePalette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { AddCommentModal } from './AddCommentModal';
 import { authorLine } from './authorLine';
@@ -95,12 +95,13 @@ const LoadedPage = memo(function LoadedPage({
   listen,
 }: LoadedProps & { listen: () => void }) {
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
+  const fixed = useFixedColors();
   const descriptionRef = useRef<AppModalHandle>(null);
   const commentsRef = useRef<AppModalHandle>(null);
   const addCommentRef = useRef<AppModalHandle>(null);
   const [guestPopUpVisible, setGuestPopUpVisible] = useState(false);
-  const accent = theme === 'light' ? colors.primary : fixedColors.accentYellow;
+  const accent = theme === 'light' ? colors.primary : fixed.accentYellow;
   const card = theme === 'dark' ? fixedColors.deepPurple : colors.card;
 
   const openSimilar = () => {
@@ -192,7 +193,7 @@ const LoadedPage = memo(function LoadedPage({
           testID="book-description-more"
           style={styles.more}
         >
-          <Text style={styles.moreText}>Prikaži više</Text>
+          <Text style={[styles.moreText, { color: fixed.accentYellow }]}>Prikaži više</Text>
         </Pressable>
 
         <SimilarBooksFlatlist data={relatedBooks} onSeeAllPress={openSimilar} />
@@ -254,7 +255,6 @@ const styles = StyleSheet.create({
   moreText: {
     fontFamily: 'poppins',
     fontSize: 14,
-    color: fixedColors.accentYellow,
     textDecorationLine: 'underline',
   },
 });

@@ -8,7 +8,7 @@ import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import { AppButton } from '../ui/AppButton';
 import { AppModal, type AppModalHandle } from '../ui/AppModal';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
 import { sheetColour } from './sheetColour';
 import { SingleComment } from './SingleComment';
 import { useCommentPages } from './useCommentPages';
@@ -24,7 +24,7 @@ interface Props {
 export function CommentsModal({ modalRef, addCommentRef, bookID }: Props) {
   const { user } = useUser();
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
   const { height } = useWindowDimensions();
   const switchModals = useSwitchModals();
   const userToken = user?.user_token;

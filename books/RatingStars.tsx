@@ -1,6 +1,6 @@
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
-import { fixedColors, usePalette } from '../ui/palette';
+import { useFixedColors, usePalette } from '../ui/palette';
 
 interface Props {
   rating: number;
@@ -11,11 +11,12 @@ interface Props {
 /** Five read-only stars, filled to the rating. */
 export function RatingStars({ rating, size, testID }: Props) {
   const colors = usePalette();
+  const fixed = useFixedColors();
   return (
     <StarRatingDisplay
       rating={rating}
       starSize={size}
-      color={fixedColors.accentYellow}
+      color={fixed.accentYellow}
       emptyColor={colors.lightGray}
       starStyle={{ marginHorizontal: size / 12 }}
       accessibilityLabel={`Ocena: ${rating} od 5`}

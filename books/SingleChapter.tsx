@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useTheme } from '../core/ThemeContext';
 import { listCardStyle } from '../ui/listCard';
-import { fixedColors, palette } from '../ui/palette';
+import { useFixedColors, usePalette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
 import { ProgressRing } from '../ui/ProgressRing';
 import { percentText } from './downloadProgress';
@@ -13,8 +13,9 @@ import { type SingleChapterProps, useSingleChapter } from './useSingleChapter';
 export function SingleChapter(props: SingleChapterProps) {
   const { item } = props;
   const { theme } = useTheme();
-  const colors = palette[theme];
-  const mark = theme === 'light' ? colors.blue : fixedColors.accentYellow;
+  const colors = usePalette();
+  const fixed = useFixedColors();
+  const mark = theme === 'light' ? colors.blue : fixed.accentYellow;
   const row = useSingleChapter(props);
   const testID = `chapter-${item.id}`;
 
@@ -23,7 +24,10 @@ export function SingleChapter(props: SingleChapterProps) {
       <Pressable
         onPress={() => void row.handlePlayChapter()}
         onLongPress={() => row.setDeleteVisible(true)}
-        accessibilityRole="button"
+        // A group, not a button: it holds the play and download controls, and a control inside
+        // a control is lost to a screen reader. The play control is the row's action there.
+        role="group"
+        focusable={false}
         accessibilityLabel={`Poglavlje ${item.title}`}
         accessibilityHint="Dugim pritiskom brišete preuzeto poglavlje"
         accessibilityActions={[{ name: 'longpress', label: 'Obrišite preuzeto poglavlje' }]}

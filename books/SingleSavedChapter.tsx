@@ -6,7 +6,7 @@ import { savedTimeLabel } from '../core/duration';
 import type { SavedChapter } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { listCardStyle } from '../ui/listCard';
-import { fixedColors, palette } from '../ui/palette';
+import { palette, useFixedColors, usePalette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
 import { notePreview } from './useSavedChapters';
 
@@ -20,7 +20,8 @@ interface Props {
 /** A saved position: the book, the chapter, the note and the moment; a tap replays it. */
 export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
+  const fixed = useFixedColors();
   const [expanded, setExpanded] = useState(false);
   const [deleteVisible, setDeleteVisible] = useState(false);
   const note = notePreview(entry.comment, expanded);
@@ -31,8 +32,11 @@ export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
       <Pressable
         onPress={() => onPress(entry)}
         onLongPress={() => setDeleteVisible(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`Slušajte sačuvano: ${entry.title}, ${entry.chapter_title}`}
+        // A group, not a button: it holds the note's link, and a control inside a control is lost
+        // to a screen reader. Its badge is the row's action for the keyboard.
+        role="group"
+        focusable={false}
+        accessibilityLabel={`${entry.title}, ${entry.chapter_title}`}
         accessibilityHint="Dugim pritiskom brišete belešku"
         accessibilityActions={[{ name: 'longpress', label: 'Obrišite belešku' }]}
         onAccessibilityAction={(event) => {
@@ -65,9 +69,7 @@ export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
               hitSlop={6}
               testID={`${testID}-more`}
             >
-              <Text
-                style={[styles.more, { color: theme === 'light' ? colors.blue : fixedColors.accentYellow }]}
-              >
+              <Text style={[styles.more, { color: theme === 'light' ? colors.blue : fixed.accentYellow }]}>
                 {expanded ? 'Vidite manje' : 'Vidite više'}
               </Text>
             </Pressable>
@@ -76,9 +78,15 @@ export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
             {`Sačuvano na: ${savedTimeLabel(entry.time)}`}
           </Text>
         </View>
-        <View style={styles.badge}>
+        <Pressable
+          onPress={() => onPress(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={`Slušajte sačuvano: ${entry.title}, ${entry.chapter_title}`}
+          style={styles.badge}
+          testID={`${testID}-play`}
+        >
           <FontAwesome5 name="play" size={14} color={colors.white} style={styles.playIcon} />
-        </View>
+        </Pressable>
       </Pressable>
       <PopUp
         visible={deleteVisible}

@@ -7,7 +7,9 @@ import type { Banner as BannerRecord } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import type { TabParamList } from '../navigation/routes';
 import { openUrl } from '../platform/linking';
-import { palette } from '../ui/palette';
+import { fixedColors, usePalette } from '../ui/palette';
+import { LINK_KEYS, pressOnKeys } from '../ui/pressOnKeys';
+import { BLOCK_END, spokenName } from '../ui/spokenName';
 import { bannerTarget } from './bannerTarget';
 import { cardGround, cardOverlay } from './cardOverlay';
 
@@ -16,10 +18,12 @@ const PLACEHOLDER = require('../assets/banner-placeholder.png');
 /** The promotional card: a book, a category, a web page, or only a picture and its texts. */
 export function Banner({ banner }: { banner: BannerRecord }) {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
-  const { theme } = useTheme();
-  const colors = palette[theme];
+  const { theme, highContrast } = useTheme();
+  const colors = usePalette();
   const { width } = useWindowDimensions();
   const side = width * 0.9;
+  // The banner's title is dark, so its amber stays bright; its white line turns deep purple there.
+  const lineColour = highContrast && theme === 'light' ? fixedColors.deepPurple : colors.white;
   const target = bannerTarget(banner);
 
   const press = () => {
@@ -46,8 +50,9 @@ export function Banner({ banner }: { banner: BannerRecord }) {
       onPress={press}
       disabled={target.kind === 'none'}
       accessibilityRole={target.kind === 'link' ? 'link' : 'button'}
-      accessibilityLabel={banner.text ? `Baner: ${banner.text}` : 'Baner'}
+      accessibilityLabel={spokenName(banner.text, banner.text_add, 'baner')}
       testID="home-banner"
+      {...pressOnKeys(target.kind === 'link' ? LINK_KEYS : [], press)}
       style={[
         styles.card,
         { width: side, height: side, paddingTop: width * 0.1, backgroundColor: cardGround(theme) },
@@ -70,10 +75,11 @@ export function Banner({ banner }: { banner: BannerRecord }) {
           style={[styles.text, { color: colors.secondary, marginHorizontal: width * 0.1 }]}
         >
           {banner.text}
+          {BLOCK_END}
         </Text>
       )}
       {!!banner.text_add && (
-        <Text style={[styles.textAdd, { color: colors.white, marginHorizontal: width * 0.1 }]}>
+        <Text style={[styles.textAdd, { color: lineColour, marginHorizontal: width * 0.1 }]}>
           {banner.text_add}
         </Text>
       )}

@@ -1,7 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Book } from '../core/records';
-import { fixedColors, usePalette } from '../ui/palette';
+import { useFixedColors, usePalette } from '../ui/palette';
+import { LINK_KEYS, pressOnKeys } from '../ui/pressOnKeys';
 import { BookPreview } from './BookPreview';
 import type { CoverRow, SavedPositionItem } from './coverItem';
 
@@ -44,6 +45,7 @@ interface HeaderProps {
 
 export function RowHeader({ headline, link, onPress, inset, large, testID }: HeaderProps) {
   const colors = usePalette();
+  const fixed = useFixedColors();
   return (
     <View style={[styles.header, { marginHorizontal: inset }]}>
       <Text
@@ -59,8 +61,9 @@ export function RowHeader({ headline, link, onPress, inset, large, testID }: Hea
         accessibilityLabel={`${link}: ${headline}`}
         testID={`${testID}-see-all`}
         hitSlop={8}
+        {...pressOnKeys(LINK_KEYS, onPress)}
       >
-        <Text style={styles.link}>{link}</Text>
+        <Text style={[styles.link, { color: fixed.accentYellow }]}>{link}</Text>
       </Pressable>
     </View>
   );
@@ -96,7 +99,6 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: 'poppins',
     fontSize: 14,
-    color: fixedColors.accentYellow,
     textDecorationLine: 'underline',
   },
 });

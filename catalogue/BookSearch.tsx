@@ -6,7 +6,7 @@ import type { Book } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import { AppInput } from '../ui/AppInput';
-import { fixedColors, palette } from '../ui/palette';
+import { fixedColors, usePalette } from '../ui/palette';
 import { FilterOptions } from './FilterOptions';
 import { hasFilters, type SelectedFilters } from './searchApi';
 import { sendSearch } from './sendSearch';
@@ -35,7 +35,7 @@ export function BookSearch({
   setFilteredBooks,
 }: BookSearchProps) {
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
   const { user } = useUser();
   const filtered = hasFilters(filterObject);
 

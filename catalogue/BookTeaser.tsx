@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
 import type { TabParamList } from '../navigation/routes';
-import { fixedColors, palette } from '../ui/palette';
+import { useFixedColors, usePalette } from '../ui/palette';
 import { cardGround, cardOverlay } from './cardOverlay';
 import { useTeaserTarget } from './useTeaserTarget';
 
@@ -13,14 +13,17 @@ import { useTeaserTarget } from './useTeaserTarget';
 export function BookTeaser() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { user } = useUser();
-  const { theme } = useTheme();
-  const colors = palette[theme];
+  const { theme, highContrast } = useTheme();
+  const colors = usePalette();
+  // On the stronger colours' dark amber the purple word cannot be read; the pale yellow can.
+  const accentWord = highContrast && theme === 'light' ? colors.lightYellow : colors.blue;
+  const fixed = useFixedColors();
   const { width } = useWindowDimensions();
   const target = useTeaserTarget(user?.user_token);
 
   return (
     <View
-      style={[styles.card, { width: width * 0.9, backgroundColor: cardGround(theme) }]}
+      style={[styles.card, { width: width * 0.9, backgroundColor: cardGround(theme, highContrast) }]}
       testID="book-teaser"
     >
       <LinearGradient
@@ -30,7 +33,7 @@ export function BookTeaser() {
         style={StyleSheet.absoluteFill}
       />
       <Text style={[styles.headline, { color: colors.white }]} accessibilityRole="header">
-        Započnite<Text style={{ color: colors.blue }}> slušanje</Text>
+        Započnite<Text style={{ color: accentWord }}> slušanje</Text>
       </Text>
       <Text style={[styles.text, { color: colors.white }]}>
         {'Pretražite knjige na početnoj\nili kategorije stranici'}
@@ -40,9 +43,13 @@ export function BookTeaser() {
         accessibilityRole="button"
         accessibilityLabel="Pretražite knjige"
         testID="book-teaser-button"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: fixed.accentYellow },
+          pressed && styles.pressed,
+        ]}
       >
-        <Text style={[styles.buttonLabel, { color: colors.white }]}>Pretražite knjige</Text>
+        <Text style={[styles.buttonLabel, { color: fixed.onAccent }]}>Pretražite knjige</Text>
       </Pressable>
     </View>
   );
@@ -63,7 +70,6 @@ const styles = StyleSheet.create({
   text: { fontFamily: 'poppins', fontSize: 14 },
   button: {
     alignSelf: 'flex-start',
-    backgroundColor: fixedColors.accentYellow,
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 6,

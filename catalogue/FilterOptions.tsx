@@ -1,10 +1,12 @@
 import { Feather } from '@expo/vector-icons';
+import { useRef } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FilterValues } from '../core/contract';
 import { useTheme } from '../core/ThemeContext';
+import { useOverlayFocus } from '../platform/focus';
 import { AppButton } from '../ui/AppButton';
-import { fixedColors, palette } from '../ui/palette';
+import { fixedColors, usePalette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { FilterItem } from './FilterItem';
 import { FILTER_KIND_INFO, isFilterKind } from './filterKinds';
@@ -30,6 +32,8 @@ export function FilterOptions({
   setFilterObject,
   onConfirm,
 }: Props) {
+  const overlayRef = useRef<View>(null);
+  useOverlayFocus(overlayRef, visible, () => setVisible(false));
   return (
     <Modal
       transparent
@@ -41,13 +45,15 @@ export function FilterOptions({
     >
       {/* Built anew at every opening, so the boxes show their placeholders again. */}
       {visible && (
-        <FilterCard
-          setVisible={setVisible}
-          filterItems={filterItems}
-          filterObject={filterObject}
-          setFilterObject={setFilterObject}
-          onConfirm={onConfirm}
-        />
+        <View ref={overlayRef} style={styles.fill}>
+          <FilterCard
+            setVisible={setVisible}
+            filterItems={filterItems}
+            filterObject={filterObject}
+            setFilterObject={setFilterObject}
+            onConfirm={onConfirm}
+          />
+        </View>
       )}
     </Modal>
   );
@@ -61,7 +67,7 @@ function FilterCard({
   onConfirm,
 }: Omit<Props, 'visible'>) {
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
   const { width } = useWindowDimensions();
   const buttonWidth = { width: width * 0.39 };
   const filtered = hasFilters(filterObject);
@@ -127,6 +133,7 @@ function FilterCard({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: fixedColors.dim },
   card: { borderRadius: 10, overflow: 'hidden', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },

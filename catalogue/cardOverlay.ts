@@ -1,5 +1,5 @@
 import type { ThemeName } from '../core/records';
-import { palette } from '../ui/palette';
+import { paletteOf } from '../ui/palette';
 
 /** The dark end of the home page cards' gradients: a shade in the light theme, a glow in the dark. */
 export const cardOverlay: Record<ThemeName, string> = {
@@ -9,8 +9,9 @@ export const cardOverlay: Record<ThemeName, string> = {
 
 /**
  * What the home page cards' gradients lie on. The light page is white, and the cards' texts are
- * white, so there they lie on the theme's amber; the dark page itself is ground enough.
+ * white, so there they lie on the theme's amber (darker with the stronger colours, for white to
+ * read); the dark page itself is ground enough.
  */
-export function cardGround(theme: ThemeName): string {
-  return theme === 'light' ? palette.light.background4 : 'transparent';
+export function cardGround(theme: ThemeName, highContrast = false): string {
+  return theme === 'light' ? paletteOf('light', highContrast).background4 : 'transparent';
 }

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
-import { ThemeNameContext } from '../ui/palette';
+import { HighContrastContext, ThemeNameContext } from '../ui/palette';
 import type { ThemeName } from './records';
-import { persistTheme } from './themeStore';
+import { persistHighContrast, persistTheme } from './themeStore';
 
 export interface ThemeContextValue {
   theme: ThemeName;
@@ -10,6 +10,10 @@ export interface ThemeContextValue {
   setTheme: (theme: ThemeName) => void;
   /** Holds the theme read from the device at start, without writing it back. */
   restoreTheme: (theme: ThemeName) => void;
+  /** The stronger colours of either theme, for every text on its fill. */
+  highContrast: boolean;
+  setHighContrast: (on: boolean) => void;
+  restoreHighContrast: (on: boolean) => void;
 }
 
 export const ThemeContext = createContext<ThemeContextValue | null>(null);
@@ -17,23 +21,32 @@ export const ThemeContext = createContext<ThemeContextValue | null>(null);
 /** Holds the theme, and keeps the listener's choice on the device. */
 export function ThemeProvider({
   initialTheme = 'dark',
+  initialHighContrast = false,
   children,
 }: {
   initialTheme?: ThemeName;
+  initialHighContrast?: boolean;
   children: ReactNode;
 }) {
   const [theme, restoreTheme] = useState<ThemeName>(initialTheme);
+  const [highContrast, restoreHighContrast] = useState(initialHighContrast);
   const value = useMemo<ThemeContextValue>(
     () => ({
       theme,
+      // Neither write is awaited: a failure is logged by the store, and the screens follow anyway.
       setTheme: (next) => {
         restoreTheme(next);
-        // Not awaited: a failed write is logged by the store, and the screens follow anyway.
         void persistTheme(next);
       },
       restoreTheme,
+      highContrast,
+      setHighContrast: (on) => {
+        restoreHighContrast(on);
+        void persistHighContrast(on);
+      },
+      restoreHighContrast,
     }),
-    [theme],
+    [theme, highContrast],
   );
   return <ThemeProviders value={value}>{children}</ThemeProviders>;
 }
@@ -45,11 +58,13 @@ export function FixedTheme({ theme, children }: { theme: ThemeName; children: Re
   return <ThemeProviders value={value}>{children}</ThemeProviders>;
 }
 
-// The controls in ui/ read the theme's name from their own context; both always agree.
+// The controls in ui/ read the theme's name and contrast from their own contexts; all always agree.
 function ThemeProviders({ value, children }: { value: ThemeContextValue; children: ReactNode }) {
   return (
     <ThemeContext.Provider value={value}>
-      <ThemeNameContext.Provider value={value.theme}>{children}</ThemeNameContext.Provider>
+      <ThemeNameContext.Provider value={value.theme}>
+        <HighContrastContext.Provider value={value.highContrast}>{children}</HighContrastContext.Provider>
+      </ThemeNameContext.Provider>
     </ThemeContext.Provider>
   );
 }

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { secureStoreDouble } from '../test/doubles';
+import { keyValueDouble, secureStoreDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { settle } from '../test/settle';
 import { AppProviders } from './AppProviders';
-import { getUserInfo } from './getUserInfo';
-import { SECURE_KEYS } from './keys';
+import { getUserInfo, restoreUser } from './getUserInfo';
+import { KEYS, SECURE_KEYS } from './keys';
 import type { User } from './records';
 import { useTheme } from './ThemeContext';
 import { useUser } from './UserContext';
@@ -34,4 +34,16 @@ it.each([
 
   expect(result.current.user.user).toBeNull();
   expect(secureStoreDouble.dump()[SECURE_KEYS.ACTIVE_USER]).toBeUndefined();
+});
+
+it.each([
+  ['true', true],
+  ['false', false],
+  ['anything else', false],
+])('a stored contrast of %j comes back at start as %s, with the stored theme', async (stored, on) => {
+  keyValueDouble.seed({ [KEYS.HIGH_CONTRAST]: stored, [KEYS.THEME]: 'light' });
+  const { result } = renderHook(() => useTheme(), { wrapper: AppProviders });
+  await act(() => restoreUser(result.current, { holdStoredUser: () => {}, mergeProfile: () => {} }));
+  expect(result.current.highContrast).toBe(on);
+  expect(result.current.theme).toBe('light');
 });

@@ -1,4 +1,4 @@
-// Brings up the remembered listener at start: the theme, the stored record and, when connected,
+// Brings up the remembered listener at start: the theme and contrast, the stored record and, when connected,
 // the profile merged over it in memory.
 import { showAlert } from '../platform/alerts';
 import { getNetworkState } from '../platform/network';
@@ -6,12 +6,12 @@ import { isConnected } from './connection';
 import type { User } from './records';
 import { isSuccess } from './request';
 import type { ThemeContextValue } from './ThemeContext';
-import { getTheme } from './themeStore';
+import { getHighContrast, getTheme } from './themeStore';
 import { getProfile } from './userApi';
 import type { UserContextValue } from './UserContext';
 import { getUser } from './userStore';
 
-type HeldTheme = Pick<ThemeContextValue, 'restoreTheme'>;
+type HeldTheme = Pick<ThemeContextValue, 'restoreTheme' | 'restoreHighContrast'>;
 type HeldUser = Pick<UserContextValue, 'holdStoredUser' | 'mergeProfile'>;
 
 const PROFILE_REFUSED = 'Došlo je do greške pri učitavanju profila';
@@ -24,9 +24,13 @@ export async function getUserInfo(theme: HeldTheme, held: HeldUser): Promise<voi
 }
 
 /** The theme and the stored record: all the first screen needs, read from the device alone. */
-export async function restoreUser({ restoreTheme }: HeldTheme, held: HeldUser): Promise<User | null> {
-  const theme = await getTheme();
+export async function restoreUser(
+  { restoreTheme, restoreHighContrast }: HeldTheme,
+  held: HeldUser,
+): Promise<User | null> {
+  const [theme, highContrast] = await Promise.all([getTheme(), getHighContrast()]);
   if (theme) restoreTheme(theme);
+  restoreHighContrast(highContrast);
 
   const stored = await getUser();
   held.holdStoredUser(stored);

@@ -15,6 +15,8 @@ export const KEYS = {
   MOBILE_DATA_DOWNLOAD: 'MOBILE_DATA_DOWNLOAD',
   SHOW_INTRO: 'SHOW_INTRO',
   THEME: 'THEME',
+  /** "true" when the listener asked for the stronger colours; absent or "false" otherwise. */
+  HIGH_CONTRAST: 'HIGH_CONTRAST',
   /** The books and chapters downloaded on this device, shared by every account on it. */
   DOWNLOADED_BOOKS: 'DOWNLOADED_BOOKS',
 } as const;

@@ -1,4 +1,4 @@
-// The theme the listener chose, as plain text in the key-value store.
+// The theme and the contrast the listener chose, as plain texts in the key-value store.
 import { Appearance } from 'react-native';
 
 import * as keyValue from '../platform/keyValue';
@@ -24,5 +24,23 @@ export async function persistTheme(theme: ThemeName): Promise<void> {
     await keyValue.setItem(KEYS.THEME, theme);
   } catch (error) {
     log.error('Error storing the theme', error);
+  }
+}
+
+/** Whether the stronger colours were chosen; false when nothing (or something else) is stored. */
+export async function getHighContrast(): Promise<boolean> {
+  try {
+    return (await keyValue.getItem(KEYS.HIGH_CONTRAST)) === 'true';
+  } catch (error) {
+    log.error('Error getting the contrast', error);
+    return false;
+  }
+}
+
+export async function persistHighContrast(on: boolean): Promise<void> {
+  try {
+    await keyValue.setItem(KEYS.HIGH_CONTRAST, String(on));
+  } catch (error) {
+    log.error('Error storing the contrast', error);
   }
 }

@@ -26,7 +26,7 @@ export function useStartup(): boolean {
   // The remembered listener, once start-up has read it, for the profile to follow.
   const [restored, setRestored] = useState<User | null>(null);
   // The providers' operations never change, so start-up runs once.
-  const { restoreTheme } = useTheme();
+  const { restoreTheme, restoreHighContrast } = useTheme();
   const { holdStoredUser, mergeProfile } = useUser();
 
   useEffect(() => {
@@ -38,7 +38,7 @@ export function useStartup(): boolean {
         // Default options, with the service's own handling of audio focus (a call that ends lets
         // playback resume); the player view applies the rest when it is first shown.
         await setupPlayer({ autoHandleInterruptions: true });
-        stored = await restoreUser({ restoreTheme }, { holdStoredUser, mergeProfile });
+        stored = await restoreUser({ restoreTheme, restoreHighContrast }, { holdStoredUser, mergeProfile });
       } catch (error) {
         startupFailed(error);
         return;
@@ -48,7 +48,7 @@ export function useStartup(): boolean {
       setRestored(stored);
     }
     void prepare();
-  }, [restoreTheme, holdStoredUser, mergeProfile]);
+  }, [restoreTheme, restoreHighContrast, holdStoredUser, mergeProfile]);
   // After the first draw: the profile request sets up the answer schemas, work that the first
   // screen need not wait for.
   useEffect(() => {

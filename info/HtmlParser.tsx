@@ -7,9 +7,8 @@ import RenderHTML, {
   TChildrenRenderer,
 } from 'react-native-render-html';
 
-import { useTheme } from '../core/ThemeContext';
 import { Loader } from '../ui/Loader';
-import { palette } from '../ui/palette';
+import { usePalette } from '../ui/palette';
 import { cleanHtml } from './cleanHtml';
 import { imageHeight, isHiddenPicture } from './imageHeight';
 import { openLink } from './openLink';
@@ -33,7 +32,7 @@ const renderersProps = { a: { onPress: (_event: unknown, href: string) => openLi
 
 // Every list item gets the same bullet, in ordered lists too.
 const ListItem: CustomBlockRenderer = ({ tnode }) => {
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   return (
     <View style={styles.item} testID="html-li">
       <View style={styles.bulletColumn}>
@@ -79,7 +78,7 @@ const renderers = { li: ListItem, ul: List, ol: List, img: Picture };
 
 export function HtmlParser({ html }: { html: string }) {
   const { width, height } = useWindowDimensions();
-  const colors = palette[useTheme().theme];
+  const colors = usePalette();
   const source = useMemo(() => ({ html: cleanHtml(html) }), [html]);
   const baseStyle = useMemo(() => ({ color: colors.secondary }), [colors.secondary]);
 

@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
-import { fixedColors, palette } from '../ui/palette';
+import { palette, useFixedColors } from '../ui/palette';
+import { BLOCK_END, spokenName } from '../ui/spokenName';
 
 interface Props {
   cover: string | null | undefined;
@@ -29,11 +30,12 @@ export function LibraryBookRow({
   onPress,
   testID,
 }: Props) {
+  const fixed = useFixedColors();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={author ? `${title}, ${author}` : title}
+      accessibilityLabel={spokenName(title, author, `Ocena: ${rating} od 5`)}
       testID={testID}
       style={({ pressed }) => [
         styles.row,
@@ -48,16 +50,18 @@ export function LibraryBookRow({
       <View style={styles.texts}>
         <Text style={[styles.title, { color: textColor }]} numberOfLines={2}>
           {title}
+          {BLOCK_END}
         </Text>
         {!!author && (
           <Text style={[styles.author, { color: textColor }]} numberOfLines={1}>
             {author}
+            {BLOCK_END}
           </Text>
         )}
         <StarRatingDisplay
           rating={rating}
           starSize={12}
-          color={fixedColors.accentYellow}
+          color={fixed.accentYellow}
           emptyColor={palette.light.lightGray}
           style={styles.stars}
           accessibilityLabel={`Ocena: ${rating} od 5`}

@@ -5,7 +5,7 @@ import { API_URL } from '../core/settings';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import { EmptyComponent } from '../ui/EmptyComponent';
 import { Loader } from '../ui/Loader';
-import { fixedColors, palette } from '../ui/palette';
+import { fixedColors, palette, useFixedColors } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { LibraryBookRow } from './LibraryBookRow';
 import { openBookChapters, type TabNavigation } from './openBookChapters';
@@ -13,6 +13,7 @@ import { useStartedBooks } from './useStartedBooks';
 
 // Under its top tab the list has no header of its own.
 export function StartedBooksScreen() {
+  const fixed = useFixedColors();
   const navigation = useNavigation<TabNavigation>();
   const { width } = useWindowDimensions();
   const { currentBook } = usePlaybackContext();
@@ -35,7 +36,7 @@ export function StartedBooksScreen() {
               fill={fixedColors.deepPurple}
               // White on the deep ground in both themes, where the light theme's text would not read.
               textColor={palette.dark.secondary}
-              border={currentBook?.id === item.id ? fixedColors.accentYellow : null}
+              border={currentBook?.id === item.id ? fixed.accentYellow : null}
               onPress={() => openBookChapters(navigation, item.id)}
               testID="started-book-row"
             />
@@ -45,8 +46,8 @@ export function StartedBooksScreen() {
             <RefreshControl
               refreshing={false}
               onRefresh={reload}
-              tintColor={fixedColors.accentYellow}
-              colors={[fixedColors.accentYellow]}
+              tintColor={fixed.accentYellow}
+              colors={[fixed.accentYellow]}
             />
           }
           ListEmptyComponent={<EmptyComponent title="Nemate započetih knjiga" />}

@@ -1,12 +1,13 @@
 import { Feather, FontAwesome, FontAwesome5, Ionicons } from '@expo/vector-icons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
+import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isGuest } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
-import { fixedColors, palette } from '../ui/palette';
+import { useOverlayFocus, useUnfocusable } from '../platform/focus';
+import { palette, useFixedColors, usePalette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { type DrawerEntry, useDrawerActions } from './useDrawerActions';
 
@@ -16,11 +17,17 @@ const MARK_SIZE = 20;
 export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { user } = useUser();
   const { theme } = useTheme();
-  const colors = palette[theme];
+  const colors = usePalette();
+  const fixed = useFixedColors();
   const actions = useDrawerActions(navigation);
   const registered = !!user && !isGuest(user);
   const unread = unreadBadge(user?.unread_notifications);
-  const bottomColor = theme === 'light' ? colors.blue : fixedColors.accentYellow;
+  const bottomColor = theme === 'light' ? colors.blue : fixed.accentYellow;
+  // Closed, the panel lies beside the screen: its entries must not be Tab stops before the page's.
+  const open = useDrawerStatus() === 'open';
+  const panelRef = useRef<View>(null);
+  useOverlayFocus(panelRef, open, () => navigation.closeDrawer());
+  useUnfocusable(panelRef, !open);
 
   const entries: { key: DrawerEntry; text: string; mark: ReactNode; onlyRegistered?: boolean }[] = [
     {
@@ -59,7 +66,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
 
   return (
     <ScreenBackground>
-      <View style={styles.panel} testID="drawer">
+      <View ref={panelRef} style={styles.panel} testID="drawer">
         <View style={styles.header}>
           <View style={styles.headerTitle}>
             <Feather name="align-left" size={22} color="#FFFFFF" />

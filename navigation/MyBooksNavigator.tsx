@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
 import { AppHeader } from '../ui/AppHeader';
-import { palette } from '../ui/palette';
+import { fixedColors, usePalette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import type { MyBooksTabParamList } from './routes';
 import { MyBooksScreen, StartedBooksScreen, WishlistScreen } from './screens';
@@ -12,10 +12,15 @@ const TopTab = createMaterialTopTabNavigator<MyBooksTabParamList>();
 
 /** The listener's three lists under one header; they are switched by pressing, not by swiping. */
 export function MyBooksNavigator() {
-  const { theme } = useTheme();
-  const colors = palette[theme];
+  const { theme, highContrast } = useTheme();
+  const colors = usePalette();
   const light = theme === 'light';
   const active = light ? colors.blue : colors.headerButton;
+  // White cannot be read on the light theme's amber bar; the stronger colours keep the bright
+  // amber under both purples instead.
+  const strongLight = light && highContrast;
+  const inactive = strongLight ? fixedColors.deepPurple : colors.white;
+  const bar = strongLight ? fixedColors.accentYellow : colors.primary;
   return (
     <ScreenBackground>
       <View style={styles.page} testID="MyBooksNavigator">
@@ -27,9 +32,9 @@ export function MyBooksNavigator() {
             swipeEnabled: false,
             sceneStyle: styles.transparent,
             tabBarActiveTintColor: active,
-            tabBarInactiveTintColor: colors.white,
+            tabBarInactiveTintColor: inactive,
             tabBarIndicatorStyle: { backgroundColor: active },
-            tabBarStyle: [styles.bar, { backgroundColor: light ? colors.primary : 'transparent' }],
+            tabBarStyle: [styles.bar, { backgroundColor: light ? bar : 'transparent' }],
             tabBarLabelStyle: styles.label,
           }}
         >

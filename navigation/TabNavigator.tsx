@@ -51,7 +51,7 @@ const PLACEHOLDER_BOOK: PlayingBookInfo = { image: require('../assets/icon.png')
 /** The signed-in shell: the five tabs, and the playback controller whose state every screen under them shares. */
 export function TabNavigator() {
   const { user } = useUser();
-  const { theme } = useTheme();
+  const { theme, highContrast } = useTheme();
   const keyboardVisible = useKeyboardVisible();
   const [focusedTab, setFocusedTab] = useState<keyof TabParamList>('Početna');
   const { playback, strip } = usePlaybackController({
@@ -62,7 +62,7 @@ export function TabNavigator() {
   const askToRegister = useCallback(() => setNotRegisteredVisible(true), []);
   const hasBook = useHasBook(playback.currentBook);
   const playerFocused = focusedTab === 'Player';
-  const colors = shellColors(theme, playerFocused);
+  const colors = shellColors(theme, playerFocused, highContrast);
   useHomeOnNewToken(user?.user_token);
   // A listener in the shell is a tap away from the book page and the player.
   useEffect(prefetchScreens, []);
@@ -123,8 +123,8 @@ const ShellTabs = memo(function ShellTabs({
   onFocus,
   askToRegister,
 }: ShellTabsProps) {
-  const { theme } = useTheme();
-  const colors = shellColors(theme, playerFocused);
+  const { theme, highContrast } = useTheme();
+  const colors = shellColors(theme, playerFocused, highContrast);
   const tabs = tabTable({ colors, guest, hasBook, askToRegister });
   const screenOptions: BottomTabNavigationOptions = {
     headerShown: false,

@@ -55,7 +55,8 @@ describe('the list', () => {
     expect(screen.getByTestId('loader')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('single-notification').length).toBeGreaterThan(1));
     const titles = screen.getAllByTestId('single-notification').map((row) => row.props.accessibilityLabel);
-    expect(titles[titles.length - 1]).toBe('Dobro došli u Vorn');
+    // Each row is named by what it shows, its title first.
+    expect(titles[titles.length - 1]).toMatch(/^Dobro došli u Vorn, /);
     expect(demo.api.sent.map((r) => r.path)).toEqual([`/api/notifications/${demo.listener.user_token}`]);
     expect(setUser).toHaveBeenLastCalledWith({ ...demo.listener, unread_notifications: 0 });
   });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import type { Notification } from '../core/contract';
 import { addressOf, useOpenAddress } from '../navigation/linking';
 import { fixedColors, usePalette } from '../ui/palette';
+import { BLOCK_END, spokenName } from '../ui/spokenName';
 import { isSeen, notificationTarget } from './notificationTarget';
 
 // The unseen mark's red.
@@ -24,7 +25,7 @@ export function SingleNotification({ notification }: { notification: Notificatio
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={seen ? notification.title : `Nepročitano: ${notification.title}`}
+      accessibilityLabel={spokenName(notification.title, notification.description, !seen && 'nepročitano')}
       testID="single-notification"
       style={({ pressed }) => [
         styles.card,
@@ -49,6 +50,7 @@ export function SingleNotification({ notification }: { notification: Notificatio
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.secondary }]} numberOfLines={1}>
           {notification.title}
+          {BLOCK_END}
         </Text>
         {!!notification.description && (
           <Text style={[styles.description, { color: colors.secondary }]} numberOfLines={2}>

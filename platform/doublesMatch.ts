@@ -17,6 +17,8 @@ import type * as CrashReporter from './crashReporter';
 import type * as CrashReporterDouble from './crashReporter/double';
 import type * as Files from './files';
 import type * as FilesDouble from './files/double';
+import type * as Focus from './focus';
+import type * as FocusDouble from './focus/double';
 import type * as Fonts from './fonts';
 import type * as FontsDouble from './fonts/double';
 import type * as Keyboard from './keyboard';
@@ -40,6 +42,7 @@ type Covers<Real, Double extends Real> = [Real, Double];
 
 export type DoublesMatch = [
   Covers<typeof Alerts, typeof AlertsDouble>,
+  Covers<typeof Focus, typeof FocusDouble>,
   Covers<typeof AppState, typeof AppStateDouble>,
   Covers<typeof AppUpdates, typeof AppUpdatesDouble>,
   Covers<typeof Audio, typeof AudioDouble>,

@@ -1,7 +1,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fixedColors, usePalette, useThemeName } from '../ui/palette';
+import { useFixedColors, usePalette, useThemeName } from '../ui/palette';
 
 interface Props {
   /** The service's playback state (undefined before it is set up). */
@@ -34,7 +34,8 @@ export function PlayButton({
   testID = 'play-button',
 }: Props) {
   const colors = usePalette();
-  const fill = useThemeName() === 'dark' ? fixedColors.accentYellow : colors.blue;
+  const fixed = useFixedColors();
+  const fill = useThemeName() === 'dark' ? fixed.accentYellow : colors.blue;
   const playing = state === 'playing';
   const busy = state !== undefined && BUSY.includes(state);
   const showsPlay =

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors, usePalette, useThemeName } from '../ui/palette';
+import { fixedColors, useFixedColors, usePalette, useThemeName } from '../ui/palette';
 import { PopupFrame } from './PopupFrame';
 
 export const SPEEDS = [
@@ -21,11 +21,12 @@ interface Props {
 /** The five speeds. It does not know the current rate: the player decides what a choice does. */
 export function PlaybackSpeedPopup({ visible, onClose, onSelect }: Props) {
   const colors = usePalette();
+  const fixed = useFixedColors();
   const rowColor = useThemeName() === 'dark' ? fixedColors.deepPurple : colors.background3;
   return (
     <PopupFrame visible={visible} onClose={onClose} width={0.8} testID="speed-popup">
       <View style={styles.heading}>
-        <MaterialCommunityIcons name="speedometer" size={24} color={fixedColors.accentYellow} />
+        <MaterialCommunityIcons name="speedometer" size={24} color={fixed.accentYellow} />
         <Text style={[styles.title, { color: colors.secondary }]}>Promeni brzinu</Text>
       </View>
       {SPEEDS.map(({ label, value }) => (

@@ -10,6 +10,7 @@ import { PlaybackSpeedPopup } from './PlaybackSpeedPopup';
 import { PlayButton } from './PlayButton';
 import { SaveChapterPopup } from './SaveChapterPopup';
 import { SleepTimerPopup } from './SleepTimerPopup';
+import { sliderKeyTarget } from './sliderKeys';
 import { playingTitle, rateLabel, sleepButtonLabel, usePlayer } from './usePlayer';
 
 const AMBER = fixedColors.accentYellow;
@@ -25,6 +26,23 @@ export function Player() {
   // Until the chapter's length is known the slider stands at the start of a one-second range: an
   // empty range (0 to 0) is refused by the browser's slider with a warning.
   const known = duration > 0;
+  const sliderValue = {
+    min: 0,
+    max: Math.round(duration),
+    now: Math.round(player.shownPosition),
+    text: `${spokenDuration(player.shownPosition)} od ${spokenDuration(duration)}`,
+  };
+  // The browser's own slider keys; the props pass through the slider to its web view.
+  const keyboardSlider = {
+    focusable: hasChapter,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (!hasChapter || !known) return;
+      const target = sliderKeyTarget(event.key, player.shownPosition, duration);
+      if (target === null) return;
+      event.preventDefault();
+      player.seekFromKeyboard(target);
+    },
+  } as object;
 
   return (
     <View style={styles.view} testID="player">
@@ -91,14 +109,15 @@ export function Player() {
         onSlidingComplete={player.onSlidingComplete}
         accessibilityLabel="Pozicija u poglavlju"
         accessibilityRole="adjustable"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(player.shownPosition),
-          text: `${spokenDuration(player.shownPosition)} od ${spokenDuration(duration)}`,
-        }}
+        accessibilityValue={sliderValue}
+        // The browser's slider takes neither the value nor a key: both are handed to it here.
+        aria-valuemin={sliderValue.min}
+        aria-valuemax={sliderValue.max}
+        aria-valuenow={sliderValue.now}
+        aria-valuetext={sliderValue.text}
         accessibilityState={{ disabled: !hasChapter }}
         testID="player-slider"
+        {...keyboardSlider}
       />
       <View style={styles.times}>
         <Text style={styles.time} testID="player-position">

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/AppButton';
 import { AppModal, type AppModalHandle } from '../ui/AppModal';
-import { fixedColors, palette } from '../ui/palette';
+import { palette, useFixedColors } from '../ui/palette';
 
 export interface MenuEntry {
   label: string;
@@ -21,6 +21,7 @@ interface Props {
 
 /** The player's menu: where to go from the book that plays. */
 export function PlayerMenuSheet({ modalRef, entries, onClose }: Props) {
+  const fixed = useFixedColors();
   return (
     <AppModal modalRef={modalRef} height={0.4}>
       <View style={styles.sheet} testID="player-menu">
@@ -34,7 +35,7 @@ export function PlayerMenuSheet({ modalRef, entries, onClose }: Props) {
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <View style={styles.icon}>
-              <FontAwesome name={entry.icon} size={20} color={fixedColors.accentYellow} />
+              <FontAwesome name={entry.icon} size={20} color={fixed.accentYellow} />
             </View>
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>

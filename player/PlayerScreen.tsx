@@ -1,4 +1,4 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import { AddCommentModal, CommentsModal } from '../books';
 import { FixedTheme } from '../core/ThemeContext';
 import { usePlaybackContext } from '../navigation/PlaybackContext';
 import type { TabParamList } from '../navigation/routes';
+import { useUnfocusable } from '../platform/focus';
 import { AppHeader } from '../ui/AppHeader';
 import type { AppModalHandle } from '../ui/AppModal';
 import { fixedColors } from '../ui/palette';
@@ -32,6 +33,9 @@ function PlayerPage() {
   const commentsRef = useRef<AppModalHandle>(null);
   const addCommentRef = useRef<AppModalHandle>(null);
   const rateBook = useOpenAfterClosing(menuRef, commentsRef);
+  // Drawn ahead of its first showing, hidden behind the tab in front: no Tab stop until shown.
+  const pageRef = useRef<View>(null);
+  useUnfocusable(pageRef, !useIsFocused());
 
   function closeMenu() {
     menuRef.current?.close();
@@ -57,7 +61,7 @@ function PlayerPage() {
   ];
 
   return (
-    <View style={styles.ground} testID="PlayerScreen">
+    <View ref={pageRef} style={styles.ground} testID="PlayerScreen">
       <LinearGradient colors={GRADIENT} style={styles.fill}>
         {currentBook && currentChapter ? (
           <AppHeader

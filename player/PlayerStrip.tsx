@@ -14,7 +14,8 @@ import * as audio from '../platform/audio';
 import { PlaybackState } from '../platform/audio';
 import { useKeyboardVisible } from '../platform/keyboard';
 import { Marquee } from '../ui/Marquee';
-import { fixedColors, type Palette, useThemeName } from '../ui/palette';
+import { fixedColors, type Palette, useFixedColors, useThemeName } from '../ui/palette';
+import { BLOCK_END } from '../ui/spokenName';
 import { PlayButton } from './PlayButton';
 
 /** What the strip shows while no book is current: a picture (an address or a bundled one). */
@@ -45,6 +46,7 @@ export function progressFraction(position: number, duration: number): number {
 
 /** The mini-player over every tab but the player's. */
 export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemovedStripe, updateBy }: Props) {
+  const fixed = useFixedColors();
   const { currentBook } = usePlaybackContext();
   const navigation = useNavigation<NavigationProp<RootDrawerParamList>>();
   const dark = useThemeName() === 'dark';
@@ -78,7 +80,7 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
 
   if (removedStripe || keyboardVisible) return null;
 
-  const accent = dark ? fixedColors.accentYellow : colors.blue;
+  const accent = dark ? fixed.accentYellow : colors.blue;
   // The entry playing carries the book's cover as the queue has it: the downloaded picture when the
   // queue was built offline, where the book's own address cannot load.
   const image =
@@ -91,6 +93,8 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
   const run = (action: () => Promise<void>) => () => {
     action().catch((error: unknown) => log.error('Player strip:', error));
   };
+  const openPlayer = () =>
+    navigation.navigate('Home', { screen: 'Player', params: { screen: 'AudioPlayer' } });
   const jumpBack = run(async () => {
     const progress = await audio.getProgress();
     // Passed on as computed: the service decides what a target before the start means.
@@ -102,13 +106,21 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
     <GestureDetector gesture={swipe}>
       <Animated.View style={[styles.frame, { transform: [{ translateX: offset }] }]} testID="player-strip">
         <Pressable
-          onPress={() => navigation.navigate('Home', { screen: 'Player', params: { screen: 'AudioPlayer' } })}
-          accessibilityRole="button"
-          accessibilityLabel="Otvorite plejer"
+          onPress={openPlayer}
+          // A group around the strip's controls; its book is the button that opens the player.
+          role="group"
+          focusable={false}
+          accessibilityLabel="Plejer"
           testID="player-strip-open"
           style={[styles.strip, { backgroundColor: dark ? fixedColors.deepPurple : colors.background3 }]}
         >
-          <View style={styles.book}>
+          <Pressable
+            onPress={openPlayer}
+            accessibilityRole="button"
+            accessibilityLabel={`${title}, Preostalo vreme: ${timeLeftText(duration, position)}, otvorite plejer`}
+            style={styles.book}
+            testID="player-strip-book"
+          >
             <Image
               source={typeof image === 'number' ? image : { uri: image }}
               style={styles.cover}
@@ -117,6 +129,7 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
             <View style={styles.texts}>
               <Marquee style={[styles.title, { color: colors.secondary }]} repeatSpacer={40}>
                 {title}
+                {BLOCK_END}
               </Marquee>
               <Text
                 style={[styles.left, { color: colors.secondary }]}
@@ -131,14 +144,14 @@ export function PlayerStrip({ colors, playingBookInfo, removedStripe, setRemoved
                     styles.bar,
                     {
                       width: `${progressFraction(position, duration) * 100}%`,
-                      backgroundColor: dark ? fixedColors.accentYellow : colors.blue,
+                      backgroundColor: dark ? fixed.accentYellow : colors.blue,
                     },
                   ]}
                   testID="player-strip-progress"
                 />
               </View>
             </View>
-          </View>
+          </Pressable>
 
           <View style={styles.controls}>
             {sleepTimer && (

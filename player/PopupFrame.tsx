@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useOverlayFocus } from '../platform/focus';
 import { usePalette } from '../ui/palette';
 
 interface Props {
@@ -19,15 +20,19 @@ const BACKDROP = 'rgba(0,0,0,0.5)';
 export function PopupFrame({ visible, onClose, width, children, testID }: Props) {
   const colors = usePalette();
   const { width: windowWidth } = useWindowDimensions();
+  const overlayRef = useRef<View>(null);
+  useOverlayFocus(overlayRef, visible, onClose);
   return (
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.overlay} testID={testID}>
+      <View ref={overlayRef} style={styles.overlay} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Zatvorite"
           testID={`${testID}-backdrop`}
+          // A touch outside closes it; the keyboard has Escape, and its first stop is the card's.
+          tabIndex={-1}
         />
         <View style={[styles.box, { width: windowWidth * width, backgroundColor: colors.background3 }]}>
           {children}

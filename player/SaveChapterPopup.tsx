@@ -4,7 +4,7 @@ import { savedTimeLabel } from '../core/duration';
 import { SAVED_NOTE_MAX_LENGTH, type Id } from '../core/records';
 import { AppButton } from '../ui/AppButton';
 import { AppInput } from '../ui/AppInput';
-import { fixedColors, usePalette, useThemeName } from '../ui/palette';
+import { fixedColors, useFixedColors, usePalette, useThemeName } from '../ui/palette';
 import { PopupFrame } from './PopupFrame';
 import { savedTitleText, useSaveChapter } from './useSaveChapter';
 
@@ -20,6 +20,7 @@ interface Props {
 
 export function SaveChapterPopup({ visible, onClose, title, positionTime, chapterID }: Props) {
   const colors = usePalette();
+  const fixed = useFixedColors();
   const dark = useThemeName() === 'dark';
   const { note, setNote, close, save } = useSaveChapter({ positionTime, chapterID, onClose });
   return (
@@ -44,7 +45,7 @@ export function SaveChapterPopup({ visible, onClose, title, positionTime, chapte
       <View style={styles.buttons}>
         <AppButton
           inverted
-          color={fixedColors.accentYellow}
+          color={fixed.accentYellow}
           onPress={close}
           style={styles.button}
           testID="save-popup-cancel"

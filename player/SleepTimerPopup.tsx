@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SLEEP_MINUTES, type SleepChoice } from '../core/sleepTimer';
-import { fixedColors, usePalette, useThemeName } from '../ui/palette';
+import { fixedColors, useFixedColors, usePalette, useThemeName } from '../ui/palette';
 import { PopupFrame } from './PopupFrame';
 
 export const CHAPTER_END = 'Kraj poglavlja';
@@ -29,17 +29,18 @@ const CHOICES: { text: string; label: string; choice: SleepChoice | 'off'; testI
 /** The sleep timer's choices, in the speed popup's style. */
 export function SleepTimerPopup({ visible, running, onClose, onSelect }: Props) {
   const colors = usePalette();
+  const fixed = useFixedColors();
   const dark = useThemeName() === 'dark';
   const rowColor = dark ? fixedColors.deepPurple : colors.background3;
   // Turning off stands apart from the times, in the theme's accent that reads on the row.
-  const offColor = dark ? fixedColors.accentYellow : colors.blue;
+  const offColor = dark ? fixed.accentYellow : colors.blue;
   const rows = running
     ? [...CHOICES, { text: TIMER_OFF, label: TIMER_OFF, choice: 'off' as const, testID: 'sleep-off' }]
     : CHOICES;
   return (
     <PopupFrame visible={visible} onClose={onClose} width={0.8} testID="sleep-popup">
       <View style={styles.heading}>
-        <MaterialCommunityIcons name="moon-waning-crescent" size={24} color={fixedColors.accentYellow} />
+        <MaterialCommunityIcons name="moon-waning-crescent" size={24} color={fixed.accentYellow} />
         <Text style={[styles.title, { color: colors.secondary }]}>Tajmer za spavanje</Text>
       </View>
       {rows.map(({ text, label, choice, testID }) => (

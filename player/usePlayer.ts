@@ -160,6 +160,12 @@ export function usePlayer() {
       await audio.play();
     }),
 
+    /** A key on the slider: the place moves, and playing or paused stays as it was. */
+    seekFromKeyboard: run(async (value: number) => {
+      setHeld({ value, at: progress.position, dragging: false });
+      await audio.seekTo(value);
+    }),
+
     /** Passed on as computed: the service decides what a target outside the chapter means. */
     updatePositionBy: run(async (seconds: number) => {
       const { position } = await audio.getProgress();

@@ -13,6 +13,7 @@ jest.mock('../platform/auth', () => require('../platform/auth/double'));
 jest.mock('../platform/backButton', () => require('../platform/backButton/double'));
 jest.mock('../platform/crashReporter', () => require('../platform/crashReporter/double'));
 jest.mock('../platform/files', () => require('../platform/files/double'));
+jest.mock('../platform/focus', () => require('../platform/focus/double'));
 jest.mock('../platform/fonts', () => require('../platform/fonts/double'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/double'));
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/double'));

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fixedColors, usePalette } from './palette';
+import { useFixedColors, usePalette } from './palette';
 
 interface Props {
   /** The label. */
@@ -21,8 +21,9 @@ const LISTEN_LABEL = 'SLUŠAJTE';
 
 export function AppButton({ children, onPress, inverted, color, style, disabled, testID }: Props) {
   const colors = usePalette();
+  const fixed = useFixedColors();
   const listen = children === LISTEN_LABEL;
-  const labelColor = inverted ? (color ?? colors.blue) : colors.white;
+  const labelColor = inverted ? (color ?? colors.blue) : fixed.onAccent;
   return (
     <Pressable
       onPress={onPress}
@@ -33,6 +34,7 @@ export function AppButton({ children, onPress, inverted, color, style, disabled,
       testID={testID}
       style={({ pressed }) => [
         styles.button,
+        { borderColor: fixed.accentYellow, backgroundColor: fixed.accentYellow },
         inverted && { backgroundColor: colors.background5 },
         (pressed || disabled) && styles.faded,
         style,
@@ -40,7 +42,7 @@ export function AppButton({ children, onPress, inverted, color, style, disabled,
     >
       {listen && (
         <View style={styles.play} testID="app-button-play">
-          <FontAwesome name="play" size={13} color={colors.white} />
+          <FontAwesome name="play" size={13} color={fixed.onAccent} />
         </View>
       )}
       <Text style={[styles.label, listen && styles.listenLabel, { color: labelColor }]}>{children}</Text>
@@ -53,8 +55,6 @@ const styles = StyleSheet.create({
     height: 45,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: fixedColors.accentYellow,
-    backgroundColor: fixedColors.accentYellow,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

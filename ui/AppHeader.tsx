@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Marquee } from './Marquee';
-import { fixedColors, usePalette } from './palette';
+import { useFixedColors, useHighContrast, usePalette } from './palette';
 import { useIsRegisteredListener } from './RegisteredListenerContext';
 
 interface Props {
@@ -26,11 +26,15 @@ export function AppHeader({ title, subtitle, playerTheme, showMenu, setIsOpen }:
   const registered = useIsRegisteredListener();
   const colors = usePalette();
   const playerForm = !!playerTheme && !showMenu;
-  const iconColor = playerForm ? colors.primary : colors.white;
-  const textColor = playerForm ? colors.secondary : colors.white;
+  const fixed = useFixedColors();
+  // The player's form reads its title in the theme's text colour, which the stronger mode gives up
+  // for the colour that reads on the accent.
+  const highContrast = useHighContrast();
+  const iconColor = playerForm ? colors.primary : fixed.onAccent;
+  const textColor = playerForm && !highContrast ? colors.secondary : fixed.onAccent;
 
   return (
-    <View style={styles.bar} testID="app-header">
+    <View style={[styles.bar, { backgroundColor: fixed.accentYellow }]} testID="app-header">
       <HeaderButton
         label="Otvorite meni"
         testID="app-header-drawer"
@@ -118,7 +122,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: fixedColors.accentYellow,
   },
   side: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
   middle: {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fixedColors, usePalette } from './palette';
+import { useFixedColors, usePalette } from './palette';
 
 interface Props {
   /** Height of the tallest bar. */
@@ -19,15 +19,10 @@ interface Props {
 const BAR_HEIGHTS = [0.25, 0.45, 0.65, 1, 0.65, 0.45, 0.25];
 
 /** The sound-wave glyph: seven rounded bars, lit from the left. */
-export function AppIcon({
-  size,
-  color = fixedColors.accentYellow,
-  coloredCount,
-  secondaryColor,
-  style,
-  testID = 'app-icon',
-}: Props) {
+export function AppIcon({ size, color, coloredCount, secondaryColor, style, testID = 'app-icon' }: Props) {
   const colors = usePalette();
+  const fixed = useFixedColors();
+  const lit = color ?? fixed.accentYellow;
   const unlit = secondaryColor ?? colors.secondary;
   return (
     <View style={[styles.row, style]} testID={testID}>
@@ -37,7 +32,7 @@ export function AppIcon({
           testID={`${testID}-bar-${index + 1}`}
           style={[
             styles.bar,
-            { height: fraction * size, backgroundColor: coloredCount >= index + 1 ? color : unlit },
+            { height: fraction * size, backgroundColor: coloredCount >= index + 1 ? lit : unlit },
           ]}
         />
       ))}

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fixedColors, palette, useThemeName } from './palette';
+import { fixedColors, usePalette, useThemeName } from './palette';
 
 export interface AppInputProps extends Omit<TextInputProps, 'style'> {
   /** Starts masked, with an eye button that toggles the masking. */
@@ -38,7 +38,7 @@ export function AppInput({
   ...fieldProps
 }: AppInputProps) {
   const theme = useThemeName();
-  const colors = palette[theme];
+  const colors = usePalette();
   const [masked, setMasked] = useState(!!secureTextEntry);
   return (
     <View style={[styles.frame, containerStyle]} onStartShouldSetResponder={onStartShouldSetResponder}>

@@ -21,6 +21,7 @@ import {
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { addBackListener } from '../platform/backButton';
+import { useOverlayFocus } from '../platform/focus';
 import { fixedColors, palette, ThemeNameContext, useThemeName } from './palette';
 import { useSheetHostPending } from './SheetProvider';
 
@@ -82,6 +83,7 @@ export function AppModal({
   const theme = useThemeName();
   const { height: windowHeight } = useWindowDimensions();
   const sheetRef = useRef<BottomSheetModal>(null);
+  const dialogRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const snapPoints = useMemo(() => [windowHeight * height], [windowHeight, height]);
 
@@ -89,6 +91,18 @@ export function AppModal({
     open: () => sheetRef.current?.present(),
     close: () => sheetRef.current?.dismiss(),
   }));
+
+  // Focus stays inside the content and the footer, which the library draws beside the content.
+  const contentAndFooter = useMemo(
+    () => ({
+      get current() {
+        const dialog = dialogRef.current as (View & { parentElement?: unknown }) | null;
+        return dialog?.parentElement ?? dialog;
+      },
+    }),
+    [],
+  );
+  useOverlayFocus(contentAndFooter, open, () => sheetRef.current?.dismiss());
 
   useEffect(() => {
     if (!open) return;
@@ -137,7 +151,11 @@ export function AppModal({
       handleComponent={null}
       backdropComponent={renderBackdrop}
       backgroundComponent={renderBackground}
-      accessibilityLabel={SHEET_TEXT.sheet}
+      // The library calls the sheet "adjustable", a slider in the browser, around its buttons;
+      // the content's own dialog view names it instead.
+      accessible={false}
+      accessibilityRole={null as unknown as undefined}
+      accessibilityLabel={null as unknown as undefined}
       backgroundStyle={[styles.rounded, { backgroundColor: background }]}
       style={styles.rounded}
       {...sheetProps}
@@ -145,7 +163,17 @@ export function AppModal({
       onChange={handleChange}
       onDismiss={handleDismiss}
     >
-      <ThemeNameContext.Provider value={theme}>{children}</ThemeNameContext.Provider>
+      <ThemeNameContext.Provider value={theme}>
+        <View
+          ref={dialogRef}
+          style={styles.dialog}
+          role="dialog"
+          aria-label={SHEET_TEXT.sheet}
+          testID="sheet-dialog"
+        >
+          {children}
+        </View>
+      </ThemeNameContext.Provider>
     </BottomSheetModal>
   );
   return <SheetHost>{sheet}</SheetHost>;
@@ -165,4 +193,5 @@ function SheetHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   rounded: { borderRadius: 20, overflow: 'hidden' },
+  dialog: { flex: 1 },
 });

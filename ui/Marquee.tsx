@@ -19,6 +19,9 @@ export function Marquee({ children, style, repeatSpacer }: Props) {
       loop
       bounce={false}
       repeatSpacer={repeatSpacer}
+      // The title only runs by itself: a box that a finger could scroll is, in the browser, a
+      // scrolling region that the keyboard cannot reach.
+      scroll={false}
       // The web has no native animation driver.
       useNativeDriver={Platform.OS !== 'web'}
     >

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useOverlayFocus } from '../platform/focus';
 import { AppButton } from './AppButton';
-import { fixedColors, palette, useThemeName } from './palette';
+import { fixedColors, usePalette, useThemeName } from './palette';
 
 interface Props {
   visible: boolean;
@@ -16,7 +18,7 @@ interface Props {
   testID?: string;
 }
 
-// The hardware back button must not close the dialog.
+// The hardware back button must not close the dialog; in the browser, Escape and Back do.
 const ignoreBack = () => {};
 
 /** The confirmation dialog over a dimmed screen. Its visibility belongs to the caller. */
@@ -32,9 +34,11 @@ export function PopUp({
   testID = 'popup',
 }: Props) {
   const theme = useThemeName();
-  const colors = palette[theme];
+  const colors = usePalette();
   const { width } = useWindowDimensions();
   const buttonWidth = { width: width * 0.39 };
+  const overlayRef = useRef<View>(null);
+  useOverlayFocus(overlayRef, visible, () => setVisible(false));
 
   const cancel = () => {
     onCancel?.();
@@ -49,13 +53,15 @@ export function PopUp({
       statusBarTranslucent
       onRequestClose={ignoreBack}
     >
-      <View style={styles.overlay} testID={testID}>
+      <View ref={overlayRef} style={styles.overlay} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setVisible(false)}
           accessibilityRole="button"
           accessibilityLabel="Zatvorite dijalog"
           testID={`${testID}-backdrop`}
+          // A touch outside closes it; the keyboard has Escape, and its first stop is the card's.
+          tabIndex={-1}
         />
         <View style={[styles.card, { width: width * 0.9, backgroundColor: colors.background3 }]}>
           <Text style={[styles.title, { color: colors.secondary }]}>{title}</Text>

@@ -4,6 +4,9 @@
 /** The minimum for ordinary text. */
 export const TEXT_CONTRAST = 4.5;
 
+/** The minimum for large text: 24 px, or 18.7 px in bold. */
+export const LARGE_TEXT_CONTRAST = 3;
+
 type Rgb = readonly [number, number, number];
 
 /** "#rgb", "#rrggbb" or "rgb(r, g, b)"; anything else (a transparent or named colour) is refused. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-type Switch = 'wifi' | 'notifications' | 'theme';
+type Switch = 'wifi' | 'notifications' | 'theme' | 'contrast';
 
 /** "Opcije": the two forms, the three switches and the account removal. */
 export class OptionsPage {

@@ -61,4 +61,49 @@ describe('the in-app alert dialog', () => {
     expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'a cancelable alert closes without a button',
+      [{ text: 'DA' }, { text: 'NE' }],
+      { cancelable: true },
+      null,
+    ],
+    [
+      'an alert with a cancel button answers with it',
+      [{ text: 'NE', style: 'cancel' as const }, { text: 'DA' }],
+      {},
+      'NE',
+    ],
+    ['an alert of one button answers with it', [{ text: 'U redu' }], {}, 'U redu'],
+  ])('Escape: %s', (_case, buttons, options, pressed) => {
+    const seen: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      showAlert(
+        'Greška',
+        'Poruka',
+        buttons.map((b) => ({ ...b, onPress: () => seen.push(b.text) })),
+        options,
+      ),
+    );
+    act(() => alertQueue.escape(alertQueue.current()!.id));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(seen).toEqual(pressed ? [pressed] : []);
+  });
+
+  it('Escape leaves an alert of two real choices up until one is chosen', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Izlazite?', undefined, [{ text: 'OSTANI' }, { text: 'IZAĐI' }]));
+    act(() => alertQueue.escape(alertQueue.current()!.id));
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
+  });
+
+  it('is an alert dialog named by its title, for a screen reader', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Greška', 'Poruka'));
+    const dialog = screen.getByTestId('alert-dialog');
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(screen.getByTestId('alert-title').props.nativeID).toBe(dialog.props['aria-labelledby']);
+  });
 });

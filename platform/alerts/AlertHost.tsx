@@ -1,8 +1,9 @@
 // The in-app alert dialog for the browser: a white card on a dimmed backdrop, buttons at the
 // bottom right as on Android. The root view mounts it once; it shows the oldest open alert.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOverlayFocus } from '../focus';
 import { alertQueue } from './alertQueue';
 
 // Neutral dialog colours of their own; the app's palette is not reachable from here.
@@ -15,19 +16,31 @@ const DESTRUCTIVE = '#B3261E';
 
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const overlayRef = useRef<View>(null);
+  useOverlayFocus(overlayRef, !!alert, () => {
+    if (alert) alertQueue.escape(alert.id);
+  });
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => alertQueue.dismiss(alert.id)}>
-      <View style={styles.backdrop}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => alertQueue.escape(alert.id)}>
+      <View ref={overlayRef} style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => alertQueue.dismiss(alert.id)}
           accessibilityRole="button"
           accessibilityLabel="Zatvori obaveštenje"
           testID="alert-backdrop"
+          // A touch outside closes it; the keyboard has Escape, and its first stop is the card's.
+          tabIndex={-1}
         />
-        <View style={styles.card} testID="alert-dialog" accessibilityRole="alert" aria-modal>
-          <Text style={styles.title} testID="alert-title">
+        <View
+          style={styles.card}
+          testID="alert-dialog"
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`alert-title-${alert.id}`}
+        >
+          <Text style={styles.title} testID="alert-title" nativeID={`alert-title-${alert.id}`}>
             {alert.title}
           </Text>
           {alert.message ? (

@@ -40,6 +40,19 @@ export const alertQueue = {
     queue = queue.filter((a) => a.id !== id);
     changed();
   },
+  /**
+   * Escape (or the browser's Back): what a tap outside does, and for an alert that must be answered
+   * its cancel button, or its only button; an alert with two real choices stays.
+   */
+  escape(id: number): void {
+    const alert = queue.find((a) => a.id === id);
+    if (!alert) return;
+    if (alert.options.cancelable === true) return this.dismiss(id);
+    const way =
+      alert.buttons.find((button) => button.style === 'cancel') ??
+      (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+    if (way) this.press(id, way);
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => void listeners.delete(listener);
