@@ -10,6 +10,7 @@ import {
 
 import { RegisteredListenerContext } from '../ui/RegisteredListenerContext';
 import type { Profile } from './contract';
+import { syncAndEmptyTracksData } from './ledger';
 import { isGuest, type User } from './records';
 import { getUser, persistUser, removeUser } from './userStore';
 
@@ -81,7 +82,13 @@ function userActions(
     },
     signOut() {
       setUser(null);
-      void removeUser();
+      void (async () => {
+        const leaving = await getUser();
+        await removeUser();
+        // The seconds this listener counted go now, under their own token: left on the device,
+        // the next listener to sign in here would send them as theirs.
+        if (leaving) await syncAndEmptyTracksData(leaving);
+      })();
     },
     async endSession(token) {
       if ((await getUser())?.user_token === token) await removeUser();

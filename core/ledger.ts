@@ -4,7 +4,7 @@ import { openDatabase } from '../platform/sql';
 import { DATABASE_NAME, TABLES } from './keys';
 import { saveListeningTime, type TrackTime } from './ledgerApi';
 import { log } from './log';
-import type { Id } from './records';
+import type { Id, User } from './records';
 import { isSuccess } from './request';
 import { getUser } from './userStore';
 
@@ -87,21 +87,21 @@ let syncing = false;
  * of the entries it skipped. A refusal, an error page or no answer counts nothing, so everything
  * stays for next time: the seconds the server holds plus those still here are always the seconds
  * listened. A sync that finds another in flight does nothing, so no seconds are sent twice; a
- * request that hangs ends at the request's deadline and frees the next sync.
+ * request that hangs ends at the request's deadline and frees the next sync. `listener` is whom the
+ * seconds are sent for: by default the stored one.
  */
-export async function syncAndEmptyTracksData(): Promise<void> {
+export async function syncAndEmptyTracksData(listener?: User): Promise<void> {
   if (syncing) return;
   syncing = true;
   try {
-    await sync();
+    await sync(listener ?? (await getUser()));
   } finally {
     syncing = false;
   }
 }
 
-async function sync(): Promise<void> {
+async function sync(user: User | null): Promise<void> {
   // Nobody to send them for: the rows stay, and the database stays closed.
-  const user = await getUser();
   if (!user) return;
   let rows: TrackRow[];
   try {

@@ -1,11 +1,17 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { signInDemoListener } from '../test/demoListener';
 import { secureStoreDouble, sqlDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { installServerFetch } from '../test/server';
+import { settle } from '../test/settle';
+import { AppProviders } from './AppProviders';
 import { SECURE_KEYS } from './keys';
 import { initDB, syncAndEmptyTracksData, updateListeningTime } from './ledger';
+import type { User } from './records';
+import { isSuccess, request } from './request';
+import { useUser } from './UserContext';
 
 const DB = 'vorn.db';
 const rows = () => sqlDouble.query(DB, 'SELECT * FROM tracks ORDER BY id');
@@ -179,6 +185,46 @@ describe('against the reference server', () => {
       expect(server.db.prepare('SELECT seconds FROM listening WHERE chapter_id = ?').all(id)).toEqual([
         { seconds: 12 },
       ]);
+    } finally {
+      restore();
+      server.close();
+    }
+  });
+
+  it('a listener who signs out takes their seconds along: the next one on the device is not credited', async () => {
+    const { server, restore } = installServerFetch();
+    try {
+      const { result } = renderHook(useUser, {
+        wrapper: ({ children }: { children: ReactNode }) => <AppProviders>{children}</AppProviders>,
+      });
+      const signInAs = async (index: number) => {
+        const { email, password } = server.settings.demoListeners[index];
+        const answer = await request<User>('/api/login', { method: 'POST', body: { email, password } });
+        if (!isSuccess(answer)) throw new Error('the demo listener could not sign in');
+        act(() => result.current.signIn(answer.envelope.data, { remember: true }));
+        await act(() => settle());
+        return answer.envelope.data;
+      };
+      const { id } = server.db.prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as { id: number };
+      const heard = (userId: User['user_id']) =>
+        (
+          server.db
+            .prepare('SELECT seconds FROM listening WHERE user_id = ? AND chapter_id = ?')
+            .get(userId, id) as { seconds: number } | undefined
+        )?.seconds ?? 0;
+      const first = await signInAs(0);
+      const before = heard(first.user_id);
+      await count(id, 3, 4);
+
+      act(() => result.current.signOut());
+      await act(() => settle());
+      const second = await signInAs(1);
+      const secondBefore = heard(second.user_id);
+      await syncAndEmptyTracksData();
+
+      expect(rows()).toEqual([]);
+      expect(heard(first.user_id)).toBe(before + 12);
+      expect(heard(second.user_id)).toBe(secondBefore);
     } finally {
       restore();
       server.close();
