@@ -151,6 +151,8 @@ describe('once the server may be reached again', () => {
   });
 
   it('loads a book started while the server was down, telling the failure once', async () => {
+    // A failure not shown again goes to the log instead.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const rendered = await renderController();
     restoreFetch();
     const realFetch = globalThis.fetch;
@@ -174,6 +176,8 @@ describe('once the server may be reached again', () => {
     expect(audioDouble.index).toBe(2);
     expect(rendered.result.current.playback.currentChapter?.id).toBe(chapters[2].id);
     expect(alertsDouble.alerts).toHaveLength(1);
+    expect(logged.mock.calls.every(([line]) => line === 'Error building the queue:')).toBe(true);
+    logged.mockRestore();
   });
 
   it('leaves a queue that streams as it is', async () => {
