@@ -192,6 +192,21 @@ describe('deleting', () => {
   });
 
   it.each([
+    ['Delete', { key: 'Delete', preventDefault() {} }, 'keyDown'],
+    ['Backspace', { key: 'Backspace', preventDefault() {} }, 'keyDown'],
+    ['the screen-reader action', { nativeEvent: { actionName: 'delete' } }, 'accessibilityAction'],
+  ])("asks the same question by %s on the entry's badge, and deletes", async (_how, event, name) => {
+    await showSaved();
+    fireEvent(screen.getByTestId('saved-2-play'), name, event);
+    expect(screen.getByText('Obrišite sačuvanu belešku?')).toBeTruthy();
+    expect(screen.getByText('Da li ste sigurni da želite da izbrišete belešku?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('saved-2-delete-confirm'));
+    await act(() => settle());
+    await waitFor(() => expect(screen.queryByTestId('saved-2')).toBeNull());
+    expect(screen.getByTestId('saved-1')).toBeTruthy();
+  });
+
+  it.each([
     ['a refusal closes the popup and keeps the entry', envelopeAnswer(404, null, 'Ne postoji'), false],
     ['no answer keeps the popup open', noAnswer, true],
   ])('%s', async (_what, answer, staysOpen) => {

@@ -328,11 +328,28 @@ describe('no connection at all', () => {
 });
 
 describe('deleting', () => {
-  it('deletes the file on a long press and "Obrišite", and leaves the list', async () => {
+  const play = () => screen.getByTestId(`chapter-${chapter.id}-play`);
+  // Touch, the keyboard and the screen reader ask the same question, and it deletes the same way.
+  it.each([
+    ['a long press on the row', () => fireEvent(row(), 'longPress')],
+    [
+      'Delete on the play control',
+      () => fireEvent(play(), 'keyDown', { key: 'Delete', preventDefault() {} }),
+    ],
+    [
+      'Backspace on the play control',
+      () => fireEvent(play(), 'keyDown', { key: 'Backspace', preventDefault() {} }),
+    ],
+    [
+      "the play control's screen-reader action",
+      () => fireEvent(play(), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+    ],
+  ])('deletes the file on %s and "Obrišite", and leaves the list', async (_how, ask) => {
     filesDouble.seed(file(), '1.webp');
     await showRow({ initial: [chapter.id] });
     expect(downloadControl()).toBeNull();
-    fireEvent(row(), 'longPress');
+    ask();
+    expect(screen.getByText('Obrišite poglavlje?')).toBeTruthy();
     fireEvent.press(await screen.findByTestId(`chapter-${chapter.id}-delete-confirm`));
     await act(() => settle());
     expect(filesDouble.names).toEqual(['1.webp']);

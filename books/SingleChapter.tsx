@@ -2,6 +2,7 @@ import { Feather, FontAwesome5 } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../core/ThemeContext';
+import { deleteAction } from '../ui/deleteAction';
 import { listCardStyle } from '../ui/listCard';
 import { useFixedColors, usePalette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
@@ -25,15 +26,12 @@ export function SingleChapter(props: SingleChapterProps) {
         onPress={() => void row.handlePlayChapter()}
         onLongPress={() => row.setDeleteVisible(true)}
         // A group, not a button: it holds the play and download controls, and a control inside
-        // a control is lost to a screen reader. The play control is the row's action there.
+        // a control is lost to a screen reader. The play control is the row's action there, and
+        // offers the delete the long press gives.
         role="group"
         focusable={false}
         accessibilityLabel={`Poglavlje ${item.title}`}
         accessibilityHint="Dugim pritiskom brišete preuzeto poglavlje"
-        accessibilityActions={[{ name: 'longpress', label: 'Obrišite preuzeto poglavlje' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') row.setDeleteVisible(true);
-        }}
         style={[
           ...listCardStyle(theme),
           styles.frame,
@@ -98,6 +96,7 @@ export function SingleChapter(props: SingleChapterProps) {
               onPress={() => void row.handlePlayChapter()}
               accessibilityRole="button"
               accessibilityLabel={`Slušajte poglavlje ${item.title}`}
+              {...deleteAction('Obrišite preuzeto poglavlje', () => row.setDeleteVisible(true))}
               hitSlop={8}
               style={styles.control}
               testID={`${testID}-play`}

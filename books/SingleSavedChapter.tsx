@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { savedTimeLabel } from '../core/duration';
 import type { SavedChapter } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
+import { deleteAction } from '../ui/deleteAction';
 import { listCardStyle } from '../ui/listCard';
 import { palette, useFixedColors, usePalette } from '../ui/palette';
 import { PopUp } from '../ui/PopUp';
@@ -33,15 +34,12 @@ export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
         onPress={() => onPress(entry)}
         onLongPress={() => setDeleteVisible(true)}
         // A group, not a button: it holds the note's link, and a control inside a control is lost
-        // to a screen reader. Its badge is the row's action for the keyboard.
+        // to a screen reader. Its badge is the row's action for the keyboard, and offers the delete
+        // the long press gives.
         role="group"
         focusable={false}
         accessibilityLabel={`${entry.title}, ${entry.chapter_title}`}
         accessibilityHint="Dugim pritiskom brišete belešku"
-        accessibilityActions={[{ name: 'longpress', label: 'Obrišite belešku' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') setDeleteVisible(true);
-        }}
         style={listCardStyle(theme)}
         testID={testID}
       >
@@ -82,6 +80,7 @@ export function SingleSavedChapter({ entry, onPress, onDelete }: Props) {
           onPress={() => onPress(entry)}
           accessibilityRole="button"
           accessibilityLabel={`Slušajte sačuvano: ${entry.title}, ${entry.chapter_title}`}
+          {...deleteAction('Obrišite belešku', () => setDeleteVisible(true))}
           style={styles.badge}
           testID={`${testID}-play`}
         >
