@@ -33,8 +33,15 @@ async function tabTo(
   testId: string,
   { label, most = 60 }: { label?: string | RegExp; most?: number } = {},
 ): Promise<void> {
+  const seen: string[] = [];
   for (let presses = 0; presses < most; presses++) {
     await page.keyboard.press('Tab');
+    seen.push(
+      await page.evaluate(
+        () =>
+          `${document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}:${document.activeElement?.getAttribute('aria-label') ?? ''}`,
+      ),
+    );
     const name = await page.evaluate((id) => {
       const active = document.activeElement;
       return active?.closest(`[data-testid="${id}"]`) ? (active.getAttribute('aria-label') ?? '') : null;
@@ -42,7 +49,9 @@ async function tabTo(
     if (name === null) continue;
     if (label === undefined || (typeof label === 'string' ? name === label : label.test(name))) return;
   }
-  throw new Error(`${testId}${label ? ` (${String(label)})` : ''} was not reached in ${most} Tabs`);
+  throw new Error(
+    `${testId}${label ? ` (${String(label)})` : ''} was not reached in ${most} Tabs: ${seen.join(' | ')}`,
+  );
 }
 
 /** Tabs round an open overlay and says whether focus stayed off the page behind it. */
@@ -60,7 +69,7 @@ async function sliderValue(page: Page): Promise<number> {
 }
 
 describe('the keyboard alone', () => {
-  it('signs in, plays, moves the slider, saves a place, opens and closes each sheet, and signs out', () =>
+  it('signs in, plays, moves the slider, saves and deletes a place, opens and closes each sheet, and signs out', () =>
     withJourney(async ({ page }) => {
       const listener = DEMO_LISTENERS[0];
       // # "Prijavite se" on the landing page, by Enter
@@ -189,11 +198,36 @@ describe('the keyboard alone', () => {
       await page.keyboard.press('Escape');
       await soon(async () => (await focusedId(page)) === 'app-header-menu');
 
+      // # the book's saved places, from the menu
+      await page.keyboard.press('Enter');
+      await soon(() => focusInside(page, 'player-menu'));
+      await tabTo(page, 'player-menu-saved', { most: 12 });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('SavedChaptersScreen').locator('visible=true').waitFor({ timeout: 15_000 });
+      // * the menu slides away and lets the new page have focus
+      await page.getByTestId('player-menu').waitFor({ state: 'hidden', timeout: 15_000 });
+      // # Delete on the newest entry's own control asks the long press's question
+      await tabTo(page, 'SavedChaptersScreen', { label: /^Slušajte sačuvano: /, most: 40 });
+      const control = (await focusedId(page)) ?? '';
+      const entry = control.replace(/-play$/, '');
+      await page.keyboard.press('Delete');
+      await soon(() => focusInside(page, `${entry}-delete`));
+      assert.match(await page.getByTestId(`${entry}-delete`).innerText(), /Obrišite sačuvanu belešku\?/);
+      // * Escape leaves the entry where it was, and focus on its control
+      await page.keyboard.press('Escape');
+      await soon(async () => (await focusedId(page)) === control);
+      // # Backspace asks again, and "Obrišite" deletes it
+      await page.keyboard.press('Backspace');
+      await soon(() => focusInside(page, `${entry}-delete`));
+      await tabTo(page, `${entry}-delete-confirm`, { most: 6 });
+      await page.keyboard.press('Enter');
+      await page.getByTestId(entry).waitFor({ state: 'detached', timeout: 15_000 });
+
       // # the drawer, and "Odjavite se"
       await tabTo(page, 'app-header-drawer');
       await page.keyboard.press('Enter');
       await soon(() => focusInside(page, 'drawer'));
-      assert.equal(await focusStaysOff(page, 'PlayerScreen'), true);
+      assert.equal(await focusStaysOff(page, 'SavedChaptersScreen'), true);
       await tabTo(page, 'drawer-sign-out', { most: 12 });
       await page.keyboard.press('Enter');
       // * the landing page, signed out
