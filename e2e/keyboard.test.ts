@@ -140,6 +140,17 @@ describe('the keyboard alone', () => {
       assert.equal(page.url(), bookAddress);
       assert.equal(await book.isVisible(), true);
 
+      // # the add-comment sheet, from the comments sheet's button; Escape closes it
+      await page.keyboard.press('Enter');
+      await soon(() => focusInside(page, 'sheet-dialog'));
+      await tabTo(page, 'comments-add', { most: 40 });
+      await page.keyboard.press('Enter');
+      await soon(() => focusInside(page, 'add-comment'));
+      assert.equal(await focusStaysOff(page, 'BookScreen'), true);
+      await page.keyboard.press('Escape');
+      // * focus is back on the book's rating, which opened the comments
+      await soon(async () => (await focusedId(page)) === 'book-rating');
+
       // # "SLUŠAJTE" and play
       await tabTo(page, 'book-listen');
       await page.keyboard.press('Enter');
