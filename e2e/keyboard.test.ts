@@ -171,9 +171,11 @@ describe('the keyboard alone', () => {
       const near = async (seconds: number) => Math.abs((await sliderValue(page)) - seconds) <= 1;
       await page.keyboard.press('Home');
       await soon(() => near(0));
+      // * each arrow: 5 s on (each press waits for the one before to be shown, as the slider
+      // takes its next step from the place it shows)
       await page.keyboard.press('ArrowRight');
+      await soon(() => near(Math.min(5, length)));
       await page.keyboard.press('ArrowRight');
-      // * two arrows: 10 s on
       await soon(() => near(Math.min(10, length)));
       await page.keyboard.press('ArrowLeft');
       await soon(() => near(Math.min(5, length)));
