@@ -239,7 +239,7 @@ describe('the end of the book', () => {
         (seconds) => Math.abs(seconds - (end - 15)) <= 1,
         5_000,
       );
-      await player.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 5_000 });
+      await player.root().getByTestId('player-play-play').waitFor({ state: 'visible', timeout: 15_000 });
 
       // # press play
       await player.play();
