@@ -11,7 +11,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { load, newAgent, type Call, type Load } from './httpLoad';
+import { load, newAgent, routeRow, type Call, type Load } from './httpLoad';
 import type { ScaleServerAsk, ScaleServerMessage } from './scaleServer';
 
 const SIZES = (process.env.BENCH_SCALE_BOOKS ?? '18,2000,50000').split(',').map(Number);
@@ -262,13 +262,7 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
       routes.map(({ name }) => {
         const result = best.get(name)!;
         return {
-          route: name,
-          'per second': Math.round(result.perSecond),
-          'vs user check': (result.perSecond / baseline).toFixed(2),
-          'p50 ms': result.p50.toFixed(1),
-          'p99 ms': result.p99.toFixed(1),
-          'max ms': result.max.toFixed(1),
-          'server CPU µs': result.cpuMicros === null ? '-' : Math.round(result.cpuMicros),
+          ...routeRow(name, result, baseline),
           'answer KB': (result.bytes / 1024).toFixed(1),
           'vs floor, same bytes': (result.perSecond / floors.get(name)!).toFixed(2),
           failures: result.failures,

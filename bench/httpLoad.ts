@@ -133,3 +133,16 @@ export async function load(
     failures,
   };
 }
+
+/** The columns every HTTP benchmark prints for a route, measured against the user check's rate. */
+export function routeRow(route: string, result: Load, baseline: number) {
+  return {
+    route,
+    'per second': Math.round(result.perSecond),
+    'vs user check': (result.perSecond / baseline).toFixed(2),
+    'p50 ms': result.p50.toFixed(1),
+    'p99 ms': result.p99.toFixed(1),
+    'max ms': result.max.toFixed(1),
+    'server CPU µs': result.cpuMicros === null ? '-' : Math.round(result.cpuMicros),
+  };
+}

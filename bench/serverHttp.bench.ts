@@ -4,7 +4,7 @@
 // throughput measured in the same run. Run with `npm run bench`; it prints a table and asserts
 // nothing.
 import { startServerProcess } from '../server/test/serverProcess';
-import { load, newAgent, type Load } from './httpLoad';
+import { load, newAgent, routeRow, type Load } from './httpLoad';
 
 // 64 unless told otherwise; fewer show where the latency comes from (see the README).
 const CONNECTIONS = Number(process.env.BENCH_HTTP_CONNECTIONS ?? 64);
@@ -56,13 +56,7 @@ async function main() {
       routes.map(({ name }) => {
         const result = best.get(name)!;
         return {
-          route: name,
-          'per second': Math.round(result.perSecond),
-          'vs user check': (result.perSecond / baseline).toFixed(2),
-          'p50 ms': result.p50.toFixed(1),
-          'p99 ms': result.p99.toFixed(1),
-          'max ms': result.max.toFixed(1),
-          'server CPU µs': result.cpuMicros === null ? '-' : Math.round(result.cpuMicros),
+          ...routeRow(name, result, baseline),
           failures: result.failures,
         };
       }),
