@@ -23,6 +23,8 @@ export interface ListeningPlace {
   adrift(): void;
   /** Once the moves under way have ended, the active track is where the listener is. */
   settle(): Promise<void>;
+  /** Resolves once the moves under way have ended, placing nothing itself. */
+  afterMoves(): Promise<void>;
   /** Any change of the active track: a save that read its position before it is dropped. */
   trackChanged(): void;
   /** Whether a position may be read for saving now; null while a move is under way or adrift. */
@@ -102,6 +104,9 @@ export function createListeningPlace(): ListeningPlace {
       const id = await activeId();
       if (moving === 0) placed = id;
       generation += 1;
+    },
+    async afterMoves() {
+      await chain;
     },
     trackChanged() {
       generation += 1;

@@ -6,7 +6,14 @@ import { persistCurrentBook } from '../core/playbackStore';
 import { queueEntryOf } from '../core/queueEntry';
 import type { Book, Chapter, QueueEntry, User } from '../core/records';
 import { cancelSleepTimer, getSleepTimer } from '../core/sleepTimer';
-import { PlaybackState, type PlaybackStateName, setQueue, setupPlayer, skip } from '../platform/audio';
+import {
+  PlaybackState,
+  type PlaybackStateName,
+  seekTo,
+  setQueue,
+  setupPlayer,
+  skip,
+} from '../platform/audio';
 import { audioDouble, keyValueDouble } from '../test/doubles';
 import { layOutViews } from '../test/render';
 import { renderInTabs } from '../test/renderInTabs';
@@ -161,6 +168,39 @@ describe('the player view', () => {
     const slider = screen.getByTestId('player-slider');
     expect(slider.props.accessibilityRole).toBe('adjustable');
     expect(slider).toHaveAccessibilityValue({ text: '1 minut 15 sekundi od 1 sat 5 minuta 30 sekundi' });
+  });
+
+  it('plays and pauses on its button; a press while the queue is built again acts on the new queue', async () => {
+    const rendered = await renderPlayer();
+    setState(PlaybackState.Paused, 30);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pustite' })));
+    await act(() => settle());
+    expect(audioDouble.state).toBe(PlaybackState.Playing);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pauzirajte' })));
+    await act(() => settle());
+    expect(audioDouble.state).toBe(PlaybackState.Paused);
+
+    // # the queue is replaced (as when the connection returns), and play is pressed meanwhile
+    let done = () => undefined as void;
+    let moved: Promise<void> = Promise.resolve();
+    await act(async () => {
+      moved = rendered.playback().place.move(async () => {
+        await setQueue(QUEUE);
+        audioDouble.setState(PlaybackState.Loading);
+        await new Promise<void>((resolve) => (done = resolve));
+        await skip(0);
+        await seekTo(30);
+        audioDouble.setState(PlaybackState.Ready);
+      });
+      await settle();
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pustite' })));
+    await act(async () => {
+      done();
+      await moved;
+      await settle();
+    });
+    expect(audioDouble.state).toBe(PlaybackState.Playing);
   });
 
   it('pauses while the slider is held, then seeks and plays where it is let go, also from a pause', async () => {

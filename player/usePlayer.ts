@@ -102,7 +102,7 @@ function run<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
 }
 
 export function usePlayer() {
-  const { currentBook, currentChapter, chapters } = usePlaybackContext();
+  const { currentBook, currentChapter, chapters, place } = usePlaybackContext();
   const { goToNextChapter, goToPreviousChapter } = usePlaybackIntents();
   const { user } = useUser();
   const navigation = useNavigation<NavigationProp<TabParamList>>();
@@ -172,9 +172,13 @@ export function usePlayer() {
       await audio.seekTo(position + seconds);
     }),
 
+    // A press while the queue is being built again (the connection came back) would reach the
+    // queue on its way out, or find it loading, and be lost: it acts on the queue the move leaves.
     togglePlay: run(async () => {
-      if (state === PlaybackState.Playing) await audio.pause();
-      else if (state !== undefined && PLAYABLE_FROM.includes(state)) await audio.play();
+      await place.afterMoves();
+      const { state: now } = await audio.getPlaybackState();
+      if (now === PlaybackState.Playing) await audio.pause();
+      else if (PLAYABLE_FROM.includes(now)) await audio.play();
     }),
 
     goToNextChapter: run(goToNextChapter),
