@@ -1,4 +1,6 @@
 // `npm run server`: the API over HTTP on the configured port, with the demo catalogue.
+import cluster from 'node:cluster';
+
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { createServer } from './app';
 import { serveHttp } from './httpServer';
@@ -44,29 +46,40 @@ async function prepareAudio(): Promise<void> {
   }
 }
 
-if (settings.oauthVerifier === 'dev') {
-  console.warn(
-    'Google and Apple sign-in accept development credentials ("dev:..."), as VORN_OAUTH_VERIFIER=dev asks; never on a real service.',
-  );
-} else if (!settings.googleClientIds.length) {
-  console.warn('No VORN_GOOGLE_CLIENT_IDS: every Google sign-in is refused.');
-}
-if (settings.devMailbox) {
-  console.warn(
-    'GET /dev/mail shows the mails sent, live links included, to callers on this machine, as VORN_DEV_MAILBOX=1 asks; never on a real service.',
-  );
-}
-if (settings.apiKey === DEVELOPMENT_API_KEY) {
-  console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
+/** The development settings that must never reach a real service, said once at start. */
+function warnAboutSettings(): void {
+  if (settings.oauthVerifier === 'dev') {
+    console.warn(
+      'Google and Apple sign-in accept development credentials ("dev:..."), as VORN_OAUTH_VERIFIER=dev asks; never on a real service.',
+    );
+  } else if (!settings.googleClientIds.length) {
+    console.warn('No VORN_GOOGLE_CLIENT_IDS: every Google sign-in is refused.');
+  }
+  if (settings.devMailbox) {
+    console.warn(
+      'GET /dev/mail shows the mails sent, live links included, to callers on this machine, as VORN_DEV_MAILBOX=1 asks; never on a real service.',
+    );
+  }
+  if (settings.apiKey === DEVELOPMENT_API_KEY) {
+    console.warn('The API key is the development default; set VORN_API_KEY for a real service.');
+  }
 }
 
+// In a cluster (cluster.ts) the first process speaks for all: it warns and makes the audio; the
+// others generate a chapter only if it is asked for before that, and find the files made.
+const speaksForAll = !cluster.isWorker || cluster.worker?.id === 1;
+if (speaksForAll) warnAboutSettings();
+
 const http = serveHttp(server.fetch, settings.port, () => {
+  // In a cluster (cluster.ts) the primary says it once every process listens.
+  if (cluster.isWorker) return;
   console.log(
     `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
   );
 });
 http.on('error', (error) => cannotStart(error, settings.databasePath));
-prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
+if (speaksForAll)
+  prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
 
 function stop() {
   summary.stop();

@@ -10,6 +10,8 @@ import { DEVELOPMENT_API_KEY } from '../../core/devApiKey';
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
+  /** What the server has written to its standard output so far. */
+  output(): string;
   /** Sends an API request with the key; answers the HTTP status and the parsed envelope (null when
    * the body is not JSON; typed loosely, as the tests read whichever fields they sent for). */
   call(method: string, path: string, body?: unknown): Promise<{ http: number; envelope: any }>;
@@ -27,10 +29,20 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export interface StartOptions {
+  /** Several processes behind the one address (cluster.ts), instead of one server. */
+  processes?: number;
+}
+
+export async function startServerProcess(
+  env: Record<string, string>,
+  { processes }: StartOptions = {},
+): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+  const script = processes ? ['cluster.ts', '--processes', String(processes)] : ['main.ts'];
+  const [file, ...args] = script;
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', file), ...args], {
     env: {
       ...process.env,
       VORN_PORT: String(port),
@@ -39,10 +51,12 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       VORN_LOG_REQUESTS: '0',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';
+  let output = '';
   child.stderr?.on('data', (chunk) => (errors += String(chunk)));
+  child.stdout?.on('data', (chunk) => (output += String(chunk)));
 
   async function call(method: string, apiPath: string, body?: unknown) {
     const answer = await fetch(`${url}${apiPath}`, {
@@ -64,7 +78,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server exited: ${errors.slice(-500)}`);
     try {
-      if ((await call('GET', '/api/homepage')).http === 200) break;
+      // A cluster answers once its first process listens; it is ready once it says all do.
+      if ((await call('GET', '/api/homepage')).http === 200 && /^Vorn server: /m.test(output)) break;
     } catch {
       // Not listening yet.
     }
@@ -78,6 +93,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   return {
     url,
     child,
+    output: () => output,
     call,
     stop: (signal = 'SIGTERM') =>
       new Promise((resolve) => {
