@@ -236,11 +236,23 @@ describe('the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId(entry).waitFor({ state: 'detached', timeout: 15_000 });
 
+      // # the categories tab, and the search's filter sheet; Escape closes it
+      await tabTo(page, 'tab-categories', { most: 60 });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('CategoriesListScreen').locator('visible=true').waitFor({ timeout: 15_000 });
+      await tabTo(page, 'book-search-filter', { most: 30 });
+      await page.keyboard.press('Enter');
+      await soon(() => focusInside(page, 'filter-options'));
+      assert.equal(await focusStaysOff(page, 'CategoriesListScreen'), true);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('filter-options').waitFor({ state: 'hidden', timeout: 15_000 });
+      await soon(async () => (await focusedId(page)) === 'book-search-filter');
+
       // # the drawer, and "Odjavite se"
       await tabTo(page, 'app-header-drawer');
       await page.keyboard.press('Enter');
       await soon(() => focusInside(page, 'drawer'));
-      assert.equal(await focusStaysOff(page, 'SavedChaptersScreen'), true);
+      assert.equal(await focusStaysOff(page, 'CategoriesListScreen'), true);
       await tabTo(page, 'drawer-sign-out', { most: 12 });
       await page.keyboard.press('Enter');
       // * the landing page, signed out

@@ -1,5 +1,5 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import {
   type ComponentType,
   memo,
@@ -16,6 +16,7 @@ import { JUMP } from '../core/playbackTiming';
 import { type Book, isGuest } from '../core/records';
 import { useTheme } from '../core/ThemeContext';
 import { useUser } from '../core/UserContext';
+import { useUnfocusable } from '../platform/focus';
 import { useKeyboardVisible } from '../platform/keyboard';
 import { type PlayingBookInfo, PlayerStrip } from '../player';
 import { CategoriesNavigator } from './CategoriesNavigator';
@@ -152,6 +153,7 @@ const ShellTabs = memo(function ShellTabs({
       // last address instead of adding one.
       backBehavior="history"
       screenOptions={screenOptions}
+      screenLayout={({ children }) => <UnfocusableWhenHidden>{children}</UnfocusableWhenHidden>}
       screenListeners={({ route }) => ({ focus: () => onFocus(route.name) })}
     >
       {tabs.map((tab) => (
@@ -285,6 +287,19 @@ function useHomeOnNewToken(userToken: string | undefined) {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  screen: { flex: 1 },
   label: { fontFamily: 'poppinsSemiBold', fontSize: 11 },
   stripSlot: { position: 'absolute', left: 0, right: 0 },
 });
+
+// The library keeps a visited tab drawn behind the one in front; its controls would otherwise
+// still be Tab stops, ahead of those of the page the listener sees.
+function UnfocusableWhenHidden({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useUnfocusable(ref, !useIsFocused());
+  return (
+    <View ref={ref} style={styles.screen}>
+      {children}
+    </View>
+  );
+}
