@@ -9,7 +9,7 @@ import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble, keyValueDouble } from '../test/doubles';
 import { layOutViews } from '../test/render';
 import { renderApp } from '../test/renderApp';
-import { renderInTabs, settleTabs } from '../test/renderInTabs';
+import { renderInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { BookScreen } from './BookScreen';
 
@@ -53,7 +53,6 @@ describe('the book page', () => {
     expect(bookRequests()).toEqual([
       expect.objectContaining({ path: `/api/book/${FAVOURITE}/${demo.listener.user_token}` }),
     ]);
-    await settleTabs();
   });
 
   it.each([
@@ -64,7 +63,6 @@ describe('the book page', () => {
     showBook(bookID);
     // Read as it stands: the second form ends in a space.
     expect((await screen.findByTestId('book-author')).props.children).toBe(line(book));
-    await settleTabs();
   });
 
   it('lists the related books without the book itself', async () => {
@@ -89,7 +87,6 @@ describe('the book page', () => {
     showBook(FAVOURITE);
     const row = await screen.findByTestId('similar-books');
     expect(within(row).queryAllByTestId(/^book-preview-/)).toEqual([]);
-    await settleTabs();
   });
 
   it('opens the category of the book from the related books\' "Vidite sve"', async () => {
@@ -97,7 +94,6 @@ describe('the book page', () => {
     const shell = showBook(FAVOURITE);
     fireEvent.press(await screen.findByRole('link', { name: 'Vidite sve: Slične knjige' }));
     await waitFor(() => expect(shell.currentRoute().name).toBe('BookCategory'));
-    await settleTabs();
     expect(shell.currentRoute().params).toEqual({ categoryID: book.category_id, headline: 'Slične knjige' });
   });
 
@@ -116,10 +112,8 @@ describe('the book page', () => {
       expect(screen.getByTestId('loader')).toBeTruthy();
       expect(alertsDouble.alerts).toEqual([]);
 
-      act(() => shell.navigation.navigate('Player', { screen: 'AudioPlayer' }));
-      await settleTabs();
-      act(() => shell.navigation.navigate('Kategorije', { screen: 'Book', params: { bookID: FAVOURITE } }));
-      await settleTabs();
+      await shell.goTo('Player', { screen: 'AudioPlayer' });
+      await shell.goTo('Kategorije', { screen: 'Book', params: { bookID: FAVOURITE } });
       expect(await screen.findByTestId('book-title')).toBeTruthy();
       expect(bookRequests()).toHaveLength(2);
     },
@@ -128,15 +122,13 @@ describe('the book page', () => {
   it('forgets the book when left, and shows the loader again on return', async () => {
     const shell = showBook(FAVOURITE);
     await screen.findByTestId('book-title');
-    act(() => shell.navigation.navigate('Player', { screen: 'AudioPlayer' }));
-    await settleTabs();
+    await shell.goTo('Player', { screen: 'AudioPlayer' });
     expect(screen.queryByTestId('book-title')).toBeNull();
 
     act(() => shell.navigation.navigate('Kategorije', { screen: 'Book', params: { bookID: FAVOURITE } }));
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(await screen.findByTestId('book-title')).toBeTruthy();
     expect(bookRequests()).toHaveLength(2);
-    await settleTabs();
   });
 
   it('loads the other book when the page is opened for it', async () => {
@@ -158,10 +150,8 @@ describe('the heart', () => {
     ]);
 
     // Back on the page, the heart shows what the server holds.
-    act(() => shell.navigation.navigate('Player', { screen: 'AudioPlayer' }));
-    await settleTabs();
-    act(() => shell.navigation.navigate('Kategorije', { screen: 'Book', params: { bookID: FAVOURITE } }));
-    await settleTabs();
+    await shell.goTo('Player', { screen: 'AudioPlayer' });
+    await shell.goTo('Kategorije', { screen: 'Book', params: { bookID: FAVOURITE } });
     expect(await screen.findByTestId('book-heart-outline')).toBeTruthy();
     expect((await bookPage(FAVOURITE)).book.is_wishlisted).toBe(false);
   });
@@ -218,7 +208,6 @@ describe('"SLUŠAJTE"', () => {
 
   async function expectStarted(shell: ReturnType<typeof showBook>, book: Book, writes: jest.SpyInstance) {
     await waitFor(() => expect(shell.currentRoute().name).toBe('AudioPlayer'));
-    await settleTabs();
     expect(shell.playback().currentBook).toMatchObject({ id: book.id, title: book.title });
     expect(shell.playback().currentChapter).toBeNull();
     expect(writes.mock.calls.map(([key]) => key)).toEqual([

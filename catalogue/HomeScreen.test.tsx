@@ -7,7 +7,7 @@ import { isSuccess, request } from '../core/request';
 import { type WholeApi, envelopeAnswer, noAnswer, notJsonAnswer, serveWholeApi } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { backButtonDouble, filesDouble, keyValueDouble, linkingDouble, networkDouble } from '../test/doubles';
-import { renderInTabs, settleTabs } from '../test/renderInTabs';
+import { pressAndSwitch, renderInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { HomeScreen } from './HomeScreen';
 
@@ -32,12 +32,9 @@ function showHome() {
   return renderInTabs({ user: listener, screens: { HomeScreen } });
 }
 
-/** Another tab, then back to the home page; the tab bar settles in between. */
+/** Another tab, then back to the home page. */
 async function leaveAndComeBack(shell: ReturnType<typeof showHome>) {
-  for (const tab of ['Kategorije', 'Početna'] as const) {
-    act(() => shell.navigation.navigate(tab));
-    await settleTabs();
-  }
+  for (const tab of ['Kategorije', 'Početna'] as const) await shell.goTo(tab);
 }
 
 const homeRequests = () => api.sent.filter((sent) => sent.path === '/api/homepage');
@@ -46,7 +43,6 @@ describe('the home page', () => {
   it("shows the card, the banner and every section in the answer's order", async () => {
     showHome();
     await screen.findByTestId('home-section-2');
-    await settleTabs();
     expect(screen.getByTestId('book-teaser')).toBeTruthy();
     expect(screen.getByText(home.banner?.text as string)).toBeTruthy();
     home.sections.forEach((section, index) => {
@@ -61,7 +57,6 @@ describe('the home page', () => {
     const [, second] = home.sections;
     fireEvent.press(await screen.findByRole('link', { name: `Vidite sve: ${second.title}` }));
     await waitFor(() => expect(shell.currentRoute().name).toBe('HighlightedBooks'));
-    await settleTabs();
     expect(shell.currentRoute().params).toEqual({
       sectionID: second.id,
       books: second.books,
@@ -127,8 +122,7 @@ describe('the banner', () => {
   ])('with %s leads where it should', async (_case, targets, route, expected) => {
     api.answerNext('/api/homepage', envelopeAnswer(200, { banner: { ...banner, ...targets }, sections: [] }));
     const shell = showHome();
-    fireEvent.press(await screen.findByTestId('home-banner'));
-    await settleTabs();
+    await pressAndSwitch(await screen.findByTestId('home-banner'));
     expect(shell.currentRoute().name).toBe(route);
     if (route === 'HomeScreen') expect(linkingDouble.opened).toEqual(expected ? [expected] : []);
     else {
@@ -170,7 +164,6 @@ describe('the start-listening card', () => {
     await screen.findByTestId('home-section-0');
     fireEvent.press(screen.getByRole('button', { name: 'Pretražite knjige' }));
     await waitFor(() => expect(shell.currentRoute().name).toBe(route));
-    await settleTabs();
   });
 
   it('decides once, when it is mounted', async () => {
@@ -184,7 +177,6 @@ describe('the start-listening card', () => {
     await act(() => settle());
     fireEvent.press(screen.getByRole('button', { name: 'Pretražite knjige' }));
     await waitFor(() => expect(shell.currentRoute().name).toBe('CategoriesList'));
-    await settleTabs();
   });
 });
 
@@ -255,7 +247,6 @@ describe('without a connection', () => {
     await waitFor(() =>
       expect(shell.currentRoute()).toEqual({ name: 'BookChapters', params: { bookID: 3 } }),
     );
-    await settleTabs();
   });
 
   it('loads the home page as usual once the connection returns', async () => {

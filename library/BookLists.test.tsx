@@ -6,7 +6,7 @@ import type { SavedChapter } from '../core/contract';
 import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
 import { serveDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
-import { renderInTabs, settleTabs } from '../test/renderInTabs';
+import { drawInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { WithPlayback } from '../test/withPlayback';
 import { firstRecordPerBook } from './firstRecordPerBook';
@@ -109,10 +109,8 @@ describe('"Sačuvano"', () => {
     expect(firstRecordPerBook(records).map((record) => [record.book_id, record.id])).toEqual(kept);
   });
 
-  async function drawRemembered() {
-    const tabs = renderInTabs({ user: demo.listener, screens: { HomeScreen: RememberedBooks } });
-    await settleTabs();
-    return tabs;
+  function drawRemembered() {
+    return drawInTabs({ user: demo.listener, screens: { HomeScreen: RememberedBooks } });
   }
 
   it('shows one cover per book and leads to every saved position', async () => {

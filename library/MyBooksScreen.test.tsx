@@ -7,7 +7,7 @@ import type { Book, ThemeName } from '../core/records';
 import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
 import { serveDemoListener } from '../test/demoListener';
 import { keyValueDouble } from '../test/doubles';
-import { renderInTabs, settleTabs } from '../test/renderInTabs';
+import { drawInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { palette } from '../ui/palette';
 import { ownedRating } from './BookRow';
@@ -39,10 +39,8 @@ const path = () => `/api/my-books/${demo.listener.user_token}`;
 const rowTitles = () =>
   screen.queryAllByTestId('book-row').map((row) => String(row.props.accessibilityLabel).split(',')[0]);
 
-async function drawOwned(theme: ThemeName = 'dark') {
-  const tabs = renderInTabs({ user: demo.listener, theme, screens: { HomeScreen: MyBooksScreen } });
-  await settleTabs();
-  return tabs;
+function drawOwned(theme: ThemeName = 'dark') {
+  return drawInTabs({ user: demo.listener, theme, screens: { HomeScreen: MyBooksScreen } });
 }
 
 describe('"Kupljeno"', () => {

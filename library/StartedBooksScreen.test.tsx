@@ -5,7 +5,7 @@ import type { Book } from '../core/records';
 import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
 import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble } from '../test/doubles';
-import { renderInTabs, settleTabs } from '../test/renderInTabs';
+import { drawInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { sortByTitle } from './sortByTitle';
 import { StartedBooksScreen } from './StartedBooksScreen';
@@ -38,10 +38,8 @@ describe('the order', () => {
 const listPath = () => `/api/started-books/${demo.listener.user_token}`;
 const bookPath = (id: number) => `/api/book/${id}/${demo.listener.user_token}`;
 
-async function drawStarted() {
-  const tabs = renderInTabs({ user: demo.listener, screens: { HomeScreen: StartedBooksScreen } });
-  await settleTabs();
-  return tabs;
+function drawStarted() {
+  return drawInTabs({ user: demo.listener, screens: { HomeScreen: StartedBooksScreen } });
 }
 
 const rows = () => screen.queryAllByTestId('started-book-row');

@@ -6,8 +6,8 @@ import { GUEST_TOKEN, type User } from '../core/records';
 import { type WholeApi, serveWholeApi } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { keyboardDouble, keyValueDouble } from '../test/doubles';
-import { renderApp } from '../test/renderApp';
-import { settleTabs } from '../test/renderInTabs';
+import { drawApp, renderApp } from '../test/renderApp';
+import { pressAndSwitch, switchTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { navigationRef } from './navigationRef';
 
@@ -21,11 +21,7 @@ beforeEach(async () => {
   api = serveWholeApi();
   Object.assign(listener, await signInDemoListener(api.server));
 });
-afterEach(async () => {
-  // A tab switch ends on the tab bar's own short timer; it lands before the next test.
-  await settleTabs();
-  api.close();
-});
+afterEach(() => api.close());
 
 /** The focused route's name; none while the container is still mounting. */
 function currentRoute() {
@@ -34,8 +30,7 @@ function currentRoute() {
 
 async function showShell(user: User, theme: 'light' | 'dark' = 'dark') {
   const setUser = jest.fn();
-  renderApp({ user, theme, onUserChange: setUser });
-  await settleTabs();
+  await drawApp({ user, theme, onUserChange: setUser });
   await screen.findByTestId('HomeScreen');
   await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
   await act(() => settle());
@@ -102,8 +97,7 @@ describe('the tabs', () => {
 
   it('ignores the player tab while no book was started', async () => {
     await showShell(listener);
-    fireEvent.press(screen.getByTestId('tab-player'));
-    await settleTabs();
+    await pressAndSwitch(screen.getByTestId('tab-player'));
     await act(() => settle());
     expect(currentRoute()).toBe('HomeScreen');
     expect(screen.queryByTestId('PlayerScreen')).toBeNull();
@@ -114,8 +108,7 @@ describe('the tabs', () => {
     ['Profil', 'tab-profile'],
   ])('refuses a guest "%s": the popup opens over the current tab', async (_tab, button) => {
     const setUser = await showShell(guest);
-    fireEvent.press(screen.getByTestId(button));
-    await settleTabs();
+    await pressAndSwitch(screen.getByTestId(button));
     expect(await screen.findByText('Niste registrovani')).toBeTruthy();
     expect(
       screen.getByText('Da biste koristili ovu funkcionalnost morate biti registrovani korisnik'),
@@ -126,8 +119,7 @@ describe('the tabs', () => {
 
   it('takes the guest from the popup to registration once the account stack is up', async () => {
     const setUser = await showShell(guest);
-    fireEvent.press(screen.getByTestId('tab-my-books'));
-    await settleTabs();
+    await pressAndSwitch(screen.getByTestId('tab-my-books'));
     fireEvent.press(await screen.findByText('REGISTRUJTE SE'));
     expect(setUser).toHaveBeenCalledWith(null);
     await waitFor(() => expect(currentRoute()).toBe('Register'));
@@ -136,8 +128,7 @@ describe('the tabs', () => {
 
   it('"NASTAVITE" only closes the popup', async () => {
     const setUser = await showShell(guest);
-    fireEvent.press(screen.getByTestId('tab-profile'));
-    await settleTabs();
+    await pressAndSwitch(screen.getByTestId('tab-profile'));
     fireEvent.press(await screen.findByText('NASTAVITE'));
     await waitFor(() => expect(screen.queryByText('Niste registrovani')).toBeNull());
     expect(setUser).not.toHaveBeenCalled();
@@ -149,8 +140,7 @@ describe('the tabs', () => {
     ['Profil', 'tab-profile', 'ProfileScreen'],
   ])('opens "%s" for a registered listener', async (_tab, button, route) => {
     await showShell(listener);
-    fireEvent.press(screen.getByTestId(button));
-    await settleTabs();
+    await pressAndSwitch(screen.getByTestId(button));
     await waitFor(() => expect(currentRoute()).toBe(route));
   });
 
@@ -160,14 +150,11 @@ describe('the tabs', () => {
   ] as const)('pressing "%s" returns its stack to the first screen', async (tab, button, deep, first) => {
     await showShell(listener);
     const params = tab === 'Kategorije' ? { screen: 'Book', params: { bookID: 3 } } : { screen: deep };
-    act(() => navigationRef.navigate('Home', { screen: tab, params } as never));
-    await settleTabs();
+    await switchTabs(() => navigationRef.navigate('Home', { screen: tab, params } as never));
     await waitFor(() => expect(currentRoute()).toBe(deep));
-    fireEvent.press(screen.getByTestId('tab-home'));
-    await settleTabs();
+    await pressAndSwitch(screen.getByTestId('tab-home'));
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
-    fireEvent.press(screen.getByTestId(button));
-    await settleTabs();
+    await pressAndSwitch(screen.getByTestId(button));
     await waitFor(() => expect(currentRoute()).toBe(first));
   });
 

@@ -7,7 +7,6 @@ import { type WholeApi, serveWholeApi } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble, audioDouble, keyValueDouble, linkingDouble, secureStoreDouble } from '../test/doubles';
 import { renderApp } from '../test/renderApp';
-import { settleTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
 import { navigationRef } from './navigationRef';
 
@@ -30,11 +29,7 @@ beforeEach(async () => {
   api = serveWholeApi();
   Object.assign(listener, await signInDemoListener(api.server), { unread_notifications: 0 });
 });
-afterEach(async () => {
-  // A tab switch ends on the tab bar's own short timer; it lands before the next test.
-  await settleTabs();
-  api.close();
-});
+afterEach(() => api.close());
 
 function drawerIsOpen(): boolean {
   const history = navigationRef.getRootState()?.history ?? [];

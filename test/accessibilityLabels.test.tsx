@@ -10,7 +10,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import type { AuthStackParamList, TabParamList } from '../navigation/routes';
 import { serveDemoListener } from './demoListener';
 import { renderApp } from './renderApp';
-import { settleTabs } from './renderInTabs';
+import { switchTabs } from './renderInTabs';
 import { settle } from './settle';
 
 type Target =
@@ -161,12 +161,9 @@ const demo = serveDemoListener({ forgetSignIn: false });
 async function show(target: Target, theme: ThemeName) {
   renderApp({ user: target.shell ? demo.listener : null, theme });
   await act(() => settle());
-  await act(async () => {
-    navigationRef.navigate('Home', target.params);
-    await settle(10);
-  });
-  // The tab bar and the lists finish their layout on short timers; let them run inside act.
-  await settleTabs();
+  await switchTabs(() => navigationRef.navigate('Home', target.params));
+  // The lists draw their rows in batches on short timers; let them run inside act.
+  await act(() => settle(10));
 }
 
 describe.each<ThemeName>(['dark', 'light'])('in the %s theme', (theme) => {

@@ -14,6 +14,7 @@ import { linking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import type { TabParamList } from '../navigation/routes';
 import { type RenderOptions, renderWithProviders } from './render';
+import { settleTabs } from './renderInTabs';
 
 export function renderApp(options: RenderOptions = {}) {
   let setHeldUser: (user: User | null) => void = () => {};
@@ -50,4 +51,11 @@ export function renderApp(options: RenderOptions = {}) {
     navigate: (params: NavigatorScreenParams<TabParamList>) =>
       act(() => navigationRef.navigate('Home', params)),
   };
+}
+
+/** renderApp, once the tab bar's first short timer has run. */
+export async function drawApp(options: RenderOptions = {}) {
+  const app = renderApp(options);
+  await settleTabs();
+  return app;
 }

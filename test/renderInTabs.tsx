@@ -8,7 +8,7 @@ import {
   NavigationIndependentTree,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -131,6 +131,10 @@ export function renderInTabs(options: TabsOptions = {}) {
       const route = navigation.getCurrentRoute();
       return { name: route?.name, params: route?.params };
     },
+    /** Goes to a tab (and a screen in it), as a link inside the app does, and lets the switch end. */
+    goTo: <Tab extends keyof TabParamList>(tab: Tab, params?: TabParamList[Tab]) =>
+      // navigate's overloads are lost when its arguments are passed on; this is its plain form.
+      switchTabs(() => (navigation.navigate as (tab: Tab, params?: TabParamList[Tab]) => void)(tab, params)),
     /** The shell's playback state as it stands now. */
     playback: (): PlaybackContextValue => {
       if (!held.playback) throw new Error('The shell is not drawn');
@@ -139,7 +143,28 @@ export function renderInTabs(options: TabsOptions = {}) {
   };
 }
 
-/** The tab bar finishes a switch on a short timer of its own; this lets it land inside act. */
+/** renderInTabs, once the first draw's short timers (the tab bar's, the stored copies') have run. */
+export async function drawInTabs(options: TabsOptions = {}) {
+  const shell = renderInTabs(options);
+  await settleTabs();
+  return shell;
+}
+
+/**
+ * Runs a move that may switch tabs (a press, a navigate) and lets the switch end before the test
+ * looks: the tab bar keeps the screen it left drawn until a short timer of its own has run.
+ */
+export async function switchTabs(move: () => void): Promise<void> {
+  act(move);
+  await settleTabs();
+}
+
+/** Presses a control that may switch tabs, and lets the switch end. */
+export function pressAndSwitch(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  return switchTabs(() => fireEvent.press(element));
+}
+
+/** The tab bar ends a switch 32 ms after it starts; this lets that land inside act. For the helpers here. */
 export function settleTabs(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }

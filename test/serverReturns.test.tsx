@@ -13,7 +13,7 @@ import { request } from '../core/request';
 import { noAnswer } from './accountServer';
 import { serveDemoListener } from './demoListener';
 import { alertsDouble, networkDouble } from './doubles';
-import { renderInTabs, settleTabs } from './renderInTabs';
+import { renderInTabs } from './renderInTabs';
 import { settle } from './settle';
 
 const demo = serveDemoListener();
@@ -88,7 +88,6 @@ describe.each(NAMES)('%s, after a load that got no answer', (name) => {
     });
     // * the screen has loaded by itself
     expect((await screen.findAllByTestId(SCREENS[name].shown)).length).toBeGreaterThan(0);
-    await settleTabs();
   });
 
   it('loads again once the connection returns', async () => {
@@ -101,7 +100,6 @@ describe.each(NAMES)('%s, after a load that got no answer', (name) => {
     demo.api.start();
     act(() => networkDouble.set('wifi'));
     expect((await screen.findAllByTestId(SCREENS[name].shown)).length).toBeGreaterThan(0);
-    await settleTabs();
   });
 });
 
@@ -122,6 +120,5 @@ describe('the book page while the device is offline', () => {
     await act(() => settle());
     expect(requestsTo(path())).toHaveLength(2);
     expect(alertsDouble.alerts).toHaveLength(1);
-    await settleTabs();
   });
 });
