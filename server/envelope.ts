@@ -15,6 +15,7 @@ export const MESSAGES = {
   notFound: 'Traženi sadržaj ne postoji',
   internal: 'Došlo je do greške na serveru',
   busy: 'Server je trenutno zauzet, pokušajte ponovo',
+  notReady: 'Server trenutno ne prima zahteve, pokušajte ponovo',
 } as const;
 
 export function success<T>(data: T, message: string = MESSAGES.ok): Envelope<T> {

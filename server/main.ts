@@ -3,6 +3,8 @@ import cluster from 'node:cluster';
 
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { createServer } from './app';
+import { frontDoor } from './frontDoor';
+import { drainConnections } from './gracefulStop';
 import { serveHttp } from './httpServer';
 import { requestSummary } from './requestLog';
 import { BOOKS } from './seed/demoCatalogue';
@@ -23,12 +25,42 @@ try {
 }
 // Quiet by default: errors, and one line a minute saying how the server is doing.
 const summary = requestSummary((line) => console.log(line));
+// /healthz and /readyz are answered in front of the app, and before it is there.
+const door = frontDoor();
+let listening = false;
+let opened = false;
 let server: ReturnType<typeof createServer>;
+
+function sayUp(): void {
+  // In a cluster (cluster.ts) the primary says it once every process listens.
+  if (!listening || !opened || cluster.isWorker) return;
+  console.log(
+    `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
+  );
+}
+
+function listen() {
+  const http = serveHttp(door.fetch, settings.port, () => {
+    listening = true;
+    sayUp();
+  });
+  http.on('error', (error) => cannotStart(error, settings.databasePath));
+  return http;
+}
+
+// A lone server listens before its database opens, so that a balancer hears "not ready" rather
+// than nothing meanwhile. A process in a cluster listens once it is open: to the primary, its
+// listening says that the database is set up for the others.
+const http = cluster.isWorker ? null : listen();
 try {
   server = createServer({ settings, summary });
 } catch (error) {
   cannotStart(error, settings.databasePath);
 }
+door.open(server.fetch, () => server.db.prepare('SELECT 1').get());
+opened = true;
+const listener = http ?? listen();
+sayUp();
 
 // Generate every chapter's audio up front, so the first play does not wait for the encoder.
 async function prepareAudio(): Promise<void> {
@@ -70,20 +102,19 @@ function warnAboutSettings(): void {
 const speaksForAll = !cluster.isWorker || cluster.worker?.id === 1;
 if (speaksForAll) warnAboutSettings();
 
-const http = serveHttp(server.fetch, settings.port, () => {
-  // In a cluster (cluster.ts) the primary says it once every process listens.
-  if (cluster.isWorker) return;
-  console.log(
-    `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
-  );
-});
-http.on('error', (error) => cannotStart(error, settings.databasePath));
 if (speaksForAll)
   prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
 
-function stop() {
+let stopping = false;
+/** Lets the requests in flight finish (within the grace period), then closes the database. */
+async function stop(signal: NodeJS.Signals) {
+  // A second signal means now.
+  if (stopping) process.exit(signal === 'SIGINT' ? 130 : 143);
+  stopping = true;
+  door.beginStop();
+  if (!(await drainConnections(listener, settings.stopGraceMs)))
+    console.error(`Stopped with requests still open after ${settings.stopGraceMs} ms.`);
   summary.stop();
-  http.close();
   server.close();
   process.exit(0);
 }

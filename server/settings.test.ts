@@ -53,6 +53,7 @@ describe('a setting that cannot be read', () => {
     ['VORN_TOKEN_IDLE_DAYS', '-5'],
     ['VORN_TOKEN_IDLE_DAYS', '1.5'],
     ['VORN_PROVIDER_TIMEOUT_MS', '5s'],
+    ['VORN_STOP_GRACE_MS', '10s'],
     ['VORN_PORT', '80a'],
     ['PORT', '70000'],
     ['VORN_PUBLIC_URL', 'vorn.example.rs'],

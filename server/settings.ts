@@ -45,6 +45,8 @@ export interface Settings {
   devMailbox: boolean;
   /** Proxies (addresses or CIDR blocks) whose X-Forwarded-For names the client; none by default. */
   trustedProxies: string[];
+  /** How long a stopping server waits for the requests in flight before it cuts them. */
+  stopGraceMs: number;
 }
 
 const SERVER_DIR = __dirname;
@@ -149,5 +151,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     rateLimits: env.VORN_RATE_LIMITS !== '0',
     devMailbox: env.VORN_DEV_MAILBOX === '1',
     trustedProxies: addressList(env, 'VORN_TRUSTED_PROXIES'),
+    stopGraceMs: wholeNumber(env, ['VORN_STOP_GRACE_MS'], 10_000, [0, 600_000]),
   };
 }
