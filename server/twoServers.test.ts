@@ -97,6 +97,72 @@ describe('two servers on one database file', () => {
     assert.equal(listenedSeconds() - secondsBefore, listeningSaves * 5);
   });
 
+  it('end, expire and keep alive a token on both, whichever answered its sign-in or its use', async () => {
+    const [a, b] = servers;
+    const registered = await a.call('POST', '/api/register', {
+      email: 'dva@vorn.test',
+      password: 'slusam123',
+    });
+    const first = registered.envelope.data.user_token as string;
+    const live = async (server: ServerProcess, token: string) =>
+      (await server.call('GET', `/api/user/check/${token}`)).envelope.data as boolean;
+    assert.deepEqual([await live(a, first), await live(b, first)], [true, true]);
+
+    // Signing in again elsewhere ends the old token on every server.
+    const again = await b.call('POST', '/api/login', {
+      email: 'dva@vorn.test',
+      password: 'slusam123',
+      user_agreed: true,
+    });
+    const second = again.envelope.data.user_token as string;
+    assert.deepEqual(
+      [await live(a, first), await live(a, second), await live(b, second)],
+      [false, true, true],
+    );
+
+    // A use on one server marks the token for the other: two hours unused, then a request on b.
+    const lastUsed = (age?: string) => {
+      const db = openDatabase(env.VORN_DB_PATH);
+      try {
+        const who = `user_id = (SELECT id FROM users WHERE email = 'dva@vorn.test')`;
+        if (age) db.prepare(`UPDATE sessions SET last_used_at = datetime('now', ?) WHERE ${who}`).run(age);
+        return db
+          .prepare(
+            `SELECT (julianday('now') - julianday(last_used_at)) * 86400 AS s FROM sessions WHERE ${who}`,
+          )
+          .pluck()
+          .get() as number | undefined;
+      } finally {
+        db.close();
+      }
+    };
+    assert.ok((lastUsed('-2 hours') as number) > 7000);
+    assert.equal((await b.call('GET', `/api/profile/${second}`)).http, 200);
+    assert.ok((lastUsed() as number) < 60, 'marked as used now');
+
+    // Unused for longer than the idle lifetime: ended on both.
+    lastUsed('-91 days');
+    assert.deepEqual([await live(a, second), await live(b, second)], [false, false]);
+    assert.equal(lastUsed(), undefined, 'the ended session is gone');
+  });
+
+  it('use no kept catalogue answer after a change by hand to the file they share', async () => {
+    const [a, b] = servers;
+    const title = async (server: ServerProcess) =>
+      (await server.call('GET', '/api/book/5/pelarimo')).envelope.data.book.title as string;
+    const before = [await title(a), await title(b)];
+    const db = openDatabase(env.VORN_DB_PATH);
+    try {
+      db.prepare(`UPDATE books SET title = title || ' (novo izdanje)' WHERE id = 5`).run();
+    } finally {
+      db.close();
+    }
+    assert.deepEqual(
+      [await title(a), await title(b)],
+      before.map((t) => `${t} (novo izdanje)`),
+    );
+  });
+
   it("show the other's catalogue writes on the next request", async () => {
     const [a, b] = servers;
     const token = (
