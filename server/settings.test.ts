@@ -40,6 +40,14 @@ describe('other defaults', () => {
       'b.apps',
     ]);
   });
+
+  it('the database is SQLite unless a PostgreSQL address is given, with ten connections at most', () => {
+    const settings = readSettings({});
+    assert.deepEqual([settings.databaseUrl, settings.databasePoolSize], [null, 10]);
+    const url = 'postgresql://vorn:tajna@db.example.rs:5433/vorn?sslmode=require';
+    const chosen = readSettings({ VORN_DATABASE_URL: url, VORN_DATABASE_POOL_SIZE: '25' });
+    assert.deepEqual([chosen.databaseUrl, chosen.databasePoolSize], [url, 25]);
+  });
 });
 
 describe('a setting that cannot be read', () => {
@@ -58,6 +66,11 @@ describe('a setting that cannot be read', () => {
     ['PORT', '70000'],
     ['VORN_PUBLIC_URL', 'vorn.example.rs'],
     ['VORN_PUBLIC_URL', 'ftp://vorn.example.rs'],
+    ['VORN_DATABASE_URL', 'mysql://vorn@db.example.rs/vorn'],
+    ['VORN_DATABASE_URL', 'postgres//vorn@db.example.rs/vorn'],
+    ['VORN_DATABASE_URL', 'server/data/vorn.sqlite'],
+    ['VORN_DATABASE_POOL_SIZE', '0'],
+    ['VORN_DATABASE_POOL_SIZE', 'ten'],
   ];
   for (const [variable, value] of malformed) {
     it(`${variable}=${value} is refused by name`, () => {
@@ -67,6 +80,13 @@ describe('a setting that cannot be read', () => {
       );
     });
   }
+
+  it('a database address that cannot be read is not printed, as it may hold a password', () => {
+    assert.throws(
+      () => readSettings({ VORN_DATABASE_URL: 'postgress://vorn:tajna@db.example.rs/vorn' }),
+      (error: Error) => error instanceof SettingError && !error.message.includes('tajna'),
+    );
+  });
 
   it('the largest idle time allowed still keeps a fresh token live', () => {
     const db = new Database(':memory:');

@@ -15,6 +15,10 @@ export interface Settings {
   apiKey: string;
   /** A file path, or ":memory:" for a database that lives as long as the process. */
   databasePath: string;
+  /** A postgres:// address: the database is PostgreSQL there instead of SQLite at databasePath. */
+  databaseUrl: string | null;
+  /** How many connections to PostgreSQL each server keeps at most. */
+  databasePoolSize: number;
   /** Generated chapter audio; reused across runs because it only depends on the catalogue. */
   mediaDir: string;
   /** Absolute address the server is reached at; `image` and `source_link` start with it. */
@@ -113,6 +117,24 @@ function absoluteAddress(env: Record<string, string | undefined>, name: string, 
   return text.replace(/\/+$/, '');
 }
 
+/**
+ * A PostgreSQL address (postgres:// or postgresql://, with a host), or null when unset. A typo
+ * must stop the start: falling back to SQLite would quietly run on a database of its own.
+ */
+function databaseAddress(env: Record<string, string | undefined>, name: string): string | null {
+  const text = env[name]?.trim();
+  if (!text) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Refused below.
+  }
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || !url.hostname)
+    throw new SettingError(name, '(hidden: it may hold a password)', 'a postgres:// address');
+  return text;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = wholeNumber(env, ['VORN_PORT', 'PORT'], 8080, [0, 65535]);
   const publicUrl = absoluteAddress(env, 'VORN_PUBLIC_URL', `http://localhost:${port}`);
@@ -120,6 +142,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port,
     apiKey: env.VORN_API_KEY || DEVELOPMENT_API_KEY,
     databasePath: env.VORN_DB_PATH || path.join(SERVER_DIR, 'data', 'vorn.sqlite'),
+    databaseUrl: databaseAddress(env, 'VORN_DATABASE_URL'),
+    databasePoolSize: wholeNumber(env, ['VORN_DATABASE_POOL_SIZE'], 10, [1, 1000]),
     mediaDir: env.VORN_MEDIA_DIR || path.join(SERVER_DIR, 'data', 'media'),
     publicUrl,
     corsOrigins: list(
