@@ -44,6 +44,7 @@ export function useHighlightedSection(params: HighlightedParams | undefined): {
   const [found, setFound] = useState<HighlightedSection>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
+  // By hand, not through useServerAnswer: a failed read waits for the listener's retry, not its own.
   useEffect(() => {
     if (!addressed) return;
     let live = true;

@@ -18,7 +18,8 @@ export interface ServerAnswerOptions<T> {
   when: LoadWhen;
   /**
    * The request, or null while there is nothing to ask (no listener yet). A new function loads
-   * afresh: keep it in useCallback with what it depends on.
+   * afresh: keep it in useCallback with what it depends on. What must happen to a good answer even
+   * when the screen has gone by the time it comes (storing it, say) is done here.
    */
   load: (() => Promise<RequestResult<T>>) | null;
   onSuccess: (data: T) => void;

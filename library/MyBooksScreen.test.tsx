@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { OwnedBook } from '../core/contract';
 import { KEYS } from '../core/keys';
 import type { Book, ThemeName } from '../core/records';
+import * as keyValue from '../platform/keyValue';
 import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
 import { serveDemoListener } from '../test/demoListener';
 import { keyValueDouble } from '../test/doubles';
@@ -60,6 +61,45 @@ describe('"Kupljeno"', () => {
     await waitFor(() => expect(rowTitles()).not.toEqual(['Stara kopija']));
     const stored = JSON.parse(keyValueDouble.dump()[storeKey()]) as OwnedBook[];
     expect(stored.map((book) => book.title)).toEqual(rowTitles());
+    expect(stored.length).toBeGreaterThan(0);
+  });
+
+  it("keeps the server's list when the stored copy is read only after it", async () => {
+    keyValueDouble.seed({ [storeKey()]: JSON.stringify([owned(99, 'Stara kopija')]) });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = keyValue.getItem;
+    // The read sees the copy as it was when asked, and answers late.
+    const slowRead = jest.spyOn(keyValue, 'getItem').mockImplementation(async (key) => {
+      const copy = read(key);
+      await held;
+      return copy;
+    });
+    await drawOwned();
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+    const fresh = rowTitles();
+    release();
+    await act(() => settle());
+    expect(rowTitles()).toEqual(fresh);
+    expect(fresh).not.toContain('Stara kopija');
+    slowRead.mockRestore();
+  });
+
+  it("stores the server's list that comes after the listener has left", async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const serverFetch = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      await held;
+      return serverFetch(input, init);
+    };
+    const tabs = await drawOwned();
+    // # the listener goes to another tab before the list arrives
+    await tabs.goTo('Kategorije');
+    answer();
+    // * the list is on the device for the next visit
+    await waitFor(() => expect(keyValueDouble.dump()[storeKey()]).toBeDefined());
+    const stored = JSON.parse(keyValueDouble.dump()[storeKey()]) as OwnedBook[];
     expect(stored.length).toBeGreaterThan(0);
   });
 

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { OwnedBook } from '../core/contract';
 import { log } from '../core/log';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
+import { useServerAnswer } from '../core/useServerAnswer';
 import { EmptyComponent } from '../ui/EmptyComponent';
 import { Loader } from '../ui/Loader';
 import { ScreenBackground } from '../ui/ScreenBackground';
@@ -15,37 +16,48 @@ import { getStoredMyBooks, persistMyBooks } from './myBooksStore';
 
 /**
  * On every focus the stored copy first, at once and without a connection, then the server's list,
- * which replaces it on screen and on the device. A failure keeps the copy.
+ * which replaces it on screen and on the device (stored even when the screen has gone by then). A
+ * failure keeps the copy.
  */
 function useMyBooks(): OwnedBook[] | null {
   const { user } = useUser();
   const [books, setBooks] = useState<OwnedBook[] | null>(null);
   const userId = user?.user_id;
   const token = user?.user_token;
+  // Whether this focus's answer has come, so a slow read of the copy cannot cover it.
+  const answered = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
       if (userId === undefined || userId === null || !token) return;
-      let mounted = true;
-      void (async () => {
-        const stored = await getStoredMyBooks(userId);
-        if (mounted) setBooks(stored);
-        const result = await getMyBooks(token);
-        if (!isSuccess(result)) {
-          log.info(
-            'My books: no fresh list',
-            result.kind === 'envelope' ? result.envelope.status : result.error,
-          );
-          return;
-        }
-        if (mounted) setBooks(result.envelope.data);
-        await persistMyBooks(userId, result.envelope.data);
-      })();
+      answered.current = false;
+      let focused = true;
+      void getStoredMyBooks(userId).then((stored) => {
+        if (focused && !answered.current) setBooks(stored);
+      });
       return () => {
-        mounted = false;
+        focused = false;
       };
     }, [userId, token]),
   );
+  const load = useMemo(() => {
+    if (userId === undefined || userId === null || !token) return null;
+    return async () => {
+      const result = await getMyBooks(token);
+      if (isSuccess(result)) void persistMyBooks(userId, result.envelope.data);
+      return result;
+    };
+  }, [userId, token]);
+  useServerAnswer({
+    when: 'focus',
+    load,
+    onSuccess: (fresh) => {
+      answered.current = true;
+      setBooks(fresh);
+    },
+    onFailure: (result) =>
+      log.info('My books: no fresh list', result.kind === 'envelope' ? result.envelope.status : result.error),
+  });
   return books;
 }
 

@@ -43,6 +43,7 @@ export async function loadStartedBooks(userToken: string): Promise<StartedRow[] 
 }
 
 /** Loads once when mounted and again on every pull; null until the first list. */
+// By hand, not through useServerAnswer: a list and a request per book make one outcome.
 export function useStartedBooks() {
   const { user } = useUser();
   const [rows, setRows] = useState<StartedRow[] | null>(null);

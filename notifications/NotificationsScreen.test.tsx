@@ -68,6 +68,33 @@ describe('the list', () => {
     expect(setUser).toHaveBeenLastCalledWith({ ...demo.listener, unread_notifications: 0 });
   });
 
+  it('clears the count all the same when the list comes after the screen has gone', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const serverFetch = globalThis.fetch;
+    const asked = jest.fn();
+    globalThis.fetch = async (input, init) => {
+      asked();
+      await held;
+      return serverFetch(input, init);
+    };
+    const setUser = jest.fn<void, [User | null]>();
+    const drawn = renderWithProviders(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      </Stack.Navigator>,
+      { user: { ...demo.listener, unread_notifications: 2 }, onUserChange: setUser },
+    );
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    // # the listener leaves before the list arrives
+    drawn.rerender(<Text>elsewhere</Text>);
+    answer();
+    // * the server has marked them read, so the held count drops
+    await waitFor(() =>
+      expect(setUser).toHaveBeenLastCalledWith({ ...demo.listener, unread_notifications: 0 }),
+    );
+  });
+
   it.each([
     ['a refusal', envelopeAnswer(401, null, 'Niste prijavljeni')],
     ['an unreadable answer', notJsonAnswer()],

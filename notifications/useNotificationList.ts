@@ -1,10 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { Notification } from '../core/contract';
 import { log } from '../core/log';
 import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
+import { useServerAnswer } from '../core/useServerAnswer';
 import { getNotifications } from './notificationsApi';
 
 /**
@@ -17,28 +17,27 @@ export function useNotificationList(): Notification[] | null {
   const [list, setList] = useState<Notification[] | null>(null);
   const token = user?.user_token;
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!token) return;
-      let mounted = true;
-      void getNotifications(token).then((result) => {
-        if (!isSuccess(result)) {
-          log.info(
-            'Notifications: no list',
-            result.kind === 'envelope' ? `(status ${result.envelope.status})` : result.error,
-          );
-          return;
-        }
-        if (mounted) setList(result.envelope.data);
-        // Into the record as it is by now, and only while it is still this listener's.
+  const load = useMemo(() => {
+    if (!token) return null;
+    return async () => {
+      const result = await getNotifications(token);
+      // Into the record as it is by now, and only while it is still this listener's.
+      if (isSuccess(result))
         setUser((current) =>
           current?.user_token === token ? { ...current, unread_notifications: 0 } : current,
         );
-      });
-      return () => {
-        mounted = false;
-      };
-    }, [token, setUser]),
-  );
+      return result;
+    };
+  }, [token, setUser]);
+  useServerAnswer({
+    when: 'focus',
+    load,
+    onSuccess: setList,
+    onFailure: (result) =>
+      log.info(
+        'Notifications: no list',
+        result.kind === 'envelope' ? `(status ${result.envelope.status})` : result.error,
+      ),
+  });
   return list;
 }
