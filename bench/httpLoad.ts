@@ -67,7 +67,7 @@ export function send(
 }
 
 // Clock ticks of CPU a process has used, from /proc (100 ticks a second on Linux); null elsewhere.
-function cpuTicks(pid: number | undefined): number | null {
+export function cpuTicks(pid: number | undefined): number | null {
   try {
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     return Number(fields[11]) + Number(fields[12]);
@@ -75,7 +75,7 @@ function cpuTicks(pid: number | undefined): number | null {
     return null;
   }
 }
-const TICKS_PER_SECOND = 100;
+export const TICKS_PER_SECOND = 100;
 
 export interface LoadOptions {
   connections: number;
@@ -85,6 +85,8 @@ export interface LoadOptions {
   serverPid?: number;
   /** A pause after each answer before the connection's next request. */
   pauseMs?: number;
+  /** An empty array, filled with every request's time in ms, sorted: to merge loads from several processes. */
+  samples?: number[];
 }
 
 /**
@@ -95,9 +97,9 @@ export async function load(
   agent: http.Agent,
   base: string,
   call: (index: number) => Call,
-  { connections, count, maxMs = Infinity, serverPid, pauseMs = 0 }: LoadOptions,
+  { connections, count, maxMs = Infinity, serverPid, pauseMs = 0, samples }: LoadOptions,
 ): Promise<Load> {
-  const times: number[] = [];
+  const times: number[] = samples ?? [];
   let next = 0;
   let failures = 0;
   let bytes = 0;

@@ -1,0 +1,161 @@
+// Throughput against processes: the home page and a book page from `serve:cluster` with 1, 2, 4
+// and 8 processes on one database, at 64 keep-alive connections in all, against one plain server
+// (`npm run server`) on SQLite. The load comes from a few client processes at once, as one Node
+// client tops out below what several server processes answer. Each route gets a warm-up and
+// three rounds of a few seconds, the best reported. `npm run bench:cluster`; prints a table and
+// asserts nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServerProcess, type ServerProcess } from '../server/test/serverProcess';
+import { cpuTicks, percentile, TICKS_PER_SECOND } from './httpLoad';
+import type { LoadAsk, LoadReply } from './loadClient';
+
+const CONNECTIONS = Number(process.env.BENCH_HTTP_CONNECTIONS ?? 64);
+const CLIENTS = Number(process.env.BENCH_CLUSTER_CLIENTS ?? 4);
+const PROCESSES = (process.env.BENCH_CLUSTER_PROCESSES ?? '1,2,4,8').split(',').map(Number);
+const ROUND_MS = Number(process.env.BENCH_CLUSTER_ROUND_MS ?? 3000);
+const WARM_UP_MS = 1000;
+const ROUNDS = 3;
+
+interface Figures {
+  perSecond: number;
+  /** The CPU time of every server process together, per request. */
+  cpuMicros: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+function startClients(): { ask(ask: LoadAsk): Promise<LoadReply>; stop(): void }[] {
+  return Array.from({ length: CLIENTS }, () => {
+    const child: ChildProcess = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'loadClient.ts')],
+      { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+    );
+    return {
+      ask: (ask) =>
+        new Promise<LoadReply>((resolve) => {
+          child.once('message', (reply) => resolve(reply as LoadReply));
+          child.send(ask);
+        }),
+      stop: () => child.disconnect(),
+    };
+  });
+}
+
+type Clients = ReturnType<typeof startClients>;
+
+/** The server's process, and a cluster's every process (their ids are in the line it starts with). */
+function serverPids(server: ServerProcess): number[] {
+  const named = /^Vorn server: .*processes: ([\d, ]+);/m.exec(server.output());
+  return [server.child.pid ?? 0, ...(named ? named[1].split(', ').map(Number) : [])];
+}
+
+/** `CONNECTIONS` connections shared among the clients, for `ms`; the figures of all together. */
+async function loadTogether(
+  clients: Clients,
+  server: ServerProcess,
+  route: string,
+  ms: number,
+): Promise<Figures> {
+  const pids = serverPids(server);
+  const ticks = () => pids.reduce((sum, pid) => sum + (cpuTicks(pid) ?? 0), 0);
+  const ticksBefore = ticks();
+  const share = (n: number) =>
+    Math.floor(CONNECTIONS / clients.length) + (n < CONNECTIONS % clients.length ? 1 : 0);
+  const replies = await Promise.all(
+    clients.map((client, n) => client.ask({ url: server.url, path: route, connections: share(n), ms })),
+  );
+  const ticksUsed = ticks() - ticksBefore;
+  const samples = replies.flatMap((reply) => reply.samples).sort((a, b) => a - b);
+  return {
+    perSecond: replies.reduce((sum, reply) => sum + reply.load.perSecond, 0),
+    cpuMicros: (ticksUsed * 1e6) / TICKS_PER_SECOND / samples.length,
+    p50: percentile(samples, 0.5),
+    p99: percentile(samples, 0.99),
+    failures: replies.reduce((sum, reply) => sum + reply.load.failures, 0),
+  };
+}
+
+async function measure(clients: Clients, server: ServerProcess): Promise<Map<string, Figures>> {
+  const login = await server.call('POST', '/api/login', {
+    email: 'milica@vorn.test',
+    password: 'slusam123',
+    user_agreed: true,
+  });
+  const token = login.envelope?.data?.user_token as string | undefined;
+  if (!token) throw new Error(`demo sign-in refused: ${login.envelope?.message}`);
+  const routes = { 'home page': '/api/homepage', 'book page': `/api/book/1/${token}` };
+  const best = new Map<string, Figures>();
+  for (const route of Object.values(routes)) await loadTogether(clients, server, route, WARM_UP_MS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, route] of Object.entries(routes)) {
+      const figures = await loadTogether(clients, server, route, ROUND_MS);
+      const previous = best.get(name);
+      if (!previous || figures.perSecond > previous.perSecond) best.set(name, figures);
+    }
+  }
+  return best;
+}
+
+interface Setup {
+  name: string;
+  processes?: number;
+  env: Record<string, string>;
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-bench-cluster-'));
+  const sqlite = (name: string) => ({
+    VORN_DB_PATH: path.join(dir, `${name}.sqlite`),
+    VORN_RATE_LIMITS: '0',
+  });
+  const setups: Setup[] = [
+    { name: 'one server, SQLite', env: sqlite('single') },
+    ...PROCESSES.map((processes: number) => ({
+      name: `${processes} processes, SQLite`,
+      processes,
+      env: sqlite(`cluster-${processes}`),
+    })),
+  ];
+  const clients = startClients();
+  const rows: Record<string, string | number>[] = [];
+  let baseline: Map<string, Figures> | undefined;
+  try {
+    for (const setup of setups) {
+      const server = await startServerProcess(setup.env, { processes: setup.processes });
+      try {
+        const figures = await measure(clients, server);
+        baseline ??= figures;
+        for (const [route, result] of figures) {
+          rows.push({
+            setup: setup.name,
+            route,
+            'per second': Math.round(result.perSecond),
+            'vs one server': (result.perSecond / baseline.get(route)!.perSecond).toFixed(2),
+            'p50 ms': result.p50.toFixed(1),
+            'p99 ms': result.p99.toFixed(1),
+            'server CPU µs': Math.round(result.cpuMicros),
+            failures: result.failures,
+          });
+        }
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    for (const client of clients) client.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(
+    `${CONNECTIONS} connections from ${CLIENTS} client processes, best of ${ROUNDS} rounds of ${ROUND_MS} ms; ${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)}`,
+  );
+  console.table(rows);
+  console.log('goal: 4 processes give at least 3× one server, with p99 under 20 ms');
+}
+
+void main();
