@@ -65,7 +65,7 @@ export function createServer(options: ServerOptions): VornServer {
     db,
     settings,
     verifier: options.verifier ?? createVerifier(settings),
-    media: options.media ?? createMediaStore(settings.mediaDir),
+    media: options.media ?? createMediaStore(settings),
     limiter: options.limiter ?? createRateLimiter({ enabled: settings.rateLimits }),
     mailbox: options.mailbox ?? createMailbox(),
   };

@@ -51,33 +51,58 @@ function matches(header: string | null, tag: string): boolean {
   );
 }
 
-export function bytesResponse(request: Request, bytes: Uint8Array, contentType: string): Response {
-  const size = bytes.length;
-  const tag = entityTag(bytes);
+/** What a stored file's answer is decided from; the bytes themselves are read only if they are sent. */
+export interface FileFacts {
+  size: number;
+  tag: string;
+  lastModified: Date;
+  contentType: string;
+}
+
+/**
+ * The answer to a GET or HEAD for a file: either complete (304, 416, HEAD, an empty file), or
+ * still to be given the bytes `start` to `end` (inclusive) of the file as its body.
+ */
+export type FileAnswer =
+  { done: Response } | { status: 200 | 206; headers: Headers; start: number; end: number };
+
+export function answerFor(request: Request, file: FileFacts): FileAnswer {
+  const { size, tag } = file;
   const headers = new Headers({
-    'Content-Type': contentType,
+    'Content-Type': file.contentType,
     'Accept-Ranges': 'bytes',
     // The content type is the whole truth: no browser guesses a page or a script from the bytes.
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'public, max-age=3600',
     ETag: tag,
-    'Last-Modified': STARTED.toUTCString(),
+    'Last-Modified': file.lastModified.toUTCString(),
   });
-  if (matches(request.headers.get('If-None-Match'), tag)) return new Response(null, { status: 304, headers });
-  const body = (part: Uint8Array) => (request.method === 'HEAD' ? null : new Uint8Array(part));
+  if (matches(request.headers.get('If-None-Match'), tag))
+    return { done: new Response(null, { status: 304, headers }) };
   const rangeHeader = request.headers.get('Range');
   // A range asked "if still this version" of a changed file gets the whole new file.
   const ifRange = request.headers.get('If-Range');
   const range = rangeHeader && (!ifRange || ifRange === tag) ? parseRange(rangeHeader, size) : null;
-  if (range === null) {
-    headers.set('Content-Length', String(size));
-    return new Response(body(bytes), { status: 200, headers });
-  }
   if (range === 'unsatisfiable') {
     headers.set('Content-Range', `bytes */${size}`);
-    return new Response(null, { status: 416, headers });
+    return { done: new Response(null, { status: 416, headers }) };
   }
-  headers.set('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
-  headers.set('Content-Length', String(range.end - range.start + 1));
-  return new Response(body(bytes.subarray(range.start, range.end + 1)), { status: 206, headers });
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  headers.set('Content-Length', String(end - start + 1));
+  if (range) headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
+  const status = range ? 206 : 200;
+  if (request.method === 'HEAD' || end < start) return { done: new Response(null, { status, headers }) };
+  return { status, headers, start, end };
+}
+
+export function bytesResponse(request: Request, bytes: Uint8Array, contentType: string): Response {
+  const answer = answerFor(request, {
+    size: bytes.length,
+    tag: entityTag(bytes),
+    lastModified: STARTED,
+    contentType,
+  });
+  if ('done' in answer) return answer.done;
+  const { status, headers, start, end } = answer;
+  return new Response(new Uint8Array(bytes.subarray(start, end + 1)), { status, headers });
 }

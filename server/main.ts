@@ -8,6 +8,7 @@ import { drainConnections } from './gracefulStop';
 import { serveHttp } from './httpServer';
 import { requestSummary } from './requestLog';
 import { BOOKS } from './seed/demoCatalogue';
+import { catalogueMedia, storeAll } from './seed/demoMedia';
 import { readSettings, type Settings } from './settings';
 import { startupProblem } from './startupProblem';
 
@@ -62,22 +63,6 @@ opened = true;
 const listener = http ?? listen();
 sayUp();
 
-// Generate every chapter's audio up front, so the first play does not wait for the encoder.
-async function prepareAudio(): Promise<void> {
-  const chapters = server.db.prepare('SELECT id, book_id, duration_seconds FROM chapters').all() as {
-    id: number;
-    book_id: number;
-    duration_seconds: number;
-  }[];
-  for (const chapter of chapters) {
-    await server.media.chapterAudio({
-      bookId: chapter.book_id,
-      chapterId: chapter.id,
-      durationSeconds: chapter.duration_seconds,
-    });
-  }
-}
-
 /** The development settings that must never reach a real service, said once at start. */
 function warnAboutSettings(): void {
   if (settings.oauthVerifier === 'dev') {
@@ -97,13 +82,15 @@ function warnAboutSettings(): void {
   }
 }
 
-// In a cluster (cluster.ts) the first process speaks for all: it warns and makes the audio; the
+// In a cluster (cluster.ts) the first process speaks for all: it warns and makes the media; the
 // others generate a chapter only if it is asked for before that, and find the files made.
 const speaksForAll = !cluster.isWorker || cluster.worker?.id === 1;
 if (speaksForAll) warnAboutSettings();
 
 if (speaksForAll)
-  prepareAudio().catch((error: unknown) => console.error('Audio preparation failed:', (error as Error).name));
+  storeAll(server.media, catalogueMedia(server.db)).catch((error: unknown) =>
+    console.error('Media preparation failed:', (error as Error).name),
+  );
 
 let stopping = false;
 /** Lets the requests in flight finish (within the grace period), then closes the database. */

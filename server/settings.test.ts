@@ -109,3 +109,95 @@ describe('a setting that cannot be read', () => {
     assert.equal(readSettings({ VORN_BODY_LIMIT_BYTES: '131072' }).bodyLimitBytes, 131072);
   });
 });
+
+describe('the media store', () => {
+  it('is the local folder unless an object store is named', () => {
+    assert.equal(readSettings({}).objectStore, null);
+    assert.equal(readSettings({ VORN_MEDIA_STORE: ' ', AWS_ACCESS_KEY_ID: 'AKIA' }).objectStore, null);
+  });
+
+  const read: [env: Record<string, string>, expected: Record<string, unknown>][] = [
+    [
+      { VORN_MEDIA_STORE: 's3://vorn-media' },
+      {
+        bucket: 'vorn-media',
+        prefix: '',
+        region: 'us-east-1',
+        forcePathStyle: false,
+        credentials: undefined,
+      },
+    ],
+    [
+      {
+        VORN_MEDIA_STORE: 's3://vorn.media/demo/audio/',
+        VORN_S3_ENDPOINT: 'http://127.0.0.1:9000/',
+        VORN_S3_REGION: 'eu-central-1',
+        VORN_S3_ACCESS_KEY_ID: 'KEY',
+        VORN_S3_SECRET_ACCESS_KEY: 'SECRET',
+      },
+      {
+        bucket: 'vorn.media',
+        prefix: 'demo/audio/',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'eu-central-1',
+        forcePathStyle: true,
+        credentials: { accessKeyId: 'KEY', secretAccessKey: 'SECRET' },
+      },
+    ],
+    [
+      // The usual AWS variables, when the VORN_ ones are not set; path style asked off.
+      {
+        VORN_MEDIA_STORE: 's3://vorn-media/m',
+        VORN_S3_ENDPOINT: 'https://store.example.rs',
+        VORN_S3_PATH_STYLE: '0',
+        AWS_REGION: 'eu-west-1',
+        AWS_ACCESS_KEY_ID: 'AKEY',
+        AWS_SECRET_ACCESS_KEY: 'ASECRET',
+        AWS_SESSION_TOKEN: 'TOKEN',
+      },
+      {
+        bucket: 'vorn-media',
+        prefix: 'm/',
+        endpoint: 'https://store.example.rs',
+        region: 'eu-west-1',
+        forcePathStyle: false,
+        credentials: { accessKeyId: 'AKEY', secretAccessKey: 'ASECRET', sessionToken: 'TOKEN' },
+      },
+    ],
+  ];
+  for (const [env, expected] of read) {
+    it(`${env.VORN_MEDIA_STORE} is read with the settings beside it`, () => {
+      assert.deepEqual(
+        Object.fromEntries(
+          Object.entries(readSettings(env).objectStore!).filter(([, value]) => value !== undefined),
+        ),
+        Object.fromEntries(Object.entries(expected).filter(([, value]) => value !== undefined)),
+      );
+    });
+  }
+
+  const malformed: [env: Record<string, string>, variable: string][] = [
+    [{ VORN_MEDIA_STORE: 's3://' }, 'VORN_MEDIA_STORE'],
+    [{ VORN_MEDIA_STORE: 'https://vorn-media/prefix' }, 'VORN_MEDIA_STORE'],
+    [{ VORN_MEDIA_STORE: 'vorn-media' }, 'VORN_MEDIA_STORE'],
+    [{ VORN_MEDIA_STORE: 's3://Vorn_Media/prefix' }, 'VORN_MEDIA_STORE'],
+    [{ VORN_MEDIA_STORE: 's3://vorn-media/../other' }, 'VORN_MEDIA_STORE'],
+    [{ VORN_MEDIA_STORE: 's3://vorn-media/a//b' }, 'VORN_MEDIA_STORE'],
+    [{ VORN_MEDIA_STORE: 's3://vorn-media/a b' }, 'VORN_MEDIA_STORE'],
+    [{ VORN_MEDIA_STORE: 's3://vorn-media', VORN_S3_ENDPOINT: 'localhost:9000' }, 'VORN_S3_ENDPOINT'],
+    [{ VORN_MEDIA_STORE: 's3://vorn-media', VORN_S3_PATH_STYLE: 'yes' }, 'VORN_S3_PATH_STYLE'],
+    [{ VORN_MEDIA_STORE: 's3://vorn-media', VORN_S3_ACCESS_KEY_ID: 'KEY' }, 'VORN_S3_SECRET_ACCESS_KEY'],
+    [{ VORN_MEDIA_STORE: 's3://vorn-media', AWS_SECRET_ACCESS_KEY: 'hush-hush' }, 'VORN_S3_ACCESS_KEY_ID'],
+  ];
+  for (const [env, variable] of malformed) {
+    it(`${JSON.stringify(env)} is refused by ${variable}, without repeating a secret`, () => {
+      assert.throws(
+        () => readSettings(env),
+        (error: Error) =>
+          error instanceof SettingError &&
+          error.message.startsWith(`${variable}=`) &&
+          !error.message.includes('hush-hush'),
+      );
+    });
+  }
+});

@@ -10,6 +10,20 @@ export interface DemoListener {
   password: string;
 }
 
+/** Media kept in an S3 bucket (or a store speaking its API) instead of the local folder. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** What every object's name starts with: empty, or ending in "/". */
+  prefix: string;
+  /** Another store than AWS's own: its address. */
+  endpoint?: string;
+  region: string;
+  /** Addresses the bucket in the path (http://host/bucket/key), as most S3-compatible stores want. */
+  forcePathStyle: boolean;
+  /** Unset: the SDK's own lookup (a role, a profile). */
+  credentials?: { accessKeyId: string; secretAccessKey: string; sessionToken?: string };
+}
+
 export interface Settings {
   port: number;
   apiKey: string;
@@ -19,8 +33,10 @@ export interface Settings {
   databaseUrl: string | null;
   /** How many connections to PostgreSQL each server keeps at most. */
   databasePoolSize: number;
-  /** Generated chapter audio; reused across runs because it only depends on the catalogue. */
+  /** Generated chapter audio and pictures; reused across runs because they only depend on the catalogue. */
   mediaDir: string;
+  /** Set: media live in this object store, and `mediaDir` is not used. */
+  objectStore: ObjectStoreSettings | null;
   /** Absolute address the server is reached at; `image` and `source_link` start with it. */
   publicUrl: string;
   corsOrigins: string[];
@@ -135,6 +151,50 @@ function databaseAddress(env: Record<string, string | undefined>, name: string):
   return text;
 }
 
+// Bucket names as S3 allows them: 3 to 63 lower-case letters, digits, dots and hyphens.
+const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+// Each segment of the prefix: no empty segment, no "." or "..".
+const PREFIX_SEGMENT = /^(?!\.\.?$)[A-Za-z0-9!_.*'()-]+$/;
+
+/** The first of `names` that is set, with its name. */
+function firstSet(env: Record<string, string | undefined>, names: string[]): [string, string] | null {
+  const name = names.find((candidate) => env[candidate]?.trim());
+  return name ? [name, env[name]!.trim()] : null;
+}
+
+/** VORN_MEDIA_STORE=s3://bucket/prefix and the settings that go with it; null for the local folder. */
+function objectStore(env: Record<string, string | undefined>): ObjectStoreSettings | null {
+  const text = env.VORN_MEDIA_STORE?.trim();
+  if (!text) return null;
+  const match = /^s3:\/\/([^/]+)(?:\/(.*))?$/.exec(text);
+  const segments = (match?.[2] ?? '').split('/').filter((segment, at, all) => segment || at < all.length - 1);
+  if (!match || !BUCKET.test(match[1]) || !segments.every((segment) => PREFIX_SEGMENT.test(segment)))
+    throw new SettingError('VORN_MEDIA_STORE', env.VORN_MEDIA_STORE ?? '', 'an s3://bucket/prefix address');
+  const endpoint = env.VORN_S3_ENDPOINT?.trim() ? absoluteAddress(env, 'VORN_S3_ENDPOINT', '') : undefined;
+  const pathStyle = env.VORN_S3_PATH_STYLE?.trim();
+  if (pathStyle && pathStyle !== '0' && pathStyle !== '1')
+    throw new SettingError('VORN_S3_PATH_STYLE', pathStyle, '0 or 1');
+  const keyId = firstSet(env, ['VORN_S3_ACCESS_KEY_ID', 'AWS_ACCESS_KEY_ID']);
+  const secret = firstSet(env, ['VORN_S3_SECRET_ACCESS_KEY', 'AWS_SECRET_ACCESS_KEY']);
+  // Half a pair would fail on the first request; the secret's value is never repeated.
+  if (!keyId !== !secret)
+    throw keyId
+      ? new SettingError('VORN_S3_SECRET_ACCESS_KEY', '', `set, as ${keyId[0]} is`)
+      : new SettingError('VORN_S3_ACCESS_KEY_ID', '', `set, as ${secret![0]} is`);
+  const sessionToken = firstSet(env, ['VORN_S3_SESSION_TOKEN', 'AWS_SESSION_TOKEN'])?.[1];
+  return {
+    bucket: match[1],
+    prefix: segments.map((segment) => `${segment}/`).join(''),
+    endpoint,
+    region: firstSet(env, ['VORN_S3_REGION', 'AWS_REGION', 'AWS_DEFAULT_REGION'])?.[1] ?? 'us-east-1',
+    forcePathStyle: pathStyle ? pathStyle === '1' : !!endpoint,
+    credentials:
+      keyId && secret
+        ? { accessKeyId: keyId[1], secretAccessKey: secret[1], ...(sessionToken ? { sessionToken } : {}) }
+        : undefined,
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = wholeNumber(env, ['VORN_PORT', 'PORT'], 8080, [0, 65535]);
   const publicUrl = absoluteAddress(env, 'VORN_PUBLIC_URL', `http://localhost:${port}`);
@@ -145,6 +205,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databaseUrl: databaseAddress(env, 'VORN_DATABASE_URL'),
     databasePoolSize: wholeNumber(env, ['VORN_DATABASE_POOL_SIZE'], 10, [1, 1000]),
     mediaDir: env.VORN_MEDIA_DIR || path.join(SERVER_DIR, 'data', 'media'),
+    objectStore: objectStore(env),
     publicUrl,
     corsOrigins: list(
       env.VORN_CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006',

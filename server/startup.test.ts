@@ -37,6 +37,11 @@ describe('a server that cannot start', () => {
     ['a malformed body limit', { VORN_BODY_LIMIT_BYTES: '64k' }, /VORN_BODY_LIMIT_BYTES="64k"/],
     ['an idle time past any date', { VORN_TOKEN_IDLE_DAYS: '3000000' }, /VORN_TOKEN_IDLE_DAYS="3000000"/],
     ['a file that is not a database', { VORN_DB_PATH: notADatabase }, /is not a readable database/],
+    [
+      'a malformed object store',
+      { VORN_MEDIA_STORE: 's3://vorn-media/../x' },
+      /VORN_MEDIA_STORE="s3:\/\/vorn-media\/\.\.\/x"/,
+    ],
   ];
   for (const [name, env, says] of cases) {
     it(`${name}: one line saying so, and a failed exit`, async () => {
