@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import { BookChaptersPage } from './pages/BookChaptersPage';
 import { PlayerPage } from './pages/PlayerPage';
 import { ShellPage } from './pages/ShellPage';
 import { signIn } from './signIn';
+import { sha256, storedDownload } from './storedDownload';
 
 after(closeBrowser);
 
@@ -18,10 +18,6 @@ const BOOK_ID = 1;
 const CHAPTER_ID = 2;
 const FILE_NAME = `${BOOK_ID}-${CHAPTER_ID}.mp3`;
 const AUDIO_PATH = `/media/chapters/${FILE_NAME}`;
-
-function sha256(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('hex');
-}
 
 /** From the home page: the book's page, "SLUŠAJTE", and the player's "Poglavlja". */
 async function openChapters(page: Page, shell: ShellPage): Promise<BookChaptersPage> {
@@ -34,44 +30,6 @@ async function openChapters(page: Page, shell: ShellPage): Promise<BookChaptersP
   const chapters = new BookChaptersPage(page);
   await chapters.waitUntilShown();
   return chapters;
-}
-
-interface StoredDownload {
-  /** SHA-256 of the finished file, or null when there is none under the name. */
-  file: string | null;
-  /** How many bytes of an unfinished download are kept, or null when none are. */
-  part: number | null;
-}
-
-/** What the browser keeps under a download's name: the finished file and the part of one. */
-function storedDownload(page: Page, name: string): Promise<StoredDownload> {
-  return page.evaluate(async (fileName) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vorn-files');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    // (no named functions in here: the test runner's compiler would wrap them in a helper the
-    // page does not have)
-    const [stored, part] = (await Promise.all(
-      ['files', 'partials'].map(
-        (store) =>
-          new Promise<unknown>((resolve, reject) => {
-            const get = db.transaction(store).objectStore(store).get(fileName);
-            get.onsuccess = () => resolve(get.result);
-            get.onerror = () => reject(get.error);
-          }),
-      ),
-    )) as [ArrayBuffer | Blob | undefined, { bytes: ArrayBuffer } | undefined];
-    db.close();
-    let file: string | null = null;
-    if (stored) {
-      const bytes = stored instanceof Blob ? await stored.arrayBuffer() : stored;
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      file = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    }
-    return { file, part: part ? part.bytes.byteLength : null };
-  }, name);
 }
 
 describe('a download that breaks off', () => {

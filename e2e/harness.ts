@@ -44,7 +44,7 @@ async function sharedBrowser(): Promise<Browser> {
 
 const CONTROL_URL = process.env.E2E_CONTROL_URL;
 
-async function controlServer(action: 'stop' | 'start'): Promise<void> {
+async function controlServer(action: 'stop' | 'start' | 'cluster' | 'single'): Promise<void> {
   if (!CONTROL_URL) throw new Error('the server can be stopped only under e2e/run.mjs');
   const answer = await fetch(`${CONTROL_URL}/server/${action}`, { method: 'POST' });
   if (!answer.ok) throw new Error(`the server did not ${action} (HTTP ${answer.status})`);
@@ -55,6 +55,13 @@ export const stopServer = () => controlServer('stop');
 
 /** The end of an outage: the server starts again on its address and database; resolves once it answers. */
 export const startServer = () => controlServer('start');
+
+/**
+ * From now on several server processes answer at the server's address, on the same database, as
+ * behind a load balancer; `runOnOneServer()` puts the one server back.
+ */
+export const runOnCluster = () => controlServer('cluster');
+export const runOnOneServer = () => controlServer('single');
 
 /** Puts the server back to the demo catalogue, so every journey starts from the same data. */
 export async function resetServer(): Promise<void> {

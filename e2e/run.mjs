@@ -12,6 +12,8 @@ import { serveStatic } from '../scripts/staticServer.mjs';
 import { buildWebExport } from '../scripts/webExport.mjs';
 
 const only = process.argv.slice(2);
+// The journey on several processes (e2e/cluster.test.ts) runs on this many.
+const CLUSTER_PROCESSES = 2;
 
 const apiPort = await freePort(Number(process.env.E2E_API_PORT || 18080));
 let webPort = await freePort(Number(process.env.E2E_WEB_PORT || 18081));
@@ -44,8 +46,11 @@ async function main() {
   // Beside the database, so that two runs in one working tree do not build over each other.
   const outputDir = path.join(dataDir, 'web');
 
+  // One server, or with `processes` that many behind the one port: a journey may switch.
+  let processes;
   const startServer = () =>
     startReferenceServer({
+      processes,
       port: apiPort,
       dataDir,
       webOrigins: [webUrl, `http://127.0.0.1:${webPort}`],
@@ -64,7 +69,7 @@ async function main() {
   // cannot take it and answer this run's app in its place.
   let holder = null;
   cleanups.push(() => holder?.close());
-  const control = await serveServerControl({
+  const actions = {
     stop: async () => {
       if (!server) return;
       await server.stop();
@@ -78,6 +83,18 @@ async function main() {
       server = await startServer();
       await assertAnswersUs(apiUrl, webUrl);
     },
+  };
+  /** Stopped and started again on the same port and database as `count` processes (or one server). */
+  const runAs = (count) => async () => {
+    if (processes === count && server) return;
+    await actions.stop();
+    processes = count;
+    await actions.start();
+  };
+  const control = await serveServerControl({
+    ...actions,
+    cluster: runAs(CLUSTER_PROCESSES),
+    single: runAs(undefined),
   });
   cleanups.push(() => new Promise((resolve) => control.server.close(() => resolve())));
 
@@ -136,7 +153,9 @@ async function assertAnswersUs(apiUrl, webUrl) {
 
 /**
  * A journey stops the reference server and starts it again, on the same port and database, as an
- * outage would: POST /server/stop and POST /server/start on a local port of its own.
+ * outage would: POST /server/stop and POST /server/start on a local port of its own. POST
+ * /server/cluster runs it as several processes behind the port from then on, POST /server/single
+ * as one server again.
  */
 async function serveServerControl(actions) {
   const server = http.createServer((request, response) => {

@@ -52,7 +52,7 @@ function waitForServer(server) {
     const onExit = (code) => finish(new Error(`the server exited (code ${code})`));
     const onOutput = (chunk) => {
       heard += chunk;
-      // The line main.ts prints once its socket is bound.
+      // The line main.ts prints once its socket is bound (cluster.ts, once every process's is).
       if (/^Vorn server: /m.test(heard)) finish();
     };
     function finish(error) {
@@ -73,11 +73,21 @@ function waitForServer(server) {
 /**
  * The reference server on `port` with its database in `dataDir`, answering the web app at
  * `webOrigins`; resolves once it listens. Without `apiKey` it keeps its development key; `env`
- * adds settings.
+ * adds settings. With `processes`, that many servers behind the one port (server/cluster.ts).
  */
-export async function startReferenceServer({ port, dataDir, webOrigins, apiKey, env = {} }) {
+export async function startReferenceServer({
+  port,
+  dataDir,
+  webOrigins,
+  apiKey,
+  env = {},
+  processes = undefined,
+}) {
   const apiUrl = `http://localhost:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+  const script = processes
+    ? [path.join(root, 'server', 'cluster.ts'), '--processes', String(processes)]
+    : [path.join(root, 'server', 'main.ts')];
+  const server = spawn(process.execPath, ['--import', 'tsx', ...script], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
