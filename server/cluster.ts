@@ -14,8 +14,9 @@ import { startupProblem } from './startupProblem';
 // cannot run (a lost database, a full disk) is not started again in a tight loop.
 const QUICK_DEATH_MS = 5000;
 const RESTART_PAUSE_MS = 1000;
-// How long the processes get to finish what they answer before they are killed.
-const STOP_GRACE_MS = 15_000;
+// Beyond the processes' own grace period for the requests in flight (VORN_STOP_GRACE_MS), how
+// long they get to end before they are killed.
+const STOP_MARGIN_MS = 5000;
 
 /** The `--processes N` argument (or `--processes=N`): a whole number from 1 to 64. */
 function processCount(args: string[], fallback: number): number {
@@ -106,11 +107,12 @@ function runPrimary(): void {
     const workers = Object.values(cluster.workers ?? {});
     if (!workers.length) process.exit(0);
     for (const worker of workers) worker?.process.kill('SIGTERM');
+    const killAfterMs = settings.stopGraceMs + STOP_MARGIN_MS;
     setTimeout(() => {
-      console.error('Vorn cluster: processes still running after 15 s were killed.');
+      console.error(`Vorn cluster: processes still running after ${killAfterMs} ms were killed.`);
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
       process.exit(1);
-    }, STOP_GRACE_MS).unref();
+    }, killAfterMs).unref();
   }
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
