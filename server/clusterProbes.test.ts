@@ -116,6 +116,7 @@ describe(`${PROCESSES} processes on one database`, () => {
     const answered = { accounts: [] as string[], notes: [] as string[] };
     let sent = 0;
     let unanswered = 0;
+    let busy = 0;
     let killed = false;
     let failed = '';
     const victim = answeringPids(cluster)[1];
@@ -139,6 +140,8 @@ describe(`${PROCESSES} processes on one database`, () => {
         try {
           const answer = await callAlone(cluster.url, 'POST', write.path, body);
           if (answer.envelope?.status === 200) answered[write.kind].push(write.key);
+          // A loaded machine may keep the write lock past the wait: refused, so nothing is owed.
+          else if (answer.http === 503) busy++;
           else failed = `${write.path} answered ${answer.http} ${JSON.stringify(answer.envelope)}`;
         } catch {
           // The connection went with the killed process: not answered, so nothing is owed.
@@ -167,7 +170,7 @@ describe(`${PROCESSES} processes on one database`, () => {
     }
     assert.deepEqual(lost, []);
     // The kill cut writes in flight, or it proved nothing.
-    assert.ok(unanswered > 0, 'some writes were in flight on the killed process');
+    assert.ok(unanswered > 0, `no write was in flight on the killed process (${busy} refused as busy)`);
   });
 
   it('count each listening-time sync once, when syncs for one listener reach several processes at once', async () => {
