@@ -122,3 +122,33 @@ export async function startReferenceServer({
   server.stderr.pipe(process.stderr);
   return { server, apiUrl, stop: () => stopChild(server) };
 }
+
+/**
+ * The in-memory S3 store of the server's tests (server/test/objectStoreServer.ts) on a free
+ * loopback port; `env` holds the settings that keep a server's media in it.
+ */
+export async function startObjectStore() {
+  const store = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'test', 'objectStoreServer.ts'), '0'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const env = await new Promise((resolve, reject) => {
+    let heard = '';
+    const timer = setTimeout(() => reject(new Error('the object store did not start within 30 s')), 30_000);
+    store.once('exit', (code) => reject(new Error(`the object store exited (code ${code})`)));
+    store.stdout.setEncoding('utf8');
+    store.stdout.on('data', (chunk) => {
+      heard += chunk;
+      const line = /^Object store settings: (.*)$/m.exec(heard);
+      if (!line) return;
+      clearTimeout(timer);
+      store.stdout.resume();
+      resolve(JSON.parse(line[1]));
+    });
+  }).catch(async (error) => {
+    await stopChild(store);
+    throw error;
+  });
+  return { env, stop: () => stopChild(store) };
+}

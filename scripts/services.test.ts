@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { freePort, startReferenceServer } from './services.mjs';
+import { freePort, startObjectStore, startReferenceServer } from './services.mjs';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-services-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -44,6 +44,29 @@ describe('startReferenceServer', () => {
       assert.equal(answer.status, 401);
     } finally {
       await server.stop();
+    }
+  });
+});
+
+describe('startObjectStore', () => {
+  it('gives the settings that keep a reference server’s media in it', async () => {
+    const store = await startObjectStore();
+    const port = await freePort();
+    const server = await startReferenceServer({
+      port,
+      dataDir,
+      webOrigins: ['http://localhost:1'],
+      apiKey: undefined,
+      env: { ...store.env, VORN_DB_PATH: ':memory:' },
+    });
+    try {
+      const cover = await fetch(`${server.apiUrl}/uploads/books/cover-1.png`);
+      assert.equal(cover.status, 200);
+      // The store's tag: an MD5 in hex, where the local folder's is a hash in base64url.
+      assert.match(cover.headers.get('etag') ?? '', /^"[0-9a-f]{32}"$/);
+    } finally {
+      await server.stop();
+      await store.stop();
     }
   });
 });

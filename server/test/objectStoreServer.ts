@@ -3,7 +3,8 @@
 // on a free loopback port. Requests must be signed with the test access key; the signature
 // itself is not checked.
 //
-// Run alone (for a browser journey or by hand): node --import tsx server/test/objectStoreServer.ts [port]
+// Run alone (for a browser journey or by hand): node --import tsx server/test/objectStoreServer.ts [port];
+// startObjectStore() in scripts/services.mjs does that.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -124,6 +125,8 @@ export async function startObjectStoreServer(port = 0): Promise<ObjectStoreServe
       VORN_S3_REGION: 'eu-central-1',
       VORN_S3_ACCESS_KEY_ID: TEST_STORE.accessKeyId,
       VORN_S3_SECRET_ACCESS_KEY: TEST_STORE.secretAccessKey,
+      // The SDK's notice that its later versions need a newer Node, once per process: noise in a test's output.
+      AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
     }),
     close: () =>
       new Promise((resolve) => {
@@ -135,6 +138,7 @@ export async function startObjectStoreServer(port = 0): Promise<ObjectStoreServe
 
 if (require.main === module) {
   void startObjectStoreServer(Number(process.argv[2] ?? 0)).then((store) => {
-    console.log(`Object store: ${store.url} (bucket ${TEST_STORE.bucket}, keys in TEST_STORE)`);
+    // One line with the settings that point a server at it (scripts/services.mjs reads it).
+    console.log(`Object store settings: ${JSON.stringify(store.env())}`);
   });
 }
