@@ -11,6 +11,7 @@ import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble, notificationsDouble, secureStoreDouble } from '../test/doubles';
 import { deferred } from '../test/fetchStub';
 import { renderWithProviders } from '../test/render';
+import { sqliteOf } from '../test/server';
 import { settle } from '../test/settle';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { EditProfileScreen } from './EditProfileScreen';
@@ -122,7 +123,7 @@ describe('the profile form', () => {
       ),
     ).toBeTruthy();
     // * the account still signs in with its old address
-    const held = demo.api.server.db
+    const held = sqliteOf(demo.api.server)
       .prepare('SELECT email FROM users WHERE id = ?')
       .get(demo.listener.user_id);
     expect(held).toEqual({ email: demo.listener.email });

@@ -8,21 +8,21 @@ import { SECURE_KEYS } from '../core/keys';
 import { initDB, syncAndEmptyTracksData } from '../core/ledger';
 import { signInDemoListener } from '../test/demoListener';
 import { secureStoreDouble, sqlDouble } from '../test/doubles';
-import { installServerFetch } from '../test/server';
+import { installServerFetch, sqliteOf } from '../test/server';
 
 const ROWS = 10_000;
 
 it(`syncs ${ROWS} stored rows`, async () => {
-  const { server, restore } = installServerFetch();
+  const { server, restore } = await installServerFetch();
   const user = await signInDemoListener(server);
   secureStoreDouble.seed({ [SECURE_KEYS.ACTIVE_USER]: JSON.stringify(user) });
   await initDB();
 
   // A catalogue with as many chapters as rows, and a device that listened to each offline.
-  const insertChapter = server.db.prepare(
+  const insertChapter = sqliteOf(server).prepare(
     'INSERT INTO chapters (book_id, position, title, duration_seconds) VALUES (1, ?, ?, 60)',
   );
-  const chapterIds = server.db.transaction(() =>
+  const chapterIds = sqliteOf(server).transaction(() =>
     Array.from({ length: ROWS }, (_, index) =>
       Number(insertChapter.run(1000 + index, `Poglavlje ${index + 1}`).lastInsertRowid),
     ),
@@ -52,7 +52,7 @@ it(`syncs ${ROWS} stored rows`, async () => {
   log.mockRestore();
   const left = sqlDouble.query<{ n: number }>('vorn.db', 'SELECT COUNT(*) AS n FROM tracks')[0].n;
   const counted = (
-    server.db
+    sqliteOf(server)
       .prepare('SELECT COUNT(*) AS n FROM listening WHERE user_id = ? AND chapter_id >= ?')
       .get(user.user_id, chapterIds[0]) as { n: number }
   ).n;

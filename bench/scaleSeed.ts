@@ -2,7 +2,7 @@
 // for (3 chapters each, one author to about ten books), and listeners who each hold a session,
 // favourites, positions and listening time. Names and titles are Serbian-looking and drawn from
 // a fixed seed, so every run builds the same catalogue.
-import type { Db } from '../server/database';
+import type { sqliteHandle } from '../server/db/sqlite';
 import { BOOKS } from '../server/seed/demoCatalogue';
 import { hashToken } from '../server/tokens';
 
@@ -45,7 +45,12 @@ const FIRST_NAMES = (
   'Marko Nikola Stefan Lazar Vuk Dragan Milan Petar Đorđe Luka Bojan Zoran Nemanja Miloš Aleksa Dušan'
 ).split(' ');
 
-export function seedScaleCatalogue(db: Db, bookCount: number, listenerCount: number): ScaleCatalogue {
+/** Seeds through the connection itself: a catalogue of 50,000 books is written in one go. */
+export function seedScaleCatalogue(
+  db: ReturnType<typeof sqliteHandle>,
+  bookCount: number,
+  listenerCount: number,
+): ScaleCatalogue {
   const next = random(23);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const word = () => Array.from({ length: 2 + Math.floor(next() * 2) }, () => pick(SYLLABLES)).join('');

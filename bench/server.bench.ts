@@ -50,7 +50,7 @@ const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main() {
   const startedAt = performance.now();
-  const api = startApi();
+  const api = await startApi();
   const token = (await api.signIn(0)).user_token;
   console.log(`server ready in ${(performance.now() - startedAt).toFixed(0)} ms (seed and media cache)`);
   const heapBefore = process.memoryUsage().heapUsed;
@@ -84,7 +84,7 @@ async function main() {
   console.log(
     `heap ${mib(memory.heapUsed)} MiB (grew ${mib(memory.heapUsed - heapBefore)} MiB over the run), rss ${mib(memory.rss)} MiB`,
   );
-  api.close();
+  await api.close();
 }
 
 void main();

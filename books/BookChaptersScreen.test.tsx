@@ -12,6 +12,7 @@ import { networkDouble } from '../platform/network/double';
 import { envelopeAnswer, serveWholeApiEachTest } from '../test/accountServer';
 import { signInDemoListener } from '../test/demoListener';
 import { renderWithProviders } from '../test/render';
+import { sqliteOf } from '../test/server';
 import { settle } from '../test/settle';
 import { createPlaybackProbe, type PlaybackProbe, WithPlayback } from '../test/withPlayback';
 import { BookChaptersScreen } from './BookChaptersScreen';
@@ -42,7 +43,7 @@ beforeEach(async () => {
 
 /** Book 1 of the demo catalogue keeps only its first `count` chapters. */
 function keepChapters(count: number, bookId = 1) {
-  api.server.db
+  sqliteOf(api.server)
     .prepare(
       `DELETE FROM chapters WHERE book_id = ? AND id NOT IN
          (SELECT id FROM chapters WHERE book_id = ? ORDER BY position LIMIT ?)`,
@@ -52,7 +53,9 @@ function keepChapters(count: number, bookId = 1) {
 
 function chapterIds(bookId = 1): number[] {
   return (
-    api.server.db.prepare('SELECT id FROM chapters WHERE book_id = ? ORDER BY position').all(bookId) as {
+    sqliteOf(api.server)
+      .prepare('SELECT id FROM chapters WHERE book_id = ? ORDER BY position')
+      .all(bookId) as {
       id: number;
     }[]
   ).map((row) => row.id);

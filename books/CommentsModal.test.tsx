@@ -8,6 +8,7 @@ import { envelopeAnswer, noAnswer, notJsonAnswer } from '../test/accountServer';
 import { serveDemoListener } from '../test/demoListener';
 import { alertsDouble, keyboardDouble } from '../test/doubles';
 import { layOutViews, renderWithProviders } from '../test/render';
+import { sqliteOf } from '../test/server';
 import { settle } from '../test/settle';
 import type { AppModalHandle } from '../ui/AppModal';
 import { AddCommentModal } from './AddCommentModal';
@@ -160,7 +161,7 @@ describe('a long list of comments', () => {
 
   /** `count` comments of the demo listener on the uncommented book, the n-th left on day n. */
   function leaveComments(count: number, from = 1) {
-    const insert = demo.api.server.db.prepare(
+    const insert = sqliteOf(demo.api.server).prepare(
       `INSERT INTO comments (user_id, book_id, comment, rating, date_added)
        VALUES (?, ?, ?, NULL, datetime('2026-01-01', ? || ' days'))`,
     );

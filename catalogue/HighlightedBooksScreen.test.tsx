@@ -14,7 +14,7 @@ let books: Book[];
 let sections: (HomeSection & { id: number })[];
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveWholeApi();
+  api = await serveWholeApi();
   const answer = await request<{ sections: (HomeSection & { id: number })[] }>('/api/homepage');
   if (!isSuccess(answer)) throw new Error('no home page');
   sections = answer.envelope.data.sections;

@@ -16,7 +16,7 @@ let listener: User;
 let home: HomePage;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = serveWholeApi();
+  api = await serveWholeApi();
   listener = await signInDemoListener(api.server);
   const answer = await request<HomePage>('/api/homepage');
   if (!isSuccess(answer)) throw new Error('no home page');

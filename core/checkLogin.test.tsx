@@ -142,7 +142,7 @@ describe('useTokenCheck', () => {
 
 describe('against the reference server', () => {
   it('signs the listener out once a sign-in on another device has ended the token', async () => {
-    const { server, restore } = installServerFetch();
+    const { server, restore } = await installServerFetch();
     try {
       const listener = await signInDemoListener(server);
       store(listener);

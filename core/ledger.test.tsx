@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { signInDemoListener } from '../test/demoListener';
 import { secureStoreDouble, sqlDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
-import { installServerFetch } from '../test/server';
+import { installServerFetch, sqliteOf } from '../test/server';
 import { settle } from '../test/settle';
 import { AppProviders } from './AppProviders';
 import { SECURE_KEYS } from './keys';
@@ -173,16 +173,18 @@ describe('syncAndEmptyTracksData', () => {
 
 describe('against the reference server', () => {
   it('the sent seconds are counted for the stored listener', async () => {
-    const { server, restore } = installServerFetch();
+    const { server, restore } = await installServerFetch();
     try {
       storeUser((await signInDemoListener(server)).user_token);
-      const { id } = server.db.prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as { id: number };
+      const { id } = sqliteOf(server).prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as {
+        id: number;
+      };
       await count(id, 3, 4);
 
       await syncAndEmptyTracksData();
 
       expect(rows()).toEqual([]);
-      expect(server.db.prepare('SELECT seconds FROM listening WHERE chapter_id = ?').all(id)).toEqual([
+      expect(sqliteOf(server).prepare('SELECT seconds FROM listening WHERE chapter_id = ?').all(id)).toEqual([
         { seconds: 12 },
       ]);
     } finally {
@@ -192,7 +194,7 @@ describe('against the reference server', () => {
   });
 
   it('a listener who signs out takes their seconds along: the next one on the device is not credited', async () => {
-    const { server, restore } = installServerFetch();
+    const { server, restore } = await installServerFetch();
     try {
       const { result } = renderHook(useUser, {
         wrapper: ({ children }: { children: ReactNode }) => <AppProviders>{children}</AppProviders>,
@@ -205,10 +207,12 @@ describe('against the reference server', () => {
         await act(() => settle());
         return answer.envelope.data;
       };
-      const { id } = server.db.prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as { id: number };
+      const { id } = sqliteOf(server).prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as {
+        id: number;
+      };
       const heard = (userId: User['user_id']) =>
         (
-          server.db
+          sqliteOf(server)
             .prepare('SELECT seconds FROM listening WHERE user_id = ? AND chapter_id = ?')
             .get(userId, id) as { seconds: number } | undefined
         )?.seconds ?? 0;

@@ -9,7 +9,7 @@ import * as sql from '../platform/sql';
 import { signInDemoListener } from '../test/demoListener';
 import { secureStoreDouble, sqlDouble } from '../test/doubles';
 import { randomFrom } from '../test/random';
-import { createTestServer, installServerFetch, type TestServer } from '../test/server';
+import { createTestServer, installServerFetch, sqliteOf, type TestServer } from '../test/server';
 import { SECURE_KEYS } from './keys';
 import type * as Ledger from './ledger';
 import { ANSWER_TIMEOUT_MS } from './request';
@@ -38,7 +38,7 @@ let token: string;
 beforeAll(async () => {
   // Hundreds of syncs in a few seconds of fake time: the server's limit on syncs per listener
   // would refuse most of them (a refusal the sequences already play as 'refused').
-  ({ server, restore } = installServerFetch(createTestServer({ rateLimits: false })));
+  ({ server, restore } = await installServerFetch(await createTestServer({ rateLimits: false })));
   const user = await signInDemoListener(server);
   userId = user.user_id!;
   token = user.user_token;
@@ -50,7 +50,7 @@ afterAll(() => {
 
 const serverSeconds = () =>
   (
-    server.db
+    sqliteOf(server)
       .prepare('SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?')
       .get(userId) as {
       n: number;

@@ -11,8 +11,8 @@ import { TermsScreen } from './TermsScreen';
 
 let api: WholeApi;
 let log: jest.SpyInstance;
-beforeEach(() => {
-  api = serveWholeApi();
+beforeEach(async () => {
+  api = await serveWholeApi();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -18,7 +18,7 @@ const guest: User = { user_token: GUEST_TOKEN };
 // its demo listener, signed in afresh for every test.
 let api: WholeApi;
 beforeEach(async () => {
-  api = serveWholeApi();
+  api = await serveWholeApi();
   Object.assign(listener, await signInDemoListener(api.server));
 });
 afterEach(() => api.close());

@@ -18,7 +18,7 @@ describe('the strip in the shell', () => {
 
   /** The demo listener comes back to the book they started, with its chapters on the server. */
   async function showShellWithBook() {
-    const installed = installServerFetch();
+    const installed = await installServerFetch();
     restoreFetch = installed.restore;
     const demo = await signInDemoListener(installed.server);
     const answer = await request(`/api/book/2/${demo.user_token}`, { schema: record({ book: bookSchema }) });

@@ -10,7 +10,7 @@ let listener: User;
 let sent: ReturnType<typeof stubFetch>;
 
 beforeEach(async () => {
-  const server = createTestServer();
+  const server = await createTestServer();
   const answer = serverFetch(server);
   sent = stubFetch(
     (_request, { input, init }) =>

@@ -26,7 +26,7 @@ import { createServer } from '../server/app';
 import { signInDemoListener } from '../test/demoListener';
 import { audioDouble, keyValueDouble, networkDouble, secureStoreDouble, sqlDouble } from '../test/doubles';
 import { type Random, randomFrom } from '../test/random';
-import { createTestServer, TEST_SERVER_URL, type TestServer } from '../test/server';
+import { createTestServer, sqliteOf, TEST_SERVER_URL, type TestServer } from '../test/server';
 import { settle } from '../test/settle';
 import { getChaptersWithLinks } from './playbackApi';
 import { playbackIntents } from './playbackIntents';
@@ -57,10 +57,10 @@ let server: TestServer;
 let serverState: ServerState = 'up';
 let previousFetch: typeof fetch;
 
-beforeEach(() => {
+beforeEach(async () => {
   previousFetch = globalThis.fetch;
   serverState = 'up';
-  server = createTestServer();
+  server = await createTestServer();
   // The device reaches the server only with a connection, and only while the server is up.
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = new Request(input instanceof URL ? input.href : input, init);
@@ -277,7 +277,7 @@ async function runSession(random: Random, log: string[]) {
       log.push(`  ${change}`);
       if (change === 'restart') {
         // A new process on the same database.
-        server = createServer({ settings: server.settings, db: server.db });
+        server = await createServer({ settings: server.settings, db: server.db });
         serverState = 'up';
       } else serverState = change;
     },
@@ -306,7 +306,7 @@ async function runSession(random: Random, log: string[]) {
   ];
 
   function checkStoredPositions() {
-    const onServer = server.db
+    const onServer = sqliteOf(server)
       .prepare('SELECT chapter_id, time FROM positions WHERE user_id = ?')
       .all(userId) as { chapter_id: number; time: number }[];
     for (const { chapter_id: id, time } of onServer) {
@@ -356,7 +356,7 @@ async function runSession(random: Random, log: string[]) {
 
 function serverListening(userId: number): number {
   return (
-    server.db
+    sqliteOf(server)
       .prepare('SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?')
       .get(userId) as { n: number }
   ).n;

@@ -30,7 +30,7 @@ let everyChapter: Chapter[];
 let listed: Chapter[];
 
 beforeEach(async () => {
-  ({ server, restore: restoreFetch } = installServerFetch());
+  ({ server, restore: restoreFetch } = await installServerFetch());
   listener = await signInDemoListener(server);
   const answer = await request(`/api/book/${BOOK}/${listener.user_token}`, {
     schema: record({ book: bookSchema }),
@@ -169,7 +169,7 @@ describe('once the server may be reached again', () => {
 
     // # the server is back
     globalThis.fetch = realFetch;
-    ({ restore: restoreFetch } = installServerFetch(server));
+    ({ restore: restoreFetch } = await installServerFetch(server));
     act(() => networkDouble.set('wifi'));
     await waitFor(() => expect(queue()).toHaveLength(everyChapter.length));
     await act(() => settle(10));

@@ -28,7 +28,7 @@ let chapters: Chapter[];
 const STARTED_BOOK = 2;
 
 beforeEach(async () => {
-  ({ server, restore: restoreFetch } = installServerFetch());
+  ({ server, restore: restoreFetch } = await installServerFetch());
   listener = await signInDemoListener(server);
   const answer = await request(`/api/book/${STARTED_BOOK}/${listener.user_token}`, {
     schema: record({ book: bookSchema }),

@@ -7,7 +7,7 @@ import { signInDemoListener } from '../test/demoListener';
 import { alertsDouble } from '../test/doubles';
 import { deferred, envelopeAnswer, stubFetch, type StubAnswer } from '../test/fetchStub';
 import { renderWithProviders } from '../test/render';
-import { installServerFetch, type TestServer } from '../test/server';
+import { installServerFetch, sqliteOf, type TestServer } from '../test/server';
 import { settle } from '../test/settle';
 import { PlaybackSpeedPopup, SPEEDS } from './PlaybackSpeedPopup';
 import { SaveChapterPopup } from './SaveChapterPopup';
@@ -21,7 +21,7 @@ let listener: User;
 let server: TestServer;
 
 beforeEach(async () => {
-  const installed = installServerFetch();
+  const installed = await installServerFetch();
   restoreFetch = installed.restore;
   server = installed.server;
   listener = await signInDemoListener(installed.server);
@@ -89,12 +89,12 @@ describe('the save popup', () => {
 
   // Refusals the listener can act on: the server's own message says what to change.
   it('shows the server’s reason when the listener has saved as many positions as are kept', async () => {
-    const add = server.db.prepare(
+    const add = sqliteOf(server).prepare(
       `INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, 1, 1, '', '2026-12-23')`,
     );
     const kept = () =>
       (
-        server.db
+        sqliteOf(server)
           .prepare('SELECT COUNT(*) AS n FROM saved_chapters WHERE user_id = ?')
           .get(listener.user_id) as { n: number }
       ).n;

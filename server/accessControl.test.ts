@@ -34,12 +34,16 @@ describe('guest writes are refused', () => {
 
   it('and nothing was written', async () => {
     const db = api.server.db;
-    const count = (table: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const before = ['wishlist', 'comments', 'positions', 'listening', 'saved_chapters'].map(count);
+    const counts = () =>
+      Promise.all(
+        ['wishlist', 'comments', 'positions', 'listening', 'saved_chapters'].map(
+          async (table) => (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n,
+        ),
+      );
+    const before = await counts();
     for (const [method, path, body] of writes)
       await api.call(method, path, { user_token: 'pelarimo', ...body });
-    assert.deepEqual(['wishlist', 'comments', 'positions', 'listening', 'saved_chapters'].map(count), before);
+    assert.deepEqual(await counts(), before);
   });
 
   for (const path of [

@@ -118,7 +118,7 @@ describe('request log', () => {
 
   it('holds one line per request and no token, password or mail', async () => {
     const lines: string[] = [];
-    const logged = createServer({
+    const logged = await createServer({
       settings: { ...api.server.settings, logRequests: true },
       log: (line) => lines.push(line),
     });
@@ -134,7 +134,7 @@ describe('request log', () => {
     const user = (await (await call('/api/login', { email, password })).json()).data;
     await call(`/api/profile/${user.user_token}`);
     await call('/api/reset-password', { email });
-    logged.close();
+    await logged.close();
     assert.equal(lines.length, 3);
     assert.match(lines[1], /^GET \/api\/profile\/\*\*\* 200 \d+ms$/);
     const all = lines.join('\n');
@@ -143,14 +143,14 @@ describe('request log', () => {
 
   it('writes a path with an encoded line break as one line, so it cannot pose as another', async () => {
     const lines: string[] = [];
-    const logged = createServer({
+    const logged = await createServer({
       settings: { ...api.server.settings, logRequests: true },
       log: (line) => lines.push(line),
     });
     await logged.fetch(
       new Request('http://localhost:8080/media/x%0D%0Aerror%20GET%20/api/homepage%20SqliteError%1B[0m'),
     );
-    logged.close();
+    await logged.close();
     assert.deepEqual(lines.length, 1);
     assert.match(lines[0], /^GET \/media\/x%0D%0Aerror GET \/api\/homepage SqliteError%1B\[0m 404 \d+ms$/);
   });
@@ -175,7 +175,11 @@ describe('the log by default', () => {
     };
     const lines: string[] = [];
     const summary = requestSummary((line) => lines.push(line), { now: () => clock, repeat });
-    const server = createServer({ settings: api.server.settings, log: (line) => lines.push(line), summary });
+    const server = await createServer({
+      settings: api.server.settings,
+      log: (line) => lines.push(line),
+      summary,
+    });
     // Each request takes as long as the fake clock is moved while it runs.
     const slow = new Hono();
     slow.use('*', summary.middleware);
@@ -185,11 +189,11 @@ describe('the log by default', () => {
     });
     for (let i = 0; i < 17; i++) await slow.request('/took/1');
     for (let i = 0; i < 2; i++) await slow.request('/took/5');
-    server.db.exec('DROP TABLE home_section_books');
+    await server.db.run('DROP TABLE home_section_books');
     await server.fetch(
       new Request('http://localhost:8080/api/homepage', { headers: { 'X-API-KEY': server.settings.apiKey } }),
     );
-    server.close();
+    await server.close();
     // Only the error so far, from the server's own handler.
     assert.deepEqual(lines, ['error GET /api/homepage SqliteError SQLITE_ERROR']);
 
@@ -210,12 +214,12 @@ describe('the log by default', () => {
 describe('a server error', () => {
   it('answers the 500 envelope and logs the database’s error code, nothing of the request', async () => {
     const lines: string[] = [];
-    const broken = createServer({ settings: api.server.settings, log: (line) => lines.push(line) });
-    broken.db.exec('DROP TABLE home_section_books');
+    const broken = await createServer({ settings: api.server.settings, log: (line) => lines.push(line) });
+    await broken.db.run('DROP TABLE home_section_books');
     const answer = await broken.fetch(
       new Request('http://localhost:8080/api/homepage', { headers: { 'X-API-KEY': broken.settings.apiKey } }),
     );
-    broken.close();
+    await broken.close();
     assert.equal(answer.status, 500);
     assert.deepEqual(await answer.json(), {
       status: 500,
@@ -237,12 +241,12 @@ describe('the test reset', () => {
   });
 
   it('needs the key when it is on', async () => {
-    const withReset = startApi({ enableTestReset: true });
+    const withReset = await startApi({ enableTestReset: true });
     try {
       assert.equal((await reset(withReset, 'wrong')).status, 401);
       assert.equal((await reset(withReset, withReset.server.settings.apiKey)).status, 200);
     } finally {
-      withReset.close();
+      await withReset.close();
     }
   });
 });

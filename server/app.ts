@@ -8,9 +8,11 @@ import { HTTPException } from 'hono/http-exception';
 
 import { clientAddresses, isLocalCaller } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
-import { openDatabase, type Db } from './database';
+import { openDatabase } from './database';
+import type { Sql } from './db/sql';
+import { waitForLocksAtMost } from './db/sqlite';
 import { MESSAGES, ok, refuse } from './envelope';
-import { busyAnswer, isLockBusy, noteRequestWrites, retryWhileLocked } from './lockWaits';
+import { busyAnswer, isLockBusy, LOCK_WAIT_MS, retryWhileLocked } from './lockWaits';
 import { createMailbox, type Mailbox } from './mailbox';
 import { createMediaStore, type MediaStore } from './mediaStore';
 import { createVerifier, type OAuthVerifier } from './oauthVerifier';
@@ -29,7 +31,8 @@ import type { Settings } from './settings';
 
 export interface ServerOptions {
   settings: Settings;
-  db?: Db;
+  /** The database to serve; one is opened from the settings when none is given. */
+  db?: Sql;
   verifier?: OAuthVerifier;
   media?: MediaStore;
   limiter?: RateLimiter;
@@ -45,8 +48,8 @@ export interface VornServer extends ServerContext {
    * bindings (the socket) come as `env`. */
   fetch: (request: Request, env?: unknown) => Promise<Response>;
   /** Empties the database and seeds the demo catalogue again. */
-  reset(): void;
-  close(): void;
+  reset(): Promise<void>;
+  close(): Promise<void>;
 }
 
 function sameKey(given: string | undefined, expected: string): boolean {
@@ -56,11 +59,11 @@ function sameKey(given: string | undefined, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export function createServer(options: ServerOptions): VornServer {
+export async function createServer(options: ServerOptions): Promise<VornServer> {
   const { settings } = options;
-  const db = options.db ?? openDatabase(settings.databasePath);
-  noteRequestWrites(db);
-  seedIfEmpty(db, settings);
+  const db = options.db ?? (await openDatabase(settings));
+  await seedIfEmpty(db, settings);
+  waitForLocksAtMost(db, LOCK_WAIT_MS);
   const context: ServerContext = {
     db,
     settings,
@@ -107,9 +110,9 @@ export function createServer(options: ServerOptions): VornServer {
   app.route('/', mediaRoutes(context));
 
   if (settings.enableTestReset) {
-    app.post('/test/reset', (c) => {
+    app.post('/test/reset', async (c) => {
       if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
-      resetDatabase(db, settings);
+      await resetDatabase(db, settings);
       context.limiter.clear();
       context.mailbox.clear();
       return ok(c, null);
@@ -143,7 +146,7 @@ export function createServer(options: ServerOptions): VornServer {
   });
 
   const log = options.log ?? console.error;
-  const fetch = retryWhileLocked(db, async (request, env) => app.fetch(request, env), {
+  const fetch = retryWhileLocked(async (request, env) => app.fetch(request, env), {
     onGiveUp: (request, waitedMs) =>
       log(`error ${request.method} ${maskPath(new URL(request.url).pathname)} lock busy for ${waitedMs} ms`),
   });
@@ -152,8 +155,8 @@ export function createServer(options: ServerOptions): VornServer {
     ...context,
     app,
     fetch,
-    reset: () => {
-      resetDatabase(db, settings);
+    reset: async () => {
+      await resetDatabase(db, settings);
       context.limiter.clear();
       context.mailbox.clear();
     },

@@ -7,7 +7,8 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import type { Book } from '../core/records';
-import { openDatabase, type Db } from './database';
+import { openDatabase } from './database';
+import { sqliteHandle } from './db/sqlite';
 import { foldText } from './foldText';
 import { BOOKS } from './seed/demoCatalogue';
 import { routeTestApi } from './test/routeTestApi';
@@ -16,7 +17,7 @@ import { routeTestApi } from './test/routeTestApi';
  * The search as it was before the index: every book's texts folded by a JavaScript function on
  * every query and compared with LIKE. The index must find exactly what this found.
  */
-function searchedByFolding(db: Db, search: string): number[] {
+function searchedByFolding(db: Database.Database, search: string): number[] {
   const pattern = `%${search.trim().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
   return db
     .prepare(
@@ -110,7 +111,7 @@ describe('search through the index', () => {
       });
       assert.equal(answer.envelope.status, 200, `${search}: ${answer.envelope.message}`);
       const found = answer.envelope.data.books.map((book) => book.id);
-      const expected = searchedByFolding(api.server.db, search);
+      const expected = searchedByFolding(sqliteHandle(api.server.db), search);
       if (JSON.stringify(found) !== JSON.stringify(expected))
         differences.push(
           `${JSON.stringify(search)}: ${JSON.stringify(found)} instead of ${JSON.stringify(expected)}`,
@@ -132,8 +133,8 @@ describe('search through the index', () => {
         { user_token: 'pelarimo', search, ...filter },
       );
       const books = answer.envelope.data.books;
-      const expected = searchedByFolding(api.server.db, search).filter((id) => {
-        const row = api.server.db
+      const expected = searchedByFolding(sqliteHandle(api.server.db), search).filter((id) => {
+        const row = sqliteHandle(api.server.db)
           .prepare(
             'SELECT b.author_id, b.reader_id, p.name AS publisher FROM books b JOIN publishers p ON p.id = b.publisher_id WHERE b.id = ?',
           )
@@ -153,7 +154,7 @@ describe('search through the index', () => {
   });
 
   it('asks SQLite for no JavaScript call per book', async () => {
-    const db = api.server.db;
+    const db = sqliteHandle(api.server.db);
     let calls = 0;
     const fold = (value: unknown) => (typeof value === 'string' ? foldText(value) : value);
     db.function('fold', { deterministic: true }, (value: unknown) => {
@@ -175,7 +176,7 @@ describe('search in a catalogue larger than a list', () => {
 
   it('answers the first matches in the catalogue’s order, as folding every book did', async () => {
     // 6,000 more books in an order of their own, a few of them with rarer letters far down it.
-    api.server.db.exec(`
+    await api.server.db.run(`
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
       INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
       SELECT CASE WHEN i % 997 = 0 THEN 'Žuta kuća ' || i WHEN i % 3 = 0 THEN 'Priča ' || i ELSE 'Knjiga ' || i END,
@@ -187,7 +188,7 @@ describe('search in a catalogue larger than a list', () => {
         search,
       });
       const found = answer.envelope.data.books.map((book) => book.id);
-      const expected = searchedByFolding(api.server.db, search).slice(0, 500);
+      const expected = searchedByFolding(sqliteHandle(api.server.db), search).slice(0, 500);
       if (JSON.stringify(found) !== JSON.stringify(expected))
         differences.push(`${search}: ${found.length} books, ${expected.length} expected`);
     }
@@ -203,7 +204,7 @@ describe('the search index kept in step', () => {
     ).envelope.data.books.map((book) => book.title);
 
   it('follows a book added, renamed and removed, and an author renamed', async () => {
-    const db = api.server.db;
+    const db = sqliteHandle(api.server.db);
     const id = Number(
       db
         .prepare(
@@ -237,9 +238,9 @@ describe('the search index kept in step', () => {
   });
 
   it('follows a reseed', async () => {
-    api.server.reset();
+    await api.server.reset();
     assert.deepEqual(await search('svetioni'), ['Mali svetioničar']);
-    const db = api.server.db;
+    const db = sqliteHandle(api.server.db);
     assert.equal(
       db.prepare('SELECT COUNT(*) FROM book_search_text').pluck().get(),
       db.prepare('SELECT COUNT(*) FROM books').pluck().get(),
@@ -248,13 +249,13 @@ describe('the search index kept in step', () => {
 });
 
 describe('a database made before the index', () => {
-  it('is brought up to date with every book it holds in the index', () => {
+  it('is brought up to date with every book it holds in the index', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-search-'));
     try {
       const file = path.join(dir, 'vorn.sqlite');
       // The database as the schema stood before: the books' tables and user_version 5, without
       // what later versions added.
-      openDatabase(file).close();
+      await (await openDatabase({ databasePath: file })).close();
       const old = new Database(file);
       old.exec(`
         DROP TRIGGER books_search_inserted; DROP TRIGGER books_search_updated;
@@ -272,7 +273,8 @@ describe('a database made before the index', () => {
       `);
       old.close();
 
-      const db = openDatabase(file);
+      const opened = await openDatabase({ databasePath: file });
+      const db = sqliteHandle(opened);
       const texts = db.prepare('SELECT title, author_name FROM book_search_text').all();
       assert.deepEqual(texts, [{ title: 'cuvari suma', author_name: 'djordje scepanovic' }]);
       assert.deepEqual(
@@ -286,7 +288,7 @@ describe('a database made before the index', () => {
         db.prepare('SELECT rowid FROM book_search WHERE book_search MATCH \'"zvezd"\'').pluck().all(),
         [2],
       );
-      db.close();
+      await opened.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

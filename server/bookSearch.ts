@@ -2,9 +2,9 @@
 // name, without case or diacritics. The folded texts are kept beside the books with a trigram
 // index over them (see database.ts), so a query folds only its own text.
 import { listBooks, MAX_LIST_BOOKS, type ServerBook } from './books';
-import type { Db } from './database';
+import { named } from './db/namedParams';
+import type { Sql } from './db/sql';
 import { foldText } from './foldText';
-import { statement } from './statements';
 
 // A trigram index can only find texts of at least this many characters.
 const TRIGRAM = 3;
@@ -56,8 +56,21 @@ export interface SearchFilters {
   reader?: number | null;
 }
 
+// The short text's matches among the first books of the catalogue's order (see searchBooks).
+const SHORT_TEXT_FIRST = `SELECT head.id FROM (
+    SELECT b.id, b.position FROM books b
+    JOIN authors a ON a.id = b.author_id JOIN publishers p ON p.id = b.publisher_id
+    ORDER BY b.position, b.id LIMIT ${SHORT_TEXT_HEAD}) head
+  WHERE EXISTS (SELECT 1 FROM book_search_text s WHERE s.book_id = head.id AND ${FOLDED_LIKE})
+  ORDER BY head.position, head.id LIMIT ${MAX_LIST_BOOKS}`;
+
 /** The books (without the listener's flags) that `search` and the filters find, in catalogue order. */
-export function searchBooks(db: Db, publicUrl: string, search: string, filters: SearchFilters): ServerBook[] {
+export async function searchBooks(
+  db: Sql,
+  publicUrl: string,
+  search: string,
+  filters: SearchFilters,
+): Promise<ServerBook[]> {
   const text = textCondition(search);
   const conditions = text ? [text.where] : [];
   if (filters.author != null) conditions.push('b.author_id = @author');
@@ -74,17 +87,7 @@ export function searchBooks(db: Db, publicUrl: string, search: string, filters: 
     // 50,000 books. The first books in the catalogue's order nearly always hold a full list of
     // matches, which are then the first overall: look there first, through everything only when
     // they hold too few.
-    const head = statement(
-      db,
-      `SELECT head.id FROM (
-         SELECT b.id, b.position FROM books b
-         JOIN authors a ON a.id = b.author_id JOIN publishers p ON p.id = b.publisher_id
-         ORDER BY b.position, b.id LIMIT ${SHORT_TEXT_HEAD}) head
-       WHERE EXISTS (SELECT 1 FROM book_search_text s WHERE s.book_id = head.id AND ${FOLDED_LIKE})
-       ORDER BY head.position, head.id LIMIT ${MAX_LIST_BOOKS}`,
-    )
-      .pluck()
-      .all(text.params) as number[];
+    const head = (await db.all<{ id: number }>(...named(SHORT_TEXT_FIRST, text.params))).map((row) => row.id);
     if (head.length === MAX_LIST_BOOKS)
       return listBooks(db, publicUrl, null, 'b.id IN (SELECT value FROM json_each(@ids))', {
         ids: JSON.stringify(head),

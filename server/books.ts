@@ -1,9 +1,9 @@
 // Books and chapters as the app reads them, with the listener's own flags when one is known.
 import type { Book, Chapter, Id } from '../core/records';
-import type { Db } from './database';
+import { named } from './db/namedParams';
+import type { Sql } from './db/sql';
 import { absolute, mediaPaths } from './mediaUrls';
 import { formatReadingTime } from './readingTime';
-import { statement } from './statements';
 
 /** A book as this server sends it: the app's record plus the fields only the server's own callers read. */
 export type ServerBook = Book & {
@@ -36,7 +36,8 @@ interface BookRow {
   avg_rating: number;
   total_seconds: number;
   chapters_count: number;
-  is_wishlisted: number;
+  /** 0 or 1, or a boolean where the engine has them. */
+  is_wishlisted: number | boolean;
 }
 
 // @user is the listener's id, or null for a guest (then no book is wishlisted).
@@ -74,7 +75,7 @@ function toBook(row: BookRow, publicUrl: string): ServerBook {
     reader_id: row.reader_id,
     reading_time: formatReadingTime(row.total_seconds),
     chapters_count: row.chapters_count,
-    is_wishlisted: row.is_wishlisted === 1,
+    is_wishlisted: Boolean(row.is_wishlisted),
   };
 }
 
@@ -87,42 +88,41 @@ export const MAX_BOOK_CHAPTERS = 2000;
  * Books matching `where` (a fixed SQL fragment written in this server's code, never built from
  * input; values travel as named parameters), in `orderBy` order, at most `limit` of them.
  */
-export function listBooks(
-  db: Db,
+export async function listBooks(
+  db: Sql,
   publicUrl: string,
   userId: number | null,
   where = '1',
   params: Record<string, unknown> = {},
   orderBy = 'b.position, b.id',
   limit = MAX_LIST_BOOKS,
-): ServerBook[] {
+): Promise<ServerBook[]> {
   // The limit is written into the text rather than bound: SQLite then sorts for that many rows
   // only, which made a short list's query more than twice as fast. It is a number from this code.
   const listLimit = Math.max(0, Math.min(Math.trunc(limit), MAX_LIST_BOOKS));
   // The books are picked first and only the picked ones are built: SQLite would otherwise work out
   // every candidate's chapter totals before sorting them, thousands of times for a broad search.
-  const rows = statement(
-    db,
-    `${BOOK_SELECT} WHERE b.id IN (
-       SELECT b.id FROM books b
-       JOIN authors a ON a.id = b.author_id
-       JOIN publishers p ON p.id = b.publisher_id
-       WHERE ${where} ORDER BY ${orderBy} LIMIT ${listLimit})
-     ORDER BY ${orderBy}`,
-  ).all({
-    ...params,
-    user: userId,
-  }) as BookRow[];
+  const rows = await db.all<BookRow>(
+    ...named(
+      `${BOOK_SELECT} WHERE b.id IN (
+         SELECT b.id FROM books b
+         JOIN authors a ON a.id = b.author_id
+         JOIN publishers p ON p.id = b.publisher_id
+         WHERE ${where} ORDER BY ${orderBy} LIMIT ${listLimit})
+       ORDER BY ${orderBy}`,
+      { ...params, user: userId },
+    ),
+  );
   return rows.map((row) => toBook(row, publicUrl));
 }
 
-export function findBook(
-  db: Db,
+export async function findBook(
+  db: Sql,
   publicUrl: string,
   userId: number | null,
   bookId: number,
-): ServerBook | null {
-  return listBooks(db, publicUrl, userId, 'b.id = @bookId', { bookId })[0] ?? null;
+): Promise<ServerBook | null> {
+  return (await listBooks(db, publicUrl, userId, 'b.id = @bookId', { bookId }))[0] ?? null;
 }
 
 interface ChapterRow {
@@ -142,31 +142,32 @@ export interface ChapterOptions {
   limit?: number;
 }
 
+// The neighbours are taken over the whole book before the page is cut out of it.
+const CHAPTERS = `SELECT * FROM (
+    SELECT ch.id, ch.book_id, ch.position, ch.title, ch.duration_seconds, pos.time AS current_listening_time,
+           LAG(ch.id) OVER (ORDER BY ch.position) AS previous_chapter_id,
+           LEAD(ch.id) OVER (ORDER BY ch.position) AS next_chapter_id
+    FROM chapters ch
+    LEFT JOIN positions pos ON pos.chapter_id = ch.id AND pos.user_id = @user
+    WHERE ch.book_id = @bookId)
+  ORDER BY position LIMIT @limit OFFSET @offset`;
+
 /** A book's chapters in reading order, each with the listener's position (0 for a guest). */
-export function listChapters(
-  db: Db,
+export async function listChapters(
+  db: Sql,
   publicUrl: string,
   userId: number | null,
   bookId: number,
   options: ChapterOptions,
-): ServerChapter[] {
-  // The neighbours are taken over the whole book before the page is cut out of it.
-  const rows = statement(
-    db,
-    `SELECT * FROM (
-         SELECT ch.id, ch.book_id, ch.position, ch.title, ch.duration_seconds, pos.time AS current_listening_time,
-                LAG(ch.id) OVER (ORDER BY ch.position) AS previous_chapter_id,
-                LEAD(ch.id) OVER (ORDER BY ch.position) AS next_chapter_id
-         FROM chapters ch
-         LEFT JOIN positions pos ON pos.chapter_id = ch.id AND pos.user_id = @user
-         WHERE ch.book_id = @bookId)
-       ORDER BY position LIMIT @limit OFFSET @offset`,
-  ).all({
-    bookId,
-    user: userId,
-    limit: Math.min(options.limit ?? MAX_BOOK_CHAPTERS, MAX_BOOK_CHAPTERS),
-    offset: options.offset ?? 0,
-  }) as ChapterRow[];
+): Promise<ServerChapter[]> {
+  const rows = await db.all<ChapterRow>(
+    ...named(CHAPTERS, {
+      bookId,
+      user: userId,
+      limit: Math.min(options.limit ?? MAX_BOOK_CHAPTERS, MAX_BOOK_CHAPTERS),
+      offset: options.offset ?? 0,
+    }),
+  );
   return rows.map((row) => {
     const chapter: ServerChapter = {
       id: row.id,

@@ -48,97 +48,94 @@ describe('an answer with the favourite flags filled in per listener', () => {
 });
 
 describe('kept answers', () => {
-  function setUp() {
-    const db = openDatabase(':memory:');
+  async function setUp() {
+    const db = await openDatabase({ databasePath: ':memory:' });
     const cache = answerCache(db);
     let builds = 0;
-    const build = (value: string | null) => () => {
+    const build = (value: string | null) => async () => {
       builds++;
       return value;
     };
     return { db, cache, build, builds: () => builds };
   }
 
-  it('are built once while the catalogue stays, and again after a write to it', () => {
-    const { db, cache, build, builds } = setUp();
-    assert.equal(cache.get('a', build('first')), 'first');
-    assert.equal(cache.get('a', build('second')), 'first');
+  it('are built once while the catalogue stays, and again after a write to it', async () => {
+    const { db, cache, build, builds } = await setUp();
+    assert.equal(await cache.get('a', build('first')), 'first');
+    assert.equal(await cache.get('a', build('second')), 'first');
     assert.equal(builds(), 1);
-    db.exec(`INSERT INTO categories (name, position) VALUES ('Nova', 1)`);
-    assert.equal(cache.get('a', build('second')), 'second');
+    await db.run(`INSERT INTO categories (name, position) VALUES ('Nova', 1)`);
+    assert.equal(await cache.get('a', build('second')), 'second');
     assert.equal(builds(), 2);
   });
 
-  it('keep nothing for what was not found', () => {
-    const { cache, build, builds } = setUp();
-    assert.equal(cache.get('missing', build(null)), null);
-    assert.equal(cache.get('missing', build(null)), null);
+  it('keep nothing for what was not found', async () => {
+    const { cache, build, builds } = await setUp();
+    assert.equal(await cache.get('missing', build(null)), null);
+    assert.equal(await cache.get('missing', build(null)), null);
     assert.equal(builds(), 2);
   });
 
-  it('are not kept when the catalogue changed while one was built', () => {
-    const { db, cache } = setUp();
+  it('are not kept when the catalogue changed while one was built', async () => {
+    const { db, cache } = await setUp();
     let builds = 0;
-    const racing = () => {
+    const racing = async () => {
       builds++;
-      db.exec('UPDATE catalogue_changes SET count = count + 1');
+      await db.run('UPDATE catalogue_changes SET count = count + 1');
       return `build ${builds}`;
     };
-    assert.equal(cache.get('a', racing), 'build 1');
-    assert.equal(cache.get('a', racing), 'build 2');
-    assert.equal(
-      cache.get('a', () => 'quiet'),
-      'quiet',
-    );
-    assert.equal(cache.get('a', racing), 'quiet');
+    assert.equal(await cache.get('a', racing), 'build 1');
+    assert.equal(await cache.get('a', racing), 'build 2');
+    assert.equal(await cache.get('a', async () => 'quiet'), 'quiet');
+    assert.equal(await cache.get('a', racing), 'quiet');
   });
 
-  it('stay bounded in number', () => {
-    const { cache, build, builds } = setUp();
-    for (let index = 0; index <= MAX_KEPT_ANSWERS; index++) cache.get(`book ${index}`, build('page'));
+  it('stay bounded in number', async () => {
+    const { cache, build, builds } = await setUp();
+    for (let index = 0; index <= MAX_KEPT_ANSWERS; index++) await cache.get(`book ${index}`, build('page'));
     assert.equal(builds(), MAX_KEPT_ANSWERS + 1);
-    cache.get('book 0', build('page'));
+    await cache.get('book 0', build('page'));
     assert.equal(builds(), MAX_KEPT_ANSWERS + 2);
   });
 
-  it('keep an answer in use through a flood of others, and let the least recently used go', () => {
-    const { cache, build, builds } = setUp();
+  it('keep an answer in use through a flood of others, and let the least recently used go', async () => {
+    const { cache, build, builds } = await setUp();
     const home = () => cache.get('homepage', build('home'));
-    home();
+    await home();
     // Three times as many other keys as are kept, each asked for once; the home page in between.
     for (let index = 0; index < 3 * MAX_KEPT_ANSWERS; index++) {
-      cache.get(`book ${index}`, build('page'));
-      if (index % 100 === 0) home();
+      await cache.get(`book ${index}`, build('page'));
+      if (index % 100 === 0) await home();
     }
     const afterFlood = builds();
     assert.equal(afterFlood, 1 + 3 * MAX_KEPT_ANSWERS, 'the home page was built once');
-    home();
+    await home();
     assert.equal(builds(), afterFlood, 'and is still kept');
     // The most recent pages are kept, the oldest went.
-    cache.get(`book ${3 * MAX_KEPT_ANSWERS - 1}`, build('page'));
+    await cache.get(`book ${3 * MAX_KEPT_ANSWERS - 1}`, build('page'));
     assert.equal(builds(), afterFlood);
-    cache.get('book 0', build('page'));
+    await cache.get('book 0', build('page'));
     assert.equal(builds(), afterFlood + 1);
   });
 
-  it('stay bounded in bytes, the least recently used going first', () => {
-    const { cache } = setUp();
+  it('stay bounded in bytes, the least recently used going first', async () => {
+    const { cache } = await setUp();
     // One buffer of a little over a quarter of the budget, kept under several keys.
     const page = Buffer.allocUnsafe(Math.floor(MAX_KEPT_BYTES / 4) + 1);
     const built: string[] = [];
     const get = (key: string) =>
-      cache.get(key, () => {
+      cache.get(key, async () => {
         built.push(key);
         return page;
       });
-    ['a', 'b', 'c', 'a', 'd', 'a', 'c', 'b'].forEach(get);
+    for (const key of ['a', 'b', 'c', 'a', 'd', 'a', 'c', 'b']) await get(key);
     // 'd' made four: 'b', used least recently, went; 'a' and 'c' stayed.
     assert.deepEqual(built, ['a', 'b', 'c', 'd', 'b']);
   });
 
   it('when many are due at once, build one a turn of the event loop, and answer what is kept meanwhile', async () => {
-    const { cache } = setUp();
-    cache.get('kept', () => 'kept');
+    const { cache } = await setUp();
+    await cache.get('kept', async () => 'kept');
     let turn = 0;
     let ticking = true;
     const tick = () => {
@@ -148,7 +145,7 @@ describe('kept answers', () => {
     setImmediate(tick);
     const builtIn: number[] = [];
     // Each build as long as a turn's share, as a list of hundreds of books takes.
-    const build = (key: string) => () => {
+    const build = (key: string) => async () => {
       builtIn.push(turn);
       const until = performance.now() + 5;
       while (performance.now() < until);

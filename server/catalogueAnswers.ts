@@ -11,8 +11,7 @@ import { performance } from 'node:perf_hooks';
 // The module's own, not the global: a caller's fake clock must not hold the next turn back forever.
 import { setImmediate } from 'node:timers';
 
-import type { Db } from './database';
-import { statement } from './statements';
+import type { Sql } from './db/sql';
 
 /**
  * An answer's JSON, as UTF-8 bytes, with every book's favourite flag false: `flagAt[i]` is where
@@ -83,29 +82,31 @@ export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): B
 }
 
 /** How many writes the catalogue's tables have seen; undefined when the count is missing. */
-export function catalogueChanges(db: Db): number | undefined {
-  return statement(db, 'SELECT count FROM catalogue_changes WHERE id = 1').pluck().get() as
-    number | undefined;
+export async function catalogueChanges(db: Sql): Promise<number | undefined> {
+  return (await db.get<{ count: number }>('SELECT count FROM catalogue_changes WHERE id = 1'))?.count;
 }
 
+const bookIdsOf = (rows: { book_id: number }[]) => new Set(rows.map((row) => row.book_id));
+
 /** The listener's favourite books, or none for a guest. */
-export function favouritesOf(db: Db, userId: number | null): Set<number> {
+export async function favouritesOf(db: Sql, userId: number | null): Promise<Set<number>> {
   if (userId === null) return new Set();
-  return new Set(
-    statement(db, 'SELECT book_id FROM wishlist WHERE user_id = ?').pluck().all(userId) as number[],
-  );
+  return bookIdsOf(await db.all('SELECT book_id FROM wishlist WHERE user_id = ?', userId));
 }
 
 /** Which of `bookIds` are among the listener's favourites: for an answer of a few books. */
-export function favouritesAmong(db: Db, userId: number | null, bookIds: number[]): Set<number> {
+export async function favouritesAmong(
+  db: Sql,
+  userId: number | null,
+  bookIds: number[],
+): Promise<Set<number>> {
   if (userId === null || !bookIds.length) return new Set();
-  return new Set(
-    statement(
-      db,
+  return bookIdsOf(
+    await db.all(
       'SELECT book_id FROM wishlist WHERE user_id = ? AND book_id IN (SELECT value FROM json_each(?))',
-    )
-      .pluck()
-      .all(userId, JSON.stringify(bookIds)) as number[],
+      userId,
+      JSON.stringify(bookIds),
+    ),
   );
 }
 
@@ -132,14 +133,14 @@ export interface AnswerCache {
    * The value kept under `key`, built by `build` when missing or older than the catalogue. A
    * null (nothing found) is not kept, so asking for what does not exist fills no memory.
    */
-  get<T>(key: string, build: () => T | null): T | null;
+  get<T>(key: string, build: () => Promise<T | null>): Promise<T | null>;
   /**
    * The same, but a build waits for a later turn of the event loop once this turn has spent its
    * share on building. A write to the catalogue makes every answer due again at once, and the
    * requests of one turn would otherwise build them all in a row (a few milliseconds each at tens
    * of thousands of books) while every other request waits.
    */
-  getSoon<T>(key: string, build: () => T | null): Promise<T | null>;
+  getSoon<T>(key: string, build: () => Promise<T | null>): Promise<T | null>;
 }
 
 // How long answers have been built in the current turn of the event loop, by any of the caches;
@@ -147,22 +148,20 @@ export interface AnswerCache {
 // of a millisecond, a list of 500 books five to ten.
 const BUILD_MS_PER_TURN = 4;
 let builtThisTurnMs = 0;
+// Builds under way, by any of the caches: one that awaits its rows has not yet counted its time.
+let building = 0;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Answers kept while the catalogue stays as it was. `build` runs in one read transaction with the
- * count, so a kept answer and the count it is kept at always belong together, even while another
- * server writes.
+ * Answers kept while the catalogue stays as it was. A build is kept only when the count is the
+ * same after it as before it, so a kept answer and the count it is kept at always belong
+ * together, even while another request or another server writes.
  */
-export function answerCache(db: Db): AnswerCache {
+export function answerCache(db: Sql): AnswerCache {
   let builtAt: number | undefined;
   // In the order of their last use, the least recent first (a Map keeps its insertion order).
   const kept = new Map<string, { value: unknown; size: number }>();
   let keptBytes = 0;
-  const countAndBuild = db.transaction((build: () => unknown) => ({
-    count: catalogueChanges(db),
-    value: build(),
-  }));
   const empty = () => {
     kept.clear();
     keptBytes = 0;
@@ -176,37 +175,55 @@ export function answerCache(db: Db): AnswerCache {
     }
     return kept.get(key);
   };
-  function get<T>(key: string, build: () => T | null): T | null {
-    const count = catalogueChanges(db);
-    const entry = current(key, count);
+  function keep(key: string, value: unknown, count: number): void {
+    // Another request may have kept answers of a newer catalogue meanwhile.
+    if (builtAt !== undefined && count < builtAt) return;
+    if (builtAt !== count) empty();
+    builtAt = count;
+    const size = sizeOf(value);
+    const old = kept.get(key);
+    if (old) keptBytes -= old.size;
+    kept.delete(key);
+    kept.set(key, { value, size });
+    keptBytes += size;
+    for (const [oldest, entry] of kept) {
+      if (kept.size <= MAX_KEPT_ANSWERS && keptBytes <= MAX_KEPT_BYTES) break;
+      kept.delete(oldest);
+      keptBytes -= entry.size;
+    }
+  }
+  async function get<T>(key: string, build: () => Promise<T | null>, soon = false): Promise<T | null> {
+    let count = await catalogueChanges(db);
+    let entry = current(key, count);
+    // Looked at and claimed with no wait in between, so that of the requests due at once only one
+    // builds in this turn.
+    while (!entry && soon && (building > 0 || builtThisTurnMs >= BUILD_MS_PER_TURN)) {
+      await nextTurn();
+      count = await catalogueChanges(db);
+      entry = current(key, count);
+    }
     if (entry) {
       kept.delete(key);
       kept.set(key, entry);
       return entry.value as T;
     }
     const started = performance.now();
-    const built = countAndBuild(build);
-    if (!builtThisTurnMs) setImmediate(() => (builtThisTurnMs = 0));
-    builtThisTurnMs += Math.max(performance.now() - started, 0.001);
-    // Kept only if nothing was written between the look above and the build.
-    if (built.count !== undefined && built.count === count && built.value !== null) {
-      builtAt = count;
-      const size = sizeOf(built.value);
-      kept.set(key, { value: built.value, size });
-      keptBytes += size;
-      for (const [oldest, old] of kept) {
-        if (kept.size <= MAX_KEPT_ANSWERS && keptBytes <= MAX_KEPT_BYTES) break;
-        kept.delete(oldest);
-        keptBytes -= old.size;
-      }
+    building++;
+    let value: T | null;
+    try {
+      value = await build();
+    } finally {
+      building--;
+      if (!builtThisTurnMs) setImmediate(() => (builtThisTurnMs = 0));
+      builtThisTurnMs += Math.max(performance.now() - started, 0.001);
     }
-    return built.value as T | null;
+    // Kept only if nothing was written between the look above and the end of the build.
+    if (count !== undefined && value !== null && (await catalogueChanges(db)) === count)
+      keep(key, value, count);
+    return value;
   }
   return {
-    get,
-    async getSoon<T>(key: string, build: () => T | null): Promise<T | null> {
-      while (builtThisTurnMs >= BUILD_MS_PER_TURN && !current(key, catalogueChanges(db))) await nextTurn();
-      return get(key, build);
-    },
+    get: (key, build) => get(key, build),
+    getSoon: (key, build) => get(key, build, true),
   };
 }

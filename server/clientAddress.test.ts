@@ -31,7 +31,7 @@ describe('limits by address', () => {
   };
 
   it('one IPv6 subscriber has one budget, whichever of its addresses it uses', async () => {
-    const client = startApi();
+    const client = await startApi();
     try {
       const statuses = await wrongSignIns(
         async (n) =>
@@ -48,18 +48,18 @@ describe('limits by address', () => {
         .post('/api/login', { email: 'a@x.rs', password: 'x' });
       assert.equal(other.http, 401);
     } finally {
-      client.close();
+      await client.close();
     }
   });
 
-  const forwarded = (client: ReturnType<typeof startApi>, peer: string, header: string, n: number) =>
+  const forwarded = (client: Awaited<ReturnType<typeof startApi>>, peer: string, header: string, n: number) =>
     client
       .from(peer)
       .call('POST', '/api/login', { email: `n${n}@x.rs`, password: 'x' }, { 'X-Forwarded-For': header })
       .then((answer) => answer.http);
 
   it('behind a trusted proxy each forwarded client has its own budget', async () => {
-    const client = startApi({ trustedProxies: ['10.0.0.0/8'] });
+    const client = await startApi({ trustedProxies: ['10.0.0.0/8'] });
     try {
       // Many clients through one proxy: none is refused for the others.
       const many = await wrongSignIns((n) =>
@@ -73,20 +73,20 @@ describe('limits by address', () => {
       const one = await wrongSignIns((n) => forwarded(client, '10.0.0.2', '198.51.100.200', n));
       assert.equal(one.at(-1), 429);
     } finally {
-      client.close();
+      await client.close();
     }
   });
 
   it('from anyone else, and by default, the header is ignored', async () => {
     for (const trustedProxies of [[], ['10.0.0.0/8']]) {
-      const client = startApi({ trustedProxies });
+      const client = await startApi({ trustedProxies });
       try {
         const statuses = await wrongSignIns((n) =>
           forwarded(client, '203.0.113.9', `198.51.100.${n + 1}`, n),
         );
         assert.equal(statuses.at(-1), 429, `trusted: ${trustedProxies.join(',') || 'none'}`);
       } finally {
-        client.close();
+        await client.close();
       }
     }
   });

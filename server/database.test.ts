@@ -5,11 +5,12 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openDatabase } from './database';
+import { sqliteHandle } from './db/sqlite';
 
 describe('a listener’s rows are found through an index', () => {
-  const db = openDatabase(':memory:');
-  const plan = (sql: string) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+  const opened = openDatabase({ databasePath: ':memory:' });
+  const plan = async (sql: string) =>
+    (await (await opened).all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`))
       .map((row) => row.detail)
       .join('\n');
 
@@ -76,8 +77,8 @@ describe('a listener’s rows are found through an index', () => {
     ],
   ];
   for (const [name, table, sql, index] of queries) {
-    it(name, () => {
-      const detail = plan(sql);
+    it(name, async () => {
+      const detail = await plan(sql);
       assert.match(detail, index, detail);
       assert.doesNotMatch(detail, new RegExp(`SCAN ${table}\\b|USE TEMP B-TREE`), detail);
     });
@@ -85,17 +86,18 @@ describe('a listener’s rows are found through an index', () => {
 });
 
 describe('a database file, opened again after a restart', () => {
-  it('writes through to the disk and waits for another server’s lock', () => {
+  it('writes through to the disk and waits for another server’s lock', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-db-'));
     try {
       const file = path.join(dir, 'vorn.sqlite');
-      openDatabase(file).close();
-      const db = openDatabase(file);
+      await (await openDatabase({ databasePath: file })).close();
+      const opened = await openDatabase({ databasePath: file });
+      const db = sqliteHandle(opened);
       // 2 is FULL; the library's default in WAL mode is 1 (NORMAL).
       assert.equal(db.pragma('synchronous', { simple: true }), 2);
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
       assert.ok((db.pragma('busy_timeout', { simple: true }) as number) >= 5000);
-      db.close();
+      await opened.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

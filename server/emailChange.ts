@@ -1,6 +1,6 @@
 // Moving an account to a new sign-in address. A token alone must not do it: the change waits for
 // a link mailed to the new address, and the old address is told, with a link that undoes it.
-import type { Db } from './database';
+import type { Sql } from './db/sql';
 import type { Mail } from './mailbox';
 import { hashToken, newToken } from './tokens';
 
@@ -14,17 +14,22 @@ const hoursFromNow = (hours: number) => Date.now() + hours * 3600_000;
  * Records the change as waiting and writes its two mails' rows; run inside the transaction of the
  * profile update. The mails it returns are delivered once that has committed.
  */
-export function requestEmailChange(
-  db: Db,
+export async function requestEmailChange(
+  db: Sql,
   publicUrl: string,
   change: { userId: number; oldEmail: string | null; newEmail: string },
-): Mail[] {
+): Promise<Mail[]> {
   const confirmToken = newToken();
   // One waiting change per account: a newer request replaces it and its link.
-  db.prepare(
-    `INSERT OR REPLACE INTO email_changes (user_id, new_email, token_hash, expires_at)
-     VALUES (?, ?, ?, ${expiry(`+${CONFIRM_LINK_HOURS} hours`)})`,
-  ).run(change.userId, change.newEmail, hashToken(confirmToken));
+  await db.run(
+    `INSERT INTO email_changes (user_id, new_email, token_hash, expires_at)
+     VALUES (?, ?, ?, ${expiry(`+${CONFIRM_LINK_HOURS} hours`)})
+     ON CONFLICT (user_id) DO UPDATE
+       SET new_email = excluded.new_email, token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
+    change.userId,
+    change.newEmail,
+    hashToken(confirmToken),
+  );
   const confirmLink = `${publicUrl}/email-change/${confirmToken}`;
   const mails: Mail[] = [
     {
@@ -37,10 +42,13 @@ export function requestEmailChange(
   ];
   if (change.oldEmail) {
     const undoToken = newToken();
-    db.prepare(
+    await db.run(
       `INSERT INTO email_undos (token_hash, user_id, old_email, expires_at)
        VALUES (?, ?, ?, ${expiry(`+${UNDO_LINK_DAYS} days`)})`,
-    ).run(hashToken(undoToken), change.userId, change.oldEmail);
+      hashToken(undoToken),
+      change.userId,
+      change.oldEmail,
+    );
     const undoLink = `${publicUrl}/email-change/undo/${undoToken}`;
     mails.push({
       recipient: change.oldEmail,
@@ -59,26 +67,26 @@ export type LinkOutcome =
   | { kind: 'taken' }
   | { kind: 'invalid' };
 
-const holderOf = (db: Db, email: string) =>
-  db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
+const holderOf = (db: Sql, email: string) =>
+  db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email);
 
 /** The new address's link: the address becomes the account's. Run inside a writing transaction. */
-export function confirmEmailChange(db: Db, token: string): LinkOutcome {
-  const change = db
-    .prepare(
-      `SELECT user_id, new_email FROM email_changes WHERE token_hash = ? AND expires_at > datetime('now')`,
-    )
-    .get(hashToken(token)) as { user_id: number; new_email: string } | undefined;
+export async function confirmEmailChange(db: Sql, token: string): Promise<LinkOutcome> {
+  const change = await db.get<{ user_id: number; new_email: string }>(
+    `SELECT user_id, new_email FROM email_changes WHERE token_hash = ? AND expires_at > datetime('now')`,
+    hashToken(token),
+  );
   if (!change) return { kind: 'invalid' };
-  const holder = holderOf(db, change.new_email);
+  const holder = await holderOf(db, change.new_email);
   if (holder && holder.id !== change.user_id) return { kind: 'taken' };
-  db.prepare('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?').run(
+  await db.run(
+    'UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?',
     change.new_email,
     change.user_id,
   );
-  db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(change.user_id);
+  await db.run('DELETE FROM email_changes WHERE user_id = ?', change.user_id);
   // Reset links went to the address that no longer signs in.
-  db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(change.user_id);
+  await db.run('DELETE FROM password_resets WHERE user_id = ?', change.user_id);
   return { kind: 'done', email: change.new_email };
 }
 
@@ -87,24 +95,20 @@ export function confirmEmailChange(db: Db, token: string): LinkOutcome {
  * device is signed out, since whoever asked for the change may hold a token. Run inside a
  * writing transaction.
  */
-export function undoEmailChange(db: Db, token: string): LinkOutcome {
-  const undo = db
-    .prepare(
-      `SELECT rowid, user_id, old_email FROM email_undos
-        WHERE token_hash = ? AND expires_at > datetime('now')`,
-    )
-    .get(hashToken(token)) as { rowid: number; user_id: number; old_email: string } | undefined;
-  if (!undo) return { kind: 'invalid' };
-  const holder = holderOf(db, undo.old_email);
-  if (holder && holder.id !== undo.user_id) return { kind: 'taken' };
-  db.prepare('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?').run(
-    undo.old_email,
-    undo.user_id,
+export async function undoEmailChange(db: Sql, token: string): Promise<LinkOutcome> {
+  const undo = await db.get<{ rowid: number; user_id: number; old_email: string }>(
+    `SELECT rowid, user_id, old_email FROM email_undos
+      WHERE token_hash = ? AND expires_at > datetime('now')`,
+    hashToken(token),
   );
+  if (!undo) return { kind: 'invalid' };
+  const holder = await holderOf(db, undo.old_email);
+  if (holder && holder.id !== undo.user_id) return { kind: 'taken' };
+  await db.run('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?', undo.old_email, undo.user_id);
   // This link and those mailed by later changes go: an address the account moved to afterwards
   // must not take it back from the one restored. Older links, to addresses held before, stay.
-  db.prepare('DELETE FROM email_undos WHERE user_id = ? AND rowid >= ?').run(undo.user_id, undo.rowid);
+  await db.run('DELETE FROM email_undos WHERE user_id = ? AND rowid >= ?', undo.user_id, undo.rowid);
   for (const table of ['email_changes', 'password_resets', 'sessions'])
-    db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(undo.user_id);
+    await db.run(`DELETE FROM ${table} WHERE user_id = ?`, undo.user_id);
   return { kind: 'done', email: undo.old_email };
 }

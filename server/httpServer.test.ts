@@ -11,7 +11,7 @@ describe('requests the HTTP parser refuses', () => {
   let http: Server;
   let port = 0;
   before(async () => {
-    app = createTestServer();
+    app = await createTestServer();
     await new Promise<void>((resolve) => {
       http = serveHttp(app.app.fetch, 0, (bound) => {
         port = bound;
@@ -19,9 +19,9 @@ describe('requests the HTTP parser refuses', () => {
       });
     });
   });
-  after(() => {
+  after(async () => {
     http.close();
-    app.close();
+    await app.close();
   });
 
   /** Sends raw bytes to the server on the loopback address and reads the whole answer. */

@@ -1,15 +1,16 @@
 // A device's listening-time sync: every chapter it counted since the last answer, ten thousand
 // rows and more after a long time offline. The rows are judged in slices with a turn of the event
-// loop between them, so a big sync never holds the other requests for long; what they add up to
-// is then written in one transaction, so a sync counts whole or not at all and a device that
-// sends it again after a failure never counts anything twice.
+// loop between them, so a big sync never holds the other requests for long; the chapters they
+// name are looked up and their sums written a batch of rows per statement, in one transaction, so
+// a sync counts whole or not at all and a device that sends it again after a failure never counts
+// anything twice.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { z } from 'zod';
 
-import { writeTransaction, type Db } from './database';
+import { batches, row, rows } from './db/batches';
+import type { Sql } from './db/sql';
 import { idField } from './jsonBody';
-import { statement } from './statements';
 
 // What one device can really collect offline before it reports: a week of listening.
 const MAX_LISTENING_SECONDS = 7 * 24 * 3600;
@@ -29,42 +30,59 @@ export interface SyncResult {
   skipped: number[];
 }
 
-export async function countListening(db: Db, userId: number, tracks: unknown[]): Promise<SyncResult> {
-  const chapterExists = statement(db, 'SELECT 1 FROM chapters WHERE id = ?');
-  const known = new Map<number, boolean>();
+/** The ones of `ids` that are chapters, in one statement per batch rather than one per row. */
+async function existingChapters(db: Sql, ids: number[]): Promise<Set<number>> {
+  const found = new Set<number>();
+  for (const batch of batches(ids)) {
+    const rows = await db.all<{ id: number }>(
+      `SELECT id FROM chapters WHERE id IN ${row(batch.length)}`,
+      ...batch,
+    );
+    for (const { id } of rows) found.add(id);
+  }
+  return found;
+}
+
+export async function countListening(db: Sql, userId: number, tracks: unknown[]): Promise<SyncResult> {
+  const judged: ({ chapterId: number; seconds: number } | null)[] = [];
+  for (let start = 0; start < tracks.length; start += SLICE) {
+    if (start > 0) await nextTurn();
+    for (const entry of tracks.slice(start, start + SLICE)) {
+      const track = listeningTrack.safeParse(entry);
+      judged.push(
+        track.success ? { chapterId: track.data.chapter_id, seconds: Math.round(track.data.time) } : null,
+      );
+    }
+  }
+  const exists = await existingChapters(db, [
+    ...new Set(judged.flatMap((track) => (track ? [track.chapterId] : []))),
+  ]);
   // Seconds per chapter: a device sends one row per chapter, but a repeated one adds up.
   const totals = new Map<number, number>();
   const skipped: number[] = [];
   let accepted = 0;
-  for (let start = 0; start < tracks.length; start += SLICE) {
-    if (start > 0) await nextTurn();
-    const end = Math.min(start + SLICE, tracks.length);
-    for (let index = start; index < end; index++) {
-      const track = listeningTrack.safeParse(tracks[index]);
-      const chapterId = track.success ? track.data.chapter_id : 0;
-      let exists = known.get(chapterId);
-      if (track.success && exists === undefined) {
-        exists = chapterExists.get(chapterId) !== undefined;
-        known.set(chapterId, exists);
-      }
-      if (!track.success || !exists) {
-        skipped.push(index);
-        continue;
-      }
-      totals.set(chapterId, (totals.get(chapterId) ?? 0) + Math.round(track.data.time));
-      accepted++;
+  judged.forEach((track, index) => {
+    if (!track || !exists.has(track.chapterId)) {
+      skipped.push(index);
+      return;
     }
-  }
-  // A chapter removed while the rows were judged is left out rather than failing the sync.
-  const add = statement(
-    db,
-    `INSERT INTO listening (user_id, chapter_id, seconds)
-     SELECT @userId, @chapterId, @seconds WHERE EXISTS (SELECT 1 FROM chapters WHERE id = @chapterId)
-     ON CONFLICT (user_id, chapter_id) DO UPDATE
-       SET seconds = seconds + excluded.seconds, updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,
-  );
-  writeTransaction(db, () => {
-    for (const [chapterId, seconds] of totals) add.run({ userId, chapterId, seconds });
+    totals.set(track.chapterId, (totals.get(track.chapterId) ?? 0) + track.seconds);
+    accepted++;
+  });
+  await db.transaction(async (tx) => {
+    for (const batch of batches([...totals])) {
+      // A chapter removed since it was looked up is left out rather than failing the sync.
+      await tx.run(
+        `INSERT INTO listening (user_id, chapter_id, seconds)
+         SELECT ?, v.column1, v.column2 FROM (VALUES ${rows(batch.length, 2)}) AS v
+         WHERE EXISTS (SELECT 1 FROM chapters WHERE id = v.column1)
+         ON CONFLICT (user_id, chapter_id) DO UPDATE
+           SET seconds = listening.seconds + excluded.seconds,
+               updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,
+        userId,
+        ...batch.flat(),
+      );
+    }
   });
   return { accepted, skipped };
 }

@@ -8,23 +8,20 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
 import { createServer, type VornServer } from './app';
-import { busyAnswer, noteRequestWrites, retryWhileLocked } from './lockWaits';
+import { sqliteSql } from './db/sqlite';
+import { busyAnswer, retryWhileLocked } from './lockWaits';
 import { RATE_RULES } from './rateLimit';
 import { readSettings } from './settings';
 
 describe('a request that met a busy lock', () => {
-  const db = new Database(':memory:');
-  noteRequestWrites(db);
-  db.exec('CREATE TABLE marks (n INTEGER)');
-  const mark = db.prepare('INSERT INTO marks (n) VALUES (1)');
+  const db = sqliteSql(new Database(':memory:'));
+  before(() => db.run('CREATE TABLE marks (n INTEGER)'));
   const busy = () => busyAnswer(new Response(null, { status: 503 }));
   after(() => db.close());
 
   it('is tried again while it has written nothing', async () => {
     let calls = 0;
-    const handle = retryWhileLocked(db, async () =>
-      ++calls < 3 ? busy() : new Response(null, { status: 200 }),
-    );
+    const handle = retryWhileLocked(async () => (++calls < 3 ? busy() : new Response(null, { status: 200 })));
     assert.equal(
       (await handle(new Request('http://localhost/a', { method: 'POST', body: '{}' }))).status,
       200,
@@ -34,9 +31,9 @@ describe('a request that met a busy lock', () => {
 
   it('is answered as it stands once it has written part of its work', async () => {
     let calls = 0;
-    const handle = retryWhileLocked(db, async () => {
+    const handle = retryWhileLocked(async () => {
       calls++;
-      mark.run();
+      await db.run('INSERT INTO marks (n) VALUES (1)');
       return busy();
     });
     assert.equal(
@@ -53,8 +50,8 @@ describe('another connection holding the write lock', () => {
   let server: VornServer;
   let other: Database.Database;
   const lines: string[] = [];
-  before(() => {
-    server = createServer({
+  before(async () => {
+    server = await createServer({
       settings: {
         ...readSettings({}),
         databasePath: file,
@@ -65,9 +62,9 @@ describe('another connection holding the write lock', () => {
     });
     other = new Database(file);
   });
-  after(() => {
+  after(async () => {
     other.close();
-    server.close();
+    await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -133,16 +130,16 @@ describe('a request tried again while the lock is busy, under the rate limits', 
   const file = path.join(dir, 'vorn.sqlite');
   let server: VornServer;
   let other: Database.Database;
-  before(() => {
-    server = createServer({
+  before(async () => {
+    server = await createServer({
       settings: { ...readSettings({}), databasePath: file, mediaDir: path.join(dir, 'media') },
       log: () => undefined,
     });
     other = new Database(file);
   });
-  after(() => {
+  after(async () => {
     other.close();
-    server.close();
+    await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -4,8 +4,6 @@
 // the other requests go on.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type { Db } from './database';
-
 /** How long one statement may wait for the lock inside SQLite, holding the event loop. */
 export const LOCK_WAIT_MS = 10;
 /** How long a request may keep trying, in all: what the synchronous wait used to allow. */
@@ -40,24 +38,10 @@ export function isRetry(): boolean {
   return requestWrites.getStore()?.retry ?? false;
 }
 
-/**
- * Makes every statement `db` compiles from now on note the rows it changes for the request under
- * way. Call it before anything compiles the statements that requests use (the seed shares them).
- */
-export function noteRequestWrites(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((source: string) => {
-    const compiled = prepare(source);
-    if (compiled.reader) return compiled;
-    const run = compiled.run.bind(compiled);
-    compiled.run = ((...params: unknown[]) => {
-      const result = run(...params);
-      const store = result.changes > 0 ? requestWrites.getStore() : undefined;
-      if (store) store.wrote = true;
-      return result;
-    }) as typeof compiled.run;
-    return compiled;
-  }) as typeof db.prepare;
+/** Notes that the request under way changed a row: the database side calls it for each write. */
+export function noteWrite(): void {
+  const store = requestWrites.getStore();
+  if (store) store.wrote = true;
 }
 
 type Handler = (request: Request, env?: unknown) => Promise<Response>;
@@ -71,10 +55,10 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * `handle`, answered again while it fails on a busy lock and has written nothing (see
- * noteRequestWrites); a request that wrote part of its work is answered as it stands.
+ * noteWrite); a request that wrote part of its work is answered as it stands. SQLite's own wait
+ * is shortened to LOCK_WAIT_MS beside it (waitForLocksAtMost).
  */
-export function retryWhileLocked(db: Db, handle: Handler, { onGiveUp }: RetryOptions = {}): Handler {
-  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+export function retryWhileLocked(handle: Handler, { onGiveUp }: RetryOptions = {}): Handler {
   return async (request, env) => {
     const started = Date.now();
     // A body can be read once; a copy is kept for the next try. Reads carry none.

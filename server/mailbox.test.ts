@@ -23,8 +23,8 @@ describe('the development mailbox', () => {
   });
 
   it('is served only when asked for, with the key, to a caller on this machine', async () => {
-    const off = startApi();
-    const on = startApi({ devMailbox: true });
+    const off = await startApi();
+    const on = await startApi({ devMailbox: true });
     try {
       await on.post('/api/reset-password', { email: on.server.settings.demoListeners[0].email });
       assert.equal((await off.get('/dev/mail')).http, 404);
@@ -36,7 +36,7 @@ describe('the development mailbox', () => {
       assert.equal((await on.call('GET', '/dev/mail', undefined, { 'X-API-KEY': 'pogresan' })).http, 401);
       // A proxy or a tunnel on this machine (trusted or not) passes on callers from anywhere.
       const forwarded = (proxies: string[]) => startApi({ devMailbox: true, trustedProxies: proxies });
-      for (const proxied of [on, forwarded(['127.0.0.1'])]) {
+      for (const proxied of [on, await forwarded(['127.0.0.1'])]) {
         const headers: Record<string, string>[] = [
           { 'X-Forwarded-For': '203.0.113.9' },
           { 'X-Forwarded-For': '127.0.0.1' },
@@ -47,11 +47,11 @@ describe('the development mailbox', () => {
             (await proxied.from('127.0.0.1').call('GET', '/dev/mail', undefined, header)).http,
             401,
           );
-        if (proxied !== on) proxied.close();
+        if (proxied !== on) await proxied.close();
       }
     } finally {
-      off.close();
-      on.close();
+      await off.close();
+      await on.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 // The server's mail. Nothing is sent: the outbox table keeps each mail with its link's secret
 // masked, so a copied database opens no link, and the whole mail is kept only in this process's
 // memory until its link expires, for development (GET /dev/mail) and for tests.
-import type { Db } from './database';
+import type { Sql } from './db/sql';
 
 export interface Mail {
   recipient: string;
@@ -16,7 +16,7 @@ export interface Mail {
 
 export interface Mailbox {
   /** Writes the masked copy to the outbox; run it inside the transaction that makes the link. */
-  record(db: Db, mail: Mail): void;
+  record(db: Sql, mail: Mail): Promise<void>;
   /** Keeps the whole mail in memory; call it once the link's transaction has committed. */
   deliver(mail: Mail): void;
   /** The kept mails whose links still live, newest first. */
@@ -34,8 +34,9 @@ export function createMailbox(now: () => number = Date.now): Mailbox {
   let kept: Mail[] = [];
   const live = () => (kept = kept.filter((mail) => mail.expiresAt > now()));
   return {
-    record(db, mail) {
-      db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(
+    async record(db, mail) {
+      await db.run(
+        'INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)',
         mail.recipient,
         mail.subject,
         mail.body.replace(mail.link, maskedLink(mail.link)),

@@ -2,7 +2,9 @@
 import cluster from 'node:cluster';
 
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
-import { createServer } from './app';
+import type { Server } from 'node:http';
+
+import { createServer, type VornServer } from './app';
 import { frontDoor } from './frontDoor';
 import { drainConnections } from './gracefulStop';
 import { serveHttp } from './httpServer';
@@ -30,7 +32,9 @@ const summary = requestSummary((line) => console.log(line));
 const door = frontDoor();
 let listening = false;
 let opened = false;
-let server: ReturnType<typeof createServer>;
+// Both are there once the start is done; a stop may come before.
+let server: VornServer | undefined;
+let listener: Server | undefined;
 
 function sayUp(): void {
   // In a cluster (cluster.ts) the primary says it once every process listens.
@@ -52,16 +56,26 @@ function listen() {
 // A lone server listens before its database opens, so that a balancer hears "not ready" rather
 // than nothing meanwhile. A process in a cluster listens once it is open: to the primary, its
 // listening says that the database is set up for the others.
-const http = cluster.isWorker ? null : listen();
-try {
-  server = createServer({ settings, summary });
-} catch (error) {
-  cannotStart(error, settings.databasePath);
+async function start(): Promise<void> {
+  const http = cluster.isWorker ? null : listen();
+  let created: VornServer;
+  try {
+    created = await createServer({ settings, summary });
+  } catch (error) {
+    cannotStart(error, settings.databasePath);
+  }
+  server = created;
+  door.open(created.fetch, () => created.db.get('SELECT 1'));
+  opened = true;
+  listener = http ?? listen();
+  sayUp();
+  if (speaksForAll) {
+    warnAboutSettings();
+    catalogueMedia(created.db)
+      .then((objects) => storeAll(created.media, objects))
+      .catch((error: unknown) => console.error('Media preparation failed:', (error as Error).name));
+  }
 }
-door.open(server.fetch, () => server.db.prepare('SELECT 1').get());
-opened = true;
-const listener = http ?? listen();
-sayUp();
 
 /** The development settings that must never reach a real service, said once at start. */
 function warnAboutSettings(): void {
@@ -85,12 +99,6 @@ function warnAboutSettings(): void {
 // In a cluster (cluster.ts) the first process speaks for all: it warns and makes the media; the
 // others generate a chapter only if it is asked for before that, and find the files made.
 const speaksForAll = !cluster.isWorker || cluster.worker?.id === 1;
-if (speaksForAll) warnAboutSettings();
-
-if (speaksForAll)
-  storeAll(server.media, catalogueMedia(server.db)).catch((error: unknown) =>
-    console.error('Media preparation failed:', (error as Error).name),
-  );
 
 let stopping = false;
 /** Lets the requests in flight finish (within the grace period), then closes the database. */
@@ -99,11 +107,13 @@ async function stop(signal: NodeJS.Signals) {
   if (stopping) process.exit(signal === 'SIGINT' ? 130 : 143);
   stopping = true;
   door.beginStop();
-  if (!(await drainConnections(listener, settings.stopGraceMs)))
+  if (listener && !(await drainConnections(listener, settings.stopGraceMs)))
     console.error(`Stopped with requests still open after ${settings.stopGraceMs} ms.`);
   summary.stop();
-  server.close();
+  await server?.close();
   process.exit(0);
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+void start();

@@ -27,11 +27,9 @@ describe('a sign-in costs the same whether or not the account exists', () => {
   const api = routeTestApi();
 
   it('hashes once for a wrong password, an unknown e-mail and an account without a password', async () => {
-    api.server.db
-      .prepare(
-        `INSERT INTO users (email, network_type, oauth_id) VALUES ('spolja@vorn.test', 'google', 'g-7')`,
-      )
-      .run();
+    await api.server.db.run(
+      `INSERT INTO users (email, network_type, oauth_id) VALUES ('spolja@vorn.test', 'google', 'g-7')`,
+    );
     const hashings = mock.method(crypto, 'scrypt');
     try {
       const emails = [api.server.settings.demoListeners[0].email, 'niko@vorn.test', 'spolja@vorn.test'];

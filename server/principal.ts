@@ -1,12 +1,12 @@
 // Who a token in a path or a body belongs to. Paths and bodies carry the token; nothing else
 // identifies the caller, so every read and write of an account's data goes through here.
-import Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
 
 import { GUEST_TOKEN } from '../core/records';
-import type { Db } from './database';
+import { isDatabaseError } from './db/databaseError';
+import { named } from './db/namedParams';
+import type { Sql } from './db/sql';
 import { MESSAGES, refuse } from './envelope';
-import { statement } from './statements';
 import { hashToken } from './tokens';
 
 export type Principal = { kind: 'guest' } | { kind: 'listener'; userId: number };
@@ -22,34 +22,38 @@ export const idleModifier = (idleDays: number) => `-${idleDays} days`;
  * (a full disk, a read-only file, another server holding the lock). The mark is tried again on
  * the token's next use.
  */
-function bestEffort(write: () => unknown): void {
+async function bestEffort(write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (error) {
-    if (!(error instanceof Database.SqliteError)) throw error;
+    if (!isDatabaseError(error)) throw error;
   }
 }
 
-export function principalForToken(db: Db, token: string | undefined, idleDays: number): Principal | null {
+const SESSION = `SELECT user_id, ${LIVE_SESSION} AS live, last_used_at < datetime('now', '-1 hour') AS stale
+                   FROM sessions WHERE token_hash = @tokenHash`;
+
+export async function principalForToken(
+  db: Sql,
+  token: string | undefined,
+  idleDays: number,
+): Promise<Principal | null> {
   if (!token) return null;
   if (token === GUEST_TOKEN) return { kind: 'guest' };
   const tokenHash = hashToken(token);
-  const row = statement(
-    db,
-    `SELECT user_id, ${LIVE_SESSION} AS live, last_used_at < datetime('now', '-1 hour') AS stale
-       FROM sessions WHERE token_hash = @tokenHash`,
-  ).get({ tokenHash, idle: idleModifier(idleDays) }) as
-    { user_id: number; live: number; stale: number } | undefined;
+  const row = await db.get<{ user_id: number; live: number; stale: number }>(
+    ...named(SESSION, { tokenHash, idle: idleModifier(idleDays) }),
+  );
   if (!row) return null;
   if (!row.live) {
     // Ended by disuse, like a token ended on another device.
-    bestEffort(() => statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
+    await bestEffort(() => db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash));
     return null;
   }
   // Marked at most once an hour, so reading needs no write on every request.
   if (row.stale)
-    bestEffort(() =>
-      statement(db, `UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?`).run(tokenHash),
+    await bestEffort(() =>
+      db.run(`UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?`, tokenHash),
     );
   return { kind: 'listener', userId: row.user_id };
 }
@@ -75,11 +79,11 @@ export interface CallerGuards {
 }
 
 /** Middleware that resolves the caller before the handler runs, and answers 401/403 in its place. */
-export function callerGuards(db: Db, idleDays: number): CallerGuards {
+export function callerGuards(db: Sql, idleDays: number): CallerGuards {
   return {
     reader: (source) => async (c, next) => {
       const token = tokenOf(c, source);
-      const principal = principalForToken(db, token, idleDays);
+      const principal = await principalForToken(db, token, idleDays);
       if (!principal || token === undefined) return refuse(c, 401, MESSAGES.badToken);
       c.set('userId', principal.kind === 'listener' ? principal.userId : null);
       c.set('token', token);
@@ -87,7 +91,7 @@ export function callerGuards(db: Db, idleDays: number): CallerGuards {
     },
     listener: (source) => async (c, next) => {
       const token = tokenOf(c, source);
-      const principal = principalForToken(db, token, idleDays);
+      const principal = await principalForToken(db, token, idleDays);
       if (!principal || token === undefined) return refuse(c, 401, MESSAGES.badToken);
       if (principal.kind === 'guest') return refuse(c, 403, MESSAGES.guest);
       c.set('userId', principal.userId);

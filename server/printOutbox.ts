@@ -31,21 +31,16 @@ async function liveMails(): Promise<Printed[] | null> {
   }
 }
 
-function storedMails(): Printed[] {
-  const db = openDatabase(settings.databasePath);
+async function storedMails(): Promise<Printed[]> {
+  const db = await openDatabase(settings);
   try {
-    return (
-      db
-        .prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT ?')
-        .all(count) as {
-        recipient: string;
-        subject: string;
-        body: string;
-        created_at: string;
-      }[]
-    ).map((mail) => ({ ...mail, date: mail.created_at }));
+    const mails = await db.all<{ recipient: string; subject: string; body: string; created_at: string }>(
+      'SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT ?',
+      count,
+    );
+    return mails.map((mail) => ({ ...mail, date: mail.created_at }));
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -53,7 +48,7 @@ async function main() {
   const live = await liveMails();
   if (!live)
     console.log('No development mailbox answers (VORN_DEV_MAILBOX=1); the outbox keeps links masked.\n');
-  const mails = (live ?? storedMails()).slice(0, count);
+  const mails = (live ?? (await storedMails())).slice(0, count);
   if (mails.length === 0) console.log('The outbox is empty.');
   for (const mail of mails) {
     console.log(

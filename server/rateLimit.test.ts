@@ -18,8 +18,8 @@ const api = routeTestApi({
   },
 });
 const demo = (n: 0 | 1) => api.server.settings.demoListeners[n];
-const outboxCount = () =>
-  (api.server.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+const outboxCount = async () =>
+  (await api.server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM outbox'))!.n;
 
 describe('sign-in limits', () => {
   const wrong = (address: string, email = demo(0).email) =>
@@ -81,7 +81,7 @@ describe('reset mail limits', () => {
     assert.equal((await ask('203.0.113.5')).http, 429);
     const owner = await ask('198.51.100.7');
     assert.equal(owner.http, 200);
-    assert.equal(outboxCount(), limit + 1);
+    assert.equal(await outboxCount(), limit + 1);
   });
 
   it('past the account’s limit no new mail goes out, and the newest link it got still works', async () => {
@@ -89,7 +89,7 @@ describe('reset mail limits', () => {
     for (let n = 0; n < limit; n++) assert.equal((await ask(`203.0.113.${n + 1}`)).http, 200);
     const newest = mailedLink(api, demo(0).email, '/password-reset/');
     assert.equal((await ask('198.51.100.7')).http, 200);
-    assert.equal(outboxCount(), limit);
+    assert.equal(await outboxCount(), limit);
     assert.equal(mailedLink(api, demo(0).email, '/password-reset/'), newest);
     const link = newest;
     const set = await api.server.fetch(
@@ -172,7 +172,7 @@ describe('other limits', () => {
   it('nothing is written by a refused request', async () => {
     for (let n = 0; n <= RATE_RULES.resetMailPerAccountAndAddress.limit + 2; n++)
       await api.post('/api/reset-password', { email: demo(1).email });
-    assert.equal(outboxCount(), RATE_RULES.resetMailPerAccountAndAddress.limit);
+    assert.equal(await outboxCount(), RATE_RULES.resetMailPerAccountAndAddress.limit);
   });
 });
 
@@ -215,7 +215,7 @@ describe('the limiter', () => {
 describe('a flood of addresses', () => {
   it('a locked pair stays locked after reset requests from more addresses than the table holds', async () => {
     const maxCounters = 2000;
-    const client = startApi({}, { limiter: createRateLimiter({ maxCounters }) });
+    const client = await startApi({}, { limiter: createRateLimiter({ maxCounters }) });
     try {
       const wrong = () =>
         client.from('203.0.113.9').post('/api/login', { email: demo(0).email, password: 'x' });
@@ -227,7 +227,7 @@ describe('a flood of addresses', () => {
       }
       assert.equal((await wrong()).http, 429);
     } finally {
-      client.close();
+      await client.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 // What every group of routes is given: the database, the settings and the pluggable pieces.
-import type { Db } from './database';
+import type { Sql } from './db/sql';
 import type { Mailbox } from './mailbox';
 import type { MediaStore } from './mediaStore';
 import type { OAuthVerifier } from './oauthVerifier';
@@ -7,7 +7,7 @@ import type { RateLimiter } from './rateLimit';
 import type { Settings } from './settings';
 
 export interface ServerContext {
-  db: Db;
+  db: Sql;
   settings: Settings;
   verifier: OAuthVerifier;
   media: MediaStore;

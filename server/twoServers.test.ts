@@ -21,19 +21,16 @@ describe('two servers on one database file', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const listenedSeconds = () => {
-    const db = openDatabase(env.VORN_DB_PATH);
+  const listenedSeconds = async () => {
+    const db = await openDatabase({ databasePath: env.VORN_DB_PATH });
     try {
-      return (
-        db
-          .prepare(
-            `SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE chapter_id IN (1, 2)
-               AND user_id = (SELECT id FROM users WHERE email = 'milica@vorn.test')`,
-          )
-          .get() as { n: number }
-      ).n;
+      const row = await db.get<{ n: number }>(
+        `SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE chapter_id IN (1, 2)
+           AND user_id = (SELECT id FROM users WHERE email = 'milica@vorn.test')`,
+      );
+      return row!.n;
     } finally {
-      db.close();
+      await db.close();
     }
   };
 
@@ -72,7 +69,7 @@ describe('two servers on one database file', () => {
           time: n % 60,
         }),
     ];
-    const secondsBefore = listenedSeconds();
+    const secondsBefore = await listenedSeconds();
     const statuses: number[] = [];
     let listeningSaves = 0;
     for (let round = 0; round < 12; round++) {
@@ -94,7 +91,7 @@ describe('two servers on one database file', () => {
       [],
     );
     assert.ok(listeningSaves > 0);
-    assert.equal(listenedSeconds() - secondsBefore, listeningSaves * 5);
+    assert.equal((await listenedSeconds()) - secondsBefore, listeningSaves * 5);
   });
 
   it('end, expire and keep alive a token on both, whichever answered its sign-in or its use', async () => {

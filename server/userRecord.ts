@@ -1,6 +1,6 @@
 // The account as the app holds it (the User record), built from the database.
 import type { User } from '../core/records';
-import type { Db } from './database';
+import type { Sql } from './db/sql';
 
 interface UserRow {
   id: number;
@@ -16,8 +16,12 @@ interface UserRow {
 /** The listener's record as this server sends it, with the account's own extra fields. */
 export type ServerUser = User & { network_type: string | null; created_at: string };
 
-export function userRecord(db: Db, userId: number, userToken: string): ServerUser | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export async function userRecord(db: Sql, userId: number, userToken: string): Promise<ServerUser | null> {
+  const [row, startedBooks, unread] = await Promise.all([
+    db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId),
+    startedBooksCount(db, userId),
+    unreadNotifications(db, userId),
+  ]);
   if (!row) return null;
   return {
     user_id: row.id,
@@ -26,29 +30,27 @@ export function userRecord(db: Db, userId: number, userToken: string): ServerUse
     username: row.username,
     first_name: row.first_name,
     last_name: row.last_name,
-    started_books: startedBooksCount(db, userId),
-    unread_notifications: unreadNotifications(db, userId),
+    started_books: startedBooks,
+    unread_notifications: unread,
     notification_token: row.notification_token ?? '',
     network_type: row.network_type,
     created_at: row.created_at,
   };
 }
 
-export function startedBooksCount(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(DISTINCT c.book_id) AS n FROM listening l JOIN chapters c ON c.id = l.chapter_id
-       WHERE l.user_id = ? AND l.seconds > 0`,
-    )
-    .get(userId) as { n: number };
-  return row.n;
+export async function startedBooksCount(db: Sql, userId: number): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    `SELECT COUNT(DISTINCT c.book_id) AS n FROM listening l JOIN chapters c ON c.id = l.chapter_id
+     WHERE l.user_id = ? AND l.seconds > 0`,
+    userId,
+  );
+  return row!.n;
 }
 
-export function unreadNotifications(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_seen = 0')
-    .get(userId) as {
-    n: number;
-  };
-  return row.n;
+export async function unreadNotifications(db: Sql, userId: number): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_seen = 0',
+    userId,
+  );
+  return row!.n;
 }

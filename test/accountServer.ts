@@ -10,8 +10,8 @@ export { envelopeAnswer, noAnswer, notJsonAnswer, type StubAnswer as Answer } fr
 export type SentRequest = Pick<StubbedRequest, 'path' | 'method' | 'body'>;
 
 /** The whole API of the reference server, in-process, from now until `close`. */
-export function serveWholeApi() {
-  const server = createTestServer();
+export async function serveWholeApi() {
+  const server = await createTestServer();
   const previous = globalThis.fetch;
   const toServer = serverFetch(server);
   const queued = new Map<string, StubAnswer[]>();
@@ -41,12 +41,12 @@ export function serveWholeApi() {
     },
     close() {
       globalThis.fetch = previous;
-      server.close();
+      void server.close();
     },
   };
 }
 
-export type WholeApi = ReturnType<typeof serveWholeApi>;
+export type WholeApi = Awaited<ReturnType<typeof serveWholeApi>>;
 
 /**
  * The preamble of a screen test: the whole API served afresh for each test of the file (or
@@ -55,8 +55,8 @@ export type WholeApi = ReturnType<typeof serveWholeApi>;
  */
 export function serveWholeApiEachTest(): WholeApi {
   let current: WholeApi | undefined;
-  beforeEach(() => {
-    current = serveWholeApi();
+  beforeEach(async () => {
+    current = await serveWholeApi();
   });
   afterEach(() => {
     current?.close();

@@ -29,9 +29,10 @@ export function serveDemoListener({ quiet = true, forgetSignIn = true }: DemoSer
   let listener: User | undefined;
   beforeEach(async () => {
     if (quiet) jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    api = serveWholeApi();
-    listener = await signInDemoListener(api.server);
-    if (forgetSignIn) api.sent.length = 0;
+    const served = await serveWholeApi();
+    api = served;
+    listener = await signInDemoListener(served.server);
+    if (forgetSignIn) served.sent.length = 0;
   });
   afterEach(() => {
     api?.close();

@@ -4,7 +4,7 @@ import { SECURE_KEYS } from '../core/keys';
 import { initDB, syncAndEmptyTracksData, updateListeningTime } from '../core/ledger';
 import { signInDemoListener } from './demoListener';
 import { sqlDouble, secureStoreDouble } from './doubles';
-import { installServerFetch, type TestServer } from './server';
+import { installServerFetch, sqliteOf, type TestServer } from './server';
 
 const rows = () => sqlDouble.query('vorn.db', 'SELECT * FROM tracks ORDER BY id');
 
@@ -14,7 +14,7 @@ let userId: number;
 beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  ({ server, restore } = installServerFetch());
+  ({ server, restore } = await installServerFetch());
   const user = await signInDemoListener(server);
   userId = user.user_id!;
   secureStoreDouble.seed({ [SECURE_KEYS.ACTIVE_USER]: JSON.stringify(user) });
@@ -28,7 +28,7 @@ afterEach(() => {
 
 const serverSeconds = (chapterId: number) =>
   (
-    server.db
+    sqliteOf(server)
       .prepare('SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE chapter_id = ? AND user_id = ?')
       .get(chapterId, userId) as { n: number }
   ).n;

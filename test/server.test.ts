@@ -3,7 +3,7 @@ import { installServerFetch } from './server';
 
 describe('the in-process server', () => {
   it('answers the app through global fetch', async () => {
-    const { server, restore } = installServerFetch();
+    const { server, restore } = await installServerFetch();
     try {
       const answer = await fetch(`${API_URL}/api/login`, {
         method: 'POST',

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { API_URL } from '../core/settings';
 import { createServer, type ServerOptions, type VornServer } from '../server/app';
+import { sqliteHandle } from '../server/db/sqlite';
 import { readSettings, type Settings } from '../server/settings';
 
 export type TestServer = VornServer;
@@ -16,7 +17,7 @@ export const TEST_SERVER_URL = API_URL;
 export function createTestServer(
   overrides: Partial<Settings> = {},
   parts: Omit<ServerOptions, 'settings'> = {},
-): TestServer {
+): Promise<TestServer> {
   return createServer({
     ...parts,
     settings: {
@@ -33,16 +34,23 @@ export function createTestServer(
   });
 }
 
+/**
+ * The in-process server's SQLite connection, for a test that sets up or looks at rows between its
+ * steps without waiting: the in-process server always runs on SQLite.
+ */
+export const sqliteOf = (server: TestServer) => sqliteHandle(server.db);
+
 type Fetch = typeof fetch;
 
 /**
  * Points global fetch at `server` for every address under API_URL; other addresses go to the
  * fetch that was there before. Returns the server and a function that puts the old fetch back.
  */
-export function installServerFetch(server: TestServer = createTestServer()): {
+export async function installServerFetch(given?: TestServer): Promise<{
   server: TestServer;
   restore: () => void;
-} {
+}> {
+  const server = given ?? (await createTestServer());
   const previous: Fetch | undefined = globalThis.fetch;
   globalThis.fetch = serverFetch(server, previous);
   return {

@@ -16,10 +16,10 @@ import { settle } from './settle';
 const PUSH_TOKEN = notificationsDouble.state.token;
 
 let api: WholeApi;
-beforeEach(() => {
+beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  api = serveWholeApi();
+  api = await serveWholeApi();
   notificationsDouble.state.permission = 'granted';
 });
 afterEach(() => {

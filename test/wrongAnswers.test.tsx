@@ -744,9 +744,9 @@ function PlaybackHost({ children }: { children: ReactElement }) {
 let server: TestServer;
 let restoreFetch: () => void;
 let registered = 0;
-beforeAll(() => {
-  server = createTestServer({ rateLimits: false });
-  ({ restore: restoreFetch } = installServerFetch(server));
+beforeAll(async () => {
+  server = await createTestServer({ rateLimits: false });
+  ({ restore: restoreFetch } = await installServerFetch(server));
 });
 afterAll(() => {
   restoreFetch();

@@ -12,8 +12,8 @@ const NAME = '1-2.mp3';
 let restore: () => void;
 let serverFetch: typeof fetch;
 let sentRanges: (string | null)[];
-beforeEach(() => {
-  ({ restore } = installServerFetch());
+beforeEach(async () => {
+  ({ restore } = await installServerFetch());
   serverFetch = globalThis.fetch;
   sentRanges = [];
   globalThis.fetch = (input, init) => {

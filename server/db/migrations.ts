@@ -437,7 +437,7 @@ export const MIGRATIONS: Migration[] = [
   // folded once when they are written, and a trigram index over them finds a text of three or more
   // characters anywhere inside them. Shorter texts are looked for in the folded columns. The
   // triggers keep both in step with the books and the authors, whoever writes them; they call a
-  // `fold` function: on SQLite the one openDatabase registers, on PostgreSQL the SQL one below.
+  // `fold` function: on SQLite the one openSqlite registers, on PostgreSQL the SQL one below.
   // PostgreSQL's trigram indexes (pg_trgm) serve LIKE over the folded columns for both lengths.
   // The filter values and the search's filters find their books through an index, and the whole
   // catalogue's lists walk the books in their order.

@@ -208,10 +208,7 @@ describe('registration', () => {
 
 describe('password reset', () => {
   const outbox = () =>
-    api.server.db.prepare('SELECT recipient, body FROM outbox').all() as {
-      recipient: string;
-      body: string;
-    }[];
+    api.server.db.all<{ recipient: string; body: string }>('SELECT recipient, body FROM outbox');
 
   const cases: { name: string; email: () => string; http: number }[] = [
     { name: 'a known e-mail', email: () => demo(0).email, http: 200 },
@@ -224,7 +221,7 @@ describe('password reset', () => {
       assert.equal((await api.post('/api/social/status', { email: email() })).http, http);
       const reset = await api.post('/api/reset-password', { email: email().trim() });
       assert.equal(reset.http, http);
-      assert.equal(outbox().length, http === 200 ? 1 : 0);
+      assert.equal((await outbox()).length, http === 200 ? 1 : 0);
       if (http !== 200) assert.notEqual(reset.envelope.message, '');
     });
   }
@@ -232,7 +229,7 @@ describe('password reset', () => {
   it('keeps in the outbox only what opens nothing: the link without its secret', async () => {
     await api.post('/api/reset-password', { email: demo(0).email });
     const link = mailedLink(api, demo(0).email, '/password-reset/');
-    const [stored] = outbox();
+    const [stored] = await outbox();
     assert.equal(stored.recipient, demo(0).email);
     assert.ok(!stored.body.includes(link.split('/').pop() as string), 'the secret is not stored');
     assert.match(stored.body, /\/password-reset\/\*\*\*/);

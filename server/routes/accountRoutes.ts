@@ -8,7 +8,8 @@ import { isValidEmail } from '../../core/emailPattern';
 import { GUEST_TOKEN } from '../../core/records';
 import { clientAddress } from '../clientAddress';
 import { LIMITED_PAGE, LINK_INVALID_PAGE, PASSWORD_CHANGED_PAGE, resetPage } from '../content/resetPage';
-import { writeTransaction } from '../database';
+import { named } from '../db/namedParams';
+import type { Sql } from '../db/sql';
 import { requestEmailChange } from '../emailChange';
 import { ok, refuse } from '../envelope';
 import { idField, jsonBody, tokenField } from '../jsonBody';
@@ -105,27 +106,34 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
   const perAddress = (rule: RateRuleName) => rateLimit(limiter, rule);
 
   /** One live token per account: a sign-in elsewhere asks first (204), and consent ends the old one. */
-  function signIn(c: Context, userId: number, userAgreed: unknown): Response {
+  async function signIn(c: Context, userId: number, userAgreed: unknown): Promise<Response> {
     const token = newToken();
-    const signedIn = writeTransaction(db, () => {
+    const signedIn = await db.transaction(async (tx) => {
       // A token ended by disuse does not count as a device still signed in.
-      const live = db
-        .prepare(`SELECT 1 FROM sessions WHERE user_id = @userId AND ${LIVE_SESSION}`)
-        .get({ userId, idle: idleModifier(settings.tokenIdleDays) });
+      const live = await tx.get(
+        ...named(`SELECT 1 FROM sessions WHERE user_id = @userId AND ${LIVE_SESSION}`, {
+          userId,
+          idle: idleModifier(settings.tokenIdleDays),
+        }),
+      );
       if (live && userAgreed !== true) return false;
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-      db.prepare(
+      await tx.run('DELETE FROM sessions WHERE user_id = ?', userId);
+      await tx.run(
         `INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, datetime('now'))`,
-      ).run(hashToken(token), userId);
+        hashToken(token),
+        userId,
+      );
       return true;
     });
     if (!signedIn) return c.json({ status: 204, message: TEXT.otherDevice, data: null }, 200);
-    return ok(c, userRecord(db, userId, token));
+    return ok(c, await userRecord(db, userId, token));
   }
 
-  function findUserByEmail(email: string) {
-    return db.prepare('SELECT id, password_hash, network_type FROM users WHERE email = ?').get(email) as
-      { id: number; password_hash: string | null; network_type: string } | undefined;
+  function findUserByEmail(email: string, on: Sql = db) {
+    return on.get<{ id: number; password_hash: string | null; network_type: string }>(
+      'SELECT id, password_hash, network_type FROM users WHERE email = ?',
+      email,
+    );
   }
 
   const login = handlers(perAddress('signInPerAddress'), jsonBody(loginBody), async (c) => {
@@ -136,7 +144,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     const wait = limiter.check('signInFailuresPerAccountAndAddress', pair);
     if (wait > 0) return rateLimited(c, wait);
     await limiter.slowDown('signInFailuresPerAccount', account);
-    const user = findUserByEmail(body.email.trim());
+    const user = await findUserByEmail(body.email.trim());
     // The same answer, and the same work, for an unknown e-mail and a wrong password.
     if (!(await verifyPassword(body.password, user?.password_hash)) || !user) {
       limiter.hit('signInFailuresPerAccountAndAddress', pair);
@@ -155,38 +163,51 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
 
     const [first = '', ...rest] = (identity.name ?? body.name ?? '').trim().split(/\s+/);
     // Found or made in one writing transaction: two first sign-ins at once make one account.
-    const userId = writeTransaction(db, () => {
-      const known = db
-        .prepare('SELECT id FROM users WHERE network_type = ? AND oauth_id = ?')
-        .get(network, oauthId) as { id: number } | undefined;
+    const userId = await db.transaction(async (tx) => {
+      const known = await tx.get<{ id: number }>(
+        'SELECT id FROM users WHERE network_type = ? AND oauth_id = ?',
+        network,
+        oauthId,
+      );
       if (known) return known.id;
       // Only an address the provider confirmed may be tied to the account.
       const email = identity.email;
       const holder = email
-        ? (db.prepare('SELECT id, email_confirmed FROM users WHERE email = ?').get(email) as
-            { id: number; email_confirmed: number } | undefined)
+        ? await tx.get<{ id: number; email_confirmed: number }>(
+            'SELECT id, email_confirmed FROM users WHERE email = ?',
+            email,
+          )
         : undefined;
       if (holder?.email_confirmed) return null;
       if (holder) {
         // Whoever registered this address never showed they read it; its verified owner takes the
         // account over. Everything the registrant could still use goes: the password, the
         // sessions, the push token, the links and a waiting change of address.
-        db.prepare(
+        await tx.run(
           `UPDATE users SET network_type = ?, oauth_id = ?, password_hash = NULL, email_confirmed = 1,
              username = email, first_name = ?, last_name = ?, notification_token = NULL WHERE id = ?`,
-        ).run(network, oauthId, first, rest.join(' '), holder.id);
+          network,
+          oauthId,
+          first,
+          rest.join(' '),
+          holder.id,
+        );
         for (const table of ['sessions', 'password_resets', 'email_changes', 'email_undos'])
-          db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(holder.id);
+          await tx.run(`DELETE FROM ${table} WHERE user_id = ?`, holder.id);
         return holder.id;
       }
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO users (email, username, first_name, last_name, network_type, oauth_id, email_confirmed)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(email, email, first, rest.join(' '), network, oauthId, email ? 1 : 0).lastInsertRowid,
+      const made = await tx.get<{ id: number }>(
+        `INSERT INTO users (email, username, first_name, last_name, network_type, oauth_id, email_confirmed)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        email,
+        email,
+        first,
+        rest.join(' '),
+        network,
+        oauthId,
+        email ? 1 : 0,
       );
+      return made!.id;
     });
     if (userId === null) return refuse(c, 409, TEXT.emailTaken);
     return signIn(c, userId, body.user_agreed);
@@ -197,18 +218,20 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     const email = body.email.trim();
     if (!isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
     if (body.password.length < 6) return refuse(c, 400, TEXT.shortPassword);
-    if (findUserByEmail(email)) return refuse(c, 409, TEXT.emailTaken);
+    if (await findUserByEmail(email)) return refuse(c, 409, TEXT.emailTaken);
     const username = body.username?.trim() || null;
     const passwordHash = await hashPassword(body.password);
     // Checked again after the hashing, in the writing transaction: another registration of the
     // same address may have landed meanwhile.
-    const id = writeTransaction(db, () => {
-      if (findUserByEmail(email)) return null;
-      return Number(
-        db
-          .prepare('INSERT INTO users (email, username, password_hash) VALUES (?, ?, ?)')
-          .run(email, username, passwordHash).lastInsertRowid,
+    const id = await db.transaction(async (tx) => {
+      if (await findUserByEmail(email, tx)) return null;
+      const made = await tx.get<{ id: number }>(
+        'INSERT INTO users (email, username, password_hash) VALUES (?, ?, ?) RETURNING id',
+        email,
+        username,
+        passwordHash,
       );
+      return made!.id;
     });
     if (id === null) return refuse(c, 409, TEXT.emailTaken);
     return signIn(c, id, true);
@@ -217,7 +240,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
   // Judged by the HTTP status: 400 for an unknown address or an account registered through Apple.
   const accountStatus = handlers(perAddress('emailLookupPerAddress'), jsonBody(emailBody), async (c) => {
     const body = c.req.valid('json');
-    const user = findUserByEmail(body.email.trim());
+    const user = await findUserByEmail(body.email.trim());
     if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
     return ok(c, { network_type: user.network_type });
   });
@@ -229,7 +252,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     async (c) => {
       const body = c.req.valid('json');
       const email = body.email.trim();
-      const user = findUserByEmail(email);
+      const user = await findUserByEmail(email);
       if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
       // Past the account's limit its inbox already holds a live link (the newest one): asking
       // from elsewhere neither floods it nor keeps the owner from a link.
@@ -243,28 +266,32 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
         link,
         expiresAt: Date.now() + RESET_LINK_HOURS * 3600_000,
       };
-      writeTransaction(db, () => {
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-        db.prepare(
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM password_resets WHERE user_id = ?', user.id);
+        await tx.run(
           `INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', ?))`,
-        ).run(hashToken(token), user.id, `+${RESET_LINK_HOURS} hours`);
-        mailbox.record(db, mail);
+          hashToken(token),
+          user.id,
+          `+${RESET_LINK_HOURS} hours`,
+        );
+        await mailbox.record(tx, mail);
       });
       mailbox.deliver(mail);
       return ok(c, null, TEXT.resetSent);
     },
   );
 
-  const deleteUser = handlers(jsonBody(tokenBody), listener('body'), (c) => {
+  const deleteUser = handlers(jsonBody(tokenBody), listener('body'), async (c) => {
     const userId = c.get('userId');
-    writeTransaction(db, () => {
+    await db.transaction(async (tx) => {
       // Comments go with the account, and the books' averages follow.
-      const rated = db.prepare('SELECT DISTINCT book_id FROM comments WHERE user_id = ?').all(userId) as {
-        book_id: number;
-      }[];
-      db.prepare('DELETE FROM comments WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-      for (const { book_id: bookId } of rated) recomputeAverageRating(db, bookId);
+      const rated = await tx.all<{ book_id: number }>(
+        'SELECT DISTINCT book_id FROM comments WHERE user_id = ?',
+        userId,
+      );
+      await tx.run('DELETE FROM comments WHERE user_id = ?', userId);
+      await tx.run('DELETE FROM users WHERE id = ?', userId);
+      for (const { book_id: bookId } of rated) await recomputeAverageRating(tx, bookId);
     });
     return ok(c, null, TEXT.deleted);
   });
@@ -282,35 +309,36 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     // confirmed address), sent back with its push token: it changes nothing.
     const email = body.email?.trim();
     if (email && !isValidEmail(email)) return refuse(c, 400, TEXT.badEmail);
-    const current = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as {
-      email: string | null;
-    };
+    const current = (await db.get<{ email: string | null }>('SELECT email FROM users WHERE id = ?', userId))!;
     // The same address in other capitals is the same mailbox: nothing to confirm.
     const newEmail = email && email.toLowerCase() !== current.email?.toLowerCase() ? email : null;
     if (newEmail && limiter.hit('emailChangePerAccount', String(userId)) > 0)
       return rateLimited(c, limiter.check('emailChangePerAccount', String(userId)));
     const columns = Object.keys(changes);
-    const mails = writeTransaction(db, () => {
-      const owner = newEmail ? findUserByEmail(newEmail) : undefined;
+    const mails = await db.transaction(async (tx) => {
+      const owner = newEmail ? await findUserByEmail(newEmail, tx) : undefined;
       if (owner && owner.id !== userId) return null;
       if (columns.length) {
         // Column names come from the fixed list above, never from the request.
-        db.prepare(
-          `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
-        ).run({ ...changes, id: userId });
+        await tx.run(
+          ...named(
+            `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
+            { ...changes, id: userId },
+          ),
+        );
       }
       // The sign-in address changes only once the new one confirms it; until then it stays.
       const sent = newEmail
-        ? requestEmailChange(db, settings.publicUrl, { userId, oldEmail: current.email, newEmail })
+        ? await requestEmailChange(tx, settings.publicUrl, { userId, oldEmail: current.email, newEmail })
         : [];
-      for (const mail of sent) mailbox.record(db, mail);
+      for (const mail of sent) await mailbox.record(tx, mail);
       return sent;
     });
     if (!mails) return refuse(c, 409, TEXT.emailTaken);
     for (const mail of mails) mailbox.deliver(mail);
     return ok(
       c,
-      userRecord(db, userId, body.user_token),
+      await userRecord(db, userId, body.user_token),
       newEmail ? TEXT.emailChangeSent : TEXT.profileSaved,
     );
   });
@@ -323,14 +351,16 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     async (c) => {
       const body = c.req.valid('json');
       const userId = c.get('userId');
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
-        password_hash: string | null;
-      };
+      const row = (await db.get<{ password_hash: string | null }>(
+        'SELECT password_hash FROM users WHERE id = ?',
+        userId,
+      ))!;
       if (!row.password_hash) return refuse(c, 400, TEXT.noPassword);
       if (!(await verifyPassword(body.current_password, row.password_hash)))
         return refuse(c, 400, TEXT.wrongCurrentPassword);
       if (body.new_password.length < 6) return refuse(c, 400, TEXT.shortPassword);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await db.run(
+        'UPDATE users SET password_hash = ? WHERE id = ?',
         await hashPassword(body.new_password),
         userId,
       );
@@ -338,26 +368,31 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     },
   );
 
-  const profile = handlers(listener('path'), (c) => {
+  const profile = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
-    return ok(c, {
-      user: userRecord(db, userId, c.get('token')),
-      unread_notifications: unreadNotifications(db, userId),
-    });
+    const [user, unread] = await Promise.all([
+      userRecord(db, userId, c.get('token')),
+      unreadNotifications(db, userId),
+    ]);
+    return ok(c, { user, unread_notifications: unread });
   });
 
   // An unknown or ended token is an answer (false), not a refusal: that is how a device learns it was signed out.
-  const checkToken = tokenHandlers((c) => {
+  const checkToken = tokenHandlers(async (c) => {
     const token = c.req.param('token');
-    return ok(c, token === GUEST_TOKEN || principalForToken(db, token, settings.tokenIdleDays) !== null);
+    return ok(
+      c,
+      token === GUEST_TOKEN || (await principalForToken(db, token, settings.tokenIdleDays)) !== null,
+    );
   });
 
   const resetPasswordPage = tokenHandlers((c) => c.html(resetPage(c.req.param('token'))));
 
-  const liveReset = (tokenHash: string) =>
-    db
-      .prepare(`SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
-      .get(tokenHash) as { user_id: number } | undefined;
+  const liveReset = (tokenHash: string, on: Sql = db) =>
+    on.get<{ user_id: number }>(
+      `SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`,
+      tokenHash,
+    );
 
   const resetPassword = tokenHandlers(async (c) => {
     const wait = limiter.hit('resetLinkPerAddress', clientAddress(c));
@@ -368,23 +403,24 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     const token = c.req.param('token');
     const tokenHash = hashToken(token);
     // Looked up before the hashing, which a made-up link must not get to.
-    if (!liveReset(tokenHash)) return c.html(LINK_INVALID_PAGE, 400);
+    if (!(await liveReset(tokenHash))) return c.html(LINK_INVALID_PAGE, 400);
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const password = typeof form.password === 'string' ? form.password : '';
     if (password.length < 6) return c.html(resetPage(token, TEXT.shortPassword), 400);
     const passwordHash = await hashPassword(password);
     // Read again and used up in one writing transaction, so a link works once even when sent twice.
-    const used = writeTransaction(db, () => {
-      const reset = liveReset(tokenHash);
+    const used = await db.transaction(async (tx) => {
+      const reset = await liveReset(tokenHash, tx);
       if (!reset) return false;
       // The link came to the account's address, so its owner reads it.
-      db.prepare('UPDATE users SET password_hash = ?, email_confirmed = 1 WHERE id = ?').run(
+      await tx.run(
+        'UPDATE users SET password_hash = ?, email_confirmed = 1 WHERE id = ?',
         passwordHash,
         reset.user_id,
       );
-      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
+      await tx.run('DELETE FROM password_resets WHERE user_id = ?', reset.user_id);
       // A new password ends the session on every device.
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
+      await tx.run('DELETE FROM sessions WHERE user_id = ?', reset.user_id);
       return true;
     });
     if (!used) return c.html(LINK_INVALID_PAGE, 400);

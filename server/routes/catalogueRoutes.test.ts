@@ -238,7 +238,7 @@ describe('information pages', () => {
 
 describe('a catalogue larger than any list', () => {
   it('answers at most a bounded number of books in every list', async () => {
-    api.server.db.exec(`
+    await api.server.db.run(`
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 800)
       INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
       SELECT 'Knjiga ' || i, 1, 1, 1, 1, 1000 + i FROM n`);
@@ -260,8 +260,8 @@ describe('the categories at any size', () => {
   it('give each row its category’s first books and leave the rest to the category’s own list', async () => {
     const db = api.server.db;
     const before = await api.get<{ books: Record<string, Book[]> }>('/api/categories/pelarimo');
-    db.exec(`
-      INSERT INTO categories (name, position) VALUES ('Prazna', 99);
+    await db.run(`INSERT INTO categories (name, position) VALUES ('Prazna', 99)`);
+    await db.run(`
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
       INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
       SELECT 'Knjiga ' || i, 1 + i % 8, 1 + i % 5, 1 + i % 4, 1 + i % 4, i FROM n`);
@@ -287,7 +287,7 @@ describe('the categories at any size', () => {
     }
     // The rows' share of the answer is bounded: 3,000 more books add less than a row each.
     // As many books again change nothing in the answer.
-    db.exec(`
+    await db.run(`
       WITH RECURSIVE n(i) AS (SELECT 3001 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
       INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
       SELECT 'Knjiga ' || i, 1 + i % 8, 1 + i % 5, 1 + i % 4, 1 + i % 4, i FROM n`);
@@ -329,9 +329,9 @@ describe('answers kept between requests', () => {
     ]);
   }
   /** What a server that has kept nothing answers from the same database. */
-  const fresh = () => answers(createServer({ settings: api.server.settings, db: api.server.db }));
+  const fresh = async () => answers(await createServer({ settings: api.server.settings, db: api.server.db }));
 
-  const sql = (text: string) => () => void api.server.db.exec(text);
+  const sql = (text: string) => () => api.server.db.run(text);
   const writes: [name: string, write: () => unknown][] = [
     [
       'a rated comment',
@@ -406,9 +406,9 @@ describe('answers kept between requests', () => {
 
   it('the demo reset puts back the answers of the demo catalogue', async () => {
     const before = await text(api.server, '/api/categories/pelarimo');
-    api.server.db.exec(`UPDATE books SET title = 'Novi naslov' WHERE id = 1`);
+    await api.server.db.run(`UPDATE books SET title = 'Novi naslov' WHERE id = 1`);
     assert.notEqual(await text(api.server, '/api/categories/pelarimo'), before);
-    api.server.reset();
+    await api.server.reset();
     assert.equal(await text(api.server, '/api/categories/pelarimo'), before);
   });
 

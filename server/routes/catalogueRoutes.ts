@@ -13,13 +13,13 @@ import {
   withFlags,
   type FlaggedAnswer,
 } from '../catalogueAnswers';
-import type { Db } from '../database';
 import { okJson, refuse, success } from '../envelope';
 import { foldText } from '../foldText';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
+import { named } from '../db/namedParams';
+import type { Sql } from '../db/sql';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
-import { statement } from '../statements';
 
 const RELATED_BOOKS = 8;
 // The filter sheet's choices, bounded like every list.
@@ -52,27 +52,33 @@ interface Filters {
  * Each walks its own table in the order shown and stops at the bound, looking up through an index
  * whether a book in view uses the value, rather than gathering every book's values first.
  */
-function filtersFor(db: Db, categoryId: number | null): Filters {
+async function filtersFor(db: Sql, categoryId: number | null): Promise<Filters> {
   const inView = categoryId === null ? '' : 'AND b.category_id = @categoryId';
   const used = (column: string, id: string) =>
     `EXISTS (SELECT 1 FROM books b WHERE b.${column} = ${id} ${inView})`;
-  return {
-    authors: statement(
-      db,
-      `SELECT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
-       WHERE ${used('author_id', 'a.id')} ORDER BY a.last_name, a.first_name, a.id LIMIT ${MAX_FILTER_VALUES}`,
-    ).all({ categoryId }) as { id: number; name: string }[],
-    publishers: statement(
-      db,
-      `SELECT p.name FROM publishers p WHERE ${used('publisher_id', 'p.id')} ORDER BY p.name LIMIT ${MAX_FILTER_VALUES}`,
-    )
-      .pluck()
-      .all({ categoryId }) as string[],
-    reading_persons: statement(
-      db,
-      `SELECT r.id, r.name FROM readers r WHERE ${used('reader_id', 'r.id')} ORDER BY r.name, r.id LIMIT ${MAX_FILTER_VALUES}`,
-    ).all({ categoryId }) as { id: number; name: string }[],
-  };
+  const values = { categoryId };
+  const [authors, publishers, readers] = await Promise.all([
+    db.all<{ id: number; name: string }>(
+      ...named(
+        `SELECT a.id, a.first_name || ' ' || a.last_name AS name FROM authors a
+         WHERE ${used('author_id', 'a.id')} ORDER BY a.last_name, a.first_name, a.id LIMIT ${MAX_FILTER_VALUES}`,
+        values,
+      ),
+    ),
+    db.all<{ name: string }>(
+      ...named(
+        `SELECT p.name FROM publishers p WHERE ${used('publisher_id', 'p.id')} ORDER BY p.name LIMIT ${MAX_FILTER_VALUES}`,
+        values,
+      ),
+    ),
+    db.all<{ id: number; name: string }>(
+      ...named(
+        `SELECT r.id, r.name FROM readers r WHERE ${used('reader_id', 'r.id')} ORDER BY r.name, r.id LIMIT ${MAX_FILTER_VALUES}`,
+        values,
+      ),
+    ),
+  ]);
+  return { authors, publishers: publishers.map((row) => row.name), reading_persons: readers };
 }
 
 export function catalogueRoutes({ db, settings }: ServerContext): Hono {
@@ -86,101 +92,97 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   // asked for once must not push the home page, the categories or the searches out.
   const keptBookPages = answerCache(db);
 
-  function homepage() {
-    const banner = statement(
-      db,
+  async function homepage() {
+    const banner = await db.get<Record<string, unknown>>(
       'SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1',
-    ).get() as Record<string, unknown> | undefined;
-    const sections = (
-      statement(
-        db,
-        `SELECT id, title FROM home_sections ORDER BY position LIMIT ${MAX_HOME_SECTIONS}`,
-      ).all() as {
-        id: number;
-        title: string;
-      }[]
-    ).map((section) => ({
-      id: section.id,
-      title: section.title,
-      books: listBooks(
-        db,
-        base,
-        null,
-        'b.id IN (SELECT book_id FROM home_section_books WHERE section_id = @sectionId)',
-        { sectionId: section.id },
-        '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
-      ),
-    }));
+    );
+    const rows = await db.all<{ id: number; title: string }>(
+      `SELECT id, title FROM home_sections ORDER BY position LIMIT ${MAX_HOME_SECTIONS}`,
+    );
+    const sections = await Promise.all(
+      rows.map(async (section) => ({
+        id: section.id,
+        title: section.title,
+        books: await listBooks(
+          db,
+          base,
+          null,
+          'b.id IN (SELECT book_id FROM home_section_books WHERE section_id = @sectionId)',
+          { sectionId: section.id },
+          '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
+        ),
+      })),
+    );
     return Buffer.from(JSON.stringify(success({ banner: banner ?? null, sections })));
   }
 
   // A category's first books, of which a book page shows those other than itself: the same few for
   // every book of the category, so kept once rather than read again for each page.
-  function categoryHead(categoryId: number): ServerBook[] {
-    return kept.get(`related ${categoryId}`, () =>
+  async function categoryHead(categoryId: number): Promise<ServerBook[]> {
+    return (await kept.get(`related ${categoryId}`, () =>
       listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId }, undefined, RELATED_BOOKS + 1),
-    )!;
+    ))!;
   }
 
-  function bookPage(bookId: number): FlaggedAnswer | null {
-    const book = findBook(db, base, null, bookId);
+  async function bookPage(bookId: number): Promise<FlaggedAnswer | null> {
+    const book = await findBook(db, base, null, bookId);
     if (!book) return null;
-    const related = categoryHead(Number(book.category_id))
+    const related = (await categoryHead(Number(book.category_id)))
       .filter((other) => other.id !== book.id)
       .slice(0, RELATED_BOOKS);
     return flaggedAnswer(success({ book, related_books: related }));
   }
 
-  function categoryLists(): FlaggedAnswer {
-    const books: Record<string, Book[]> = {};
-    const categories = statement(
-      db,
+  async function categoryLists(): Promise<FlaggedAnswer> {
+    const categories = await db.all<{ id: number; name: string }>(
       `SELECT id, name FROM categories ORDER BY position, id LIMIT ${MAX_CATEGORIES}`,
-    ).all() as {
-      id: number;
-      name: string;
-    }[];
-    for (const category of categories) {
-      books[category.name] = listBooks(
-        db,
-        base,
-        null,
-        'b.category_id = @categoryId',
-        { categoryId: category.id },
-        undefined,
-        CATEGORY_ROW_BOOKS,
-      );
-    }
-    return flaggedAnswer(success({ books, filters: filtersFor(db, null), categories }));
+    );
+    const rows = await Promise.all(
+      categories.map((category) =>
+        listBooks(
+          db,
+          base,
+          null,
+          'b.category_id = @categoryId',
+          { categoryId: category.id },
+          undefined,
+          CATEGORY_ROW_BOOKS,
+        ),
+      ),
+    );
+    // Filled in the categories' order: a name's place in the answer is where it first comes.
+    const books: Record<string, Book[]> = {};
+    categories.forEach((category, index) => (books[category.name] = rows[index]));
+    return flaggedAnswer(success({ books, filters: await filtersFor(db, null), categories }));
   }
 
-  app.get('/api/homepage', (c) => okJson(c, kept.get('homepage', homepage)!));
+  app.get('/api/homepage', async (c) => okJson(c, (await kept.get('homepage', homepage))!));
 
   // A book page (and the home page) is built in a fraction of a millisecond: at once. The lists of
   // hundreds of books wait their turn after a write to the catalogue (see getSoon).
-  app.get('/api/book/:bookId/:token', reader('path'), (c) => {
+  app.get('/api/book/:bookId/:token', reader('path'), async (c) => {
     const bookId = pathId(c.req.param('bookId'));
-    const answer = bookId === null ? null : keptBookPages.get(`book ${bookId}`, () => bookPage(bookId));
+    const answer = bookId === null ? null : await keptBookPages.get(`book ${bookId}`, () => bookPage(bookId));
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
-    return okJson(c, withFlags(answer, favouritesAmong(db, c.get('userId'), answer.bookIds)));
+    return okJson(c, withFlags(answer, await favouritesAmong(db, c.get('userId'), answer.bookIds)));
   });
 
   app.get('/api/categories/:token', reader('path'), async (c) => {
     const answer = (await kept.getSoon('categories', categoryLists))!;
-    return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
+    return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
-  function categoryPage(categoryId: number): FlaggedAnswer | null {
-    const category = statement(db, 'SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
-      { id: number; name: string } | undefined;
-    if (!category) return null;
-    return flaggedAnswer(
-      success({
-        category,
-        books: listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId: category.id }),
-        filters: filtersFor(db, category.id),
-      }),
+  async function categoryPage(categoryId: number): Promise<FlaggedAnswer | null> {
+    const category = await db.get<{ id: number; name: string }>(
+      'SELECT id, name FROM categories WHERE id = ?',
+      categoryId,
     );
+    if (!category) return null;
+    const [books, filters] = await Promise.all([
+      listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId: category.id }),
+      filtersFor(db, category.id),
+    ]);
+    return flaggedAnswer(success({ category, books, filters }));
   }
 
   app.get('/api/books/:categoryId/:token', reader('path'), async (c) => {
@@ -190,20 +192,20 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
         ? null
         : await kept.getSoon(`category ${categoryId}`, () => categoryPage(categoryId));
     if (!answer) return refuse(c, 404, 'Kategorija ne postoji');
-    return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
+    return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
   // A search's answer is the same for every caller but for the favourite flags, and listeners type
   // the same texts (every search starts with one letter): kept like the pages, by what it matched.
-  function searchAnswer(body: z.infer<typeof searchBody>): FlaggedAnswer {
-    return flaggedAnswer(success({ books: searchBooks(db, base, body.search, body) }));
+  async function searchAnswer(body: z.infer<typeof searchBody>): Promise<FlaggedAnswer> {
+    return flaggedAnswer(success({ books: await searchBooks(db, base, body.search, body) }));
   }
 
   app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
     const body = c.req.valid('json');
     const key = JSON.stringify([foldText(body.search.trim()), body.author, body.publisher, body.reader]);
     const answer = (await kept.getSoon(`search ${key}`, () => searchAnswer(body)))!;
-    return okJson(c, withFlags(answer, favouritesOf(db, c.get('userId'))));
+    return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
   return app;

@@ -103,9 +103,10 @@ describe('changing the sign-in address', () => {
   });
 
   it('sends nothing for the same address in other capitals, and limits how often mails go out', async () => {
-    const outbox = () => (api.server.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+    const outbox = async () =>
+      (await api.server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM outbox'))!.n;
     assert.equal((await changeEmail(demo(0).email.toUpperCase())).envelope.status, 200);
-    assert.equal(outbox(), 0);
+    assert.equal(await outbox(), 0);
     for (let n = 0; n < RATE_RULES.emailChangePerAccount.limit; n++)
       assert.equal((await changeEmail(`nova${n}@primer.rs`)).envelope.status, 200);
     const refused = await changeEmail('jos.jedna@primer.rs');

@@ -9,7 +9,6 @@ import {
   undoPage,
 } from '../content/emailChangePages';
 import { LINK_INVALID_PAGE } from '../content/resetPage';
-import { writeTransaction } from '../database';
 import { confirmEmailChange, undoEmailChange, type LinkOutcome } from '../emailChange';
 import type { ServerContext } from '../serverContext';
 
@@ -25,20 +24,12 @@ export function emailChangeRoutes({ db }: ServerContext): Hono {
   };
 
   app.get('/email-change/undo/:token', (c) => c.html(undoPage(c.req.param('token'))));
-  app.post('/email-change/undo/:token', (c) =>
-    answer(
-      c,
-      writeTransaction(db, () => undoEmailChange(db, c.req.param('token'))),
-      undonePage,
-    ),
+  app.post('/email-change/undo/:token', async (c) =>
+    answer(c, await db.transaction((tx) => undoEmailChange(tx, c.req.param('token'))), undonePage),
   );
   app.get('/email-change/:token', (c) => c.html(confirmPage(c.req.param('token'))));
-  app.post('/email-change/:token', (c) =>
-    answer(
-      c,
-      writeTransaction(db, () => confirmEmailChange(db, c.req.param('token'))),
-      confirmedPage,
-    ),
+  app.post('/email-change/:token', async (c) =>
+    answer(c, await db.transaction((tx) => confirmEmailChange(tx, c.req.param('token'))), confirmedPage),
   );
 
   return app;

@@ -90,14 +90,14 @@ describe('comments', () => {
 describe('comments in pages', () => {
   // 250 more on book 1, one second apart, beside its 3 demo comments.
   const addComments = () =>
-    api.server.db.exec(`
+    api.server.db.run(`
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 250)
       INSERT INTO comments (user_id, book_id, comment, date_added)
       SELECT NULL, 1, 'Utisak ' || i, datetime('2030-01-01', '+' || i || ' seconds') FROM n`);
   const page = (query: string) => api.get<{ comments: Comment[] }>(`/api/comments/1/pelarimo${query}`);
 
   it('answers the newest 100, and the older ones with ?page=', async () => {
-    addComments();
+    await addComments();
     const first = (await page('')).envelope.data.comments;
     assert.equal(first.length, 100);
     assert.equal(first[0].comment, 'Utisak 250');
@@ -109,7 +109,7 @@ describe('comments in pages', () => {
   });
 
   it('answers pages past the 100th empty, however many comments there are', async () => {
-    api.server.db.exec(`
+    await api.server.db.run(`
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10050)
       INSERT INTO comments (user_id, book_id, comment, date_added)
       SELECT NULL, 1, 'Utisak ' || i, datetime('2030-01-01', '+' || i || ' seconds') FROM n`);

@@ -4,7 +4,6 @@ import { z } from 'zod';
 
 import { COMMENTS_PAGE_SIZE } from '../../core/contract';
 import { findBook, listBooks } from '../books';
-import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { absolute, mediaPaths } from '../mediaUrls';
@@ -69,21 +68,21 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
   const { reader, listener } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
 
-  app.get('/api/started-books/:token', listener('path'), (c) => {
+  app.get('/api/started-books/:token', listener('path'), async (c) => {
     const userId = c.get('userId');
-    return ok(c, listBooks(db, base, userId, STARTED, {}, LAST_LISTENED));
+    return ok(c, await listBooks(db, base, userId, STARTED, {}, LAST_LISTENED));
   });
 
-  app.get('/api/read-books/:token', listener('path'), (c) => {
+  app.get('/api/read-books/:token', listener('path'), async (c) => {
     const userId = c.get('userId');
-    return ok(c, listBooks(db, base, userId, `${STARTED} AND ${FINISHED}`, {}, LAST_LISTENED));
+    return ok(c, await listBooks(db, base, userId, `${STARTED} AND ${FINISHED}`, {}, LAST_LISTENED));
   });
 
-  app.get('/api/wishlisted-books/:token', listener('path'), (c) => {
+  app.get('/api/wishlisted-books/:token', listener('path'), async (c) => {
     const userId = c.get('userId');
     return ok(
       c,
-      listBooks(
+      await listBooks(
         db,
         base,
         userId,
@@ -94,9 +93,9 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     );
   });
 
-  app.get('/api/my-books/:token', listener('path'), (c) => {
+  app.get('/api/my-books/:token', listener('path'), async (c) => {
     const userId = c.get('userId');
-    const books = listBooks(
+    const books = await listBooks(
       db,
       base,
       userId,
@@ -112,13 +111,13 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const bookId = body.id;
-    if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
-    const removed = writeTransaction(db, () => {
+    if (!(await findBook(db, base, null, bookId))) return refuse(c, 404, TEXT.noBook);
+    const removed = await db.transaction(async (tx) => {
       if (
-        db.prepare('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?').run(userId, bookId).changes > 0
+        (await tx.run('DELETE FROM wishlist WHERE user_id = ? AND book_id = ?', userId, bookId)).changes > 0
       )
         return true;
-      db.prepare('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)').run(userId, bookId);
+      await tx.run('INSERT INTO wishlist (user_id, book_id) VALUES (?, ?)', userId, bookId);
       return false;
     });
     return ok(
@@ -128,20 +127,21 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     );
   });
 
-  app.get('/api/comments/:bookId/:token', reader('path'), (c) => {
+  app.get('/api/comments/:bookId/:token', reader('path'), async (c) => {
     const bookId = pathId(c.req.param('bookId'));
-    if (bookId === null || !findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
+    if (bookId === null || !(await findBook(db, base, null, bookId))) return refuse(c, 404, TEXT.noBook);
     const page = pageNumber(c.req.query('page'));
     if (page === null) return refuse(c, 400, TEXT.badPage);
     if (page > MAX_COMMENT_PAGE) return ok(c, { comments: [] });
-    const rows = db
-      .prepare(
-        `SELECT cm.id, COALESCE(u.first_name, '') AS first_name, COALESCE(u.last_name, '') AS last_name, u.email,
-                cm.rating, cm.date_added, cm.comment
-         FROM comments cm LEFT JOIN users u ON u.id = cm.user_id
-         WHERE cm.book_id = ? ORDER BY cm.date_added DESC, cm.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(bookId, COMMENTS_PAGE_SIZE, (page - 1) * COMMENTS_PAGE_SIZE) as { email: string | null }[];
+    const rows = await db.all<{ email: string | null }>(
+      `SELECT cm.id, COALESCE(u.first_name, '') AS first_name, COALESCE(u.last_name, '') AS last_name, u.email,
+              cm.rating, cm.date_added, cm.comment
+       FROM comments cm LEFT JOIN users u ON u.id = cm.user_id
+       WHERE cm.book_id = ? ORDER BY cm.date_added DESC, cm.id DESC LIMIT ? OFFSET ?`,
+      bookId,
+      COMMENTS_PAGE_SIZE,
+      (page - 1) * COMMENTS_PAGE_SIZE,
+    );
     // Commenters' addresses are not handed to other listeners: only the part before the at sign,
     // which is all the app shows when a commenter has no name.
     const comments = rows.map((row) => ({ ...row, email: row.email ? `${row.email.split('@')[0]}@` : '' }));
@@ -160,30 +160,33 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
       const text = body.comment.trim();
       if (!hasVisibleText(text)) return refuse(c, 400, TEXT.emptyComment);
       const bookId = body.book_id;
-      if (!findBook(db, base, null, bookId)) return refuse(c, 404, TEXT.noBook);
-      writeTransaction(db, () => {
-        db.prepare(
+      if (!(await findBook(db, base, null, bookId))) return refuse(c, 404, TEXT.noBook);
+      await db.transaction(async (tx) => {
+        await tx.run(
           `INSERT INTO comments (user_id, book_id, comment, rating, date_added) VALUES (?, ?, ?, ?, datetime('now'))`,
-        ).run(userId, bookId, text, body.rating ?? null);
-        recomputeAverageRating(db, bookId);
+          userId,
+          bookId,
+          text,
+          body.rating ?? null,
+        );
+        await recomputeAverageRating(tx, bookId);
       });
-      const book = findBook(db, base, userId, bookId);
+      const book = await findBook(db, base, userId, bookId);
       return ok(c, { book_id: bookId, avg_rating: book?.avg_rating ?? 0 }, TEXT.commentSaved);
     },
   );
 
-  app.get('/api/notifications/:token', listener('path'), (c) => {
+  app.get('/api/notifications/:token', listener('path'), async (c) => {
     const userId = c.get('userId');
-    const rows = db
-      .prepare(
-        `SELECT id, title, description, image, book_id, category_id, is_seen, created_at FROM notifications
-         WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${MAX_NOTIFICATIONS}`,
-      )
-      .all(userId) as { is_seen: number; image: string; book_id: number | null }[];
+    const rows = await db.all<{ is_seen: number; image: string; book_id: number | null }>(
+      `SELECT id, title, description, image, book_id, category_id, is_seen, created_at FROM notifications
+       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${MAX_NOTIFICATIONS}`,
+      userId,
+    );
     // The list shows what was unseen before this visit; from now on they count as seen. A HEAD
     // (a check, a prefetch) reads nothing, so it marks nothing.
     if (c.req.method !== 'HEAD')
-      db.prepare('UPDATE notifications SET is_seen = 1 WHERE user_id = ?').run(userId);
+      await db.run('UPDATE notifications SET is_seen = 1 WHERE user_id = ?', userId);
     return ok(
       c,
       rows.map((row) => ({

@@ -182,15 +182,13 @@ describe('positions and listening time', () => {
     },
   ];
   it('save_listening_time counts each valid track, and names the ones it skipped', async () => {
-    const seconds = (chapterId: number) =>
-      (
-        api.server.db
-          .prepare(
-            'SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE chapter_id = ? AND user_id = ?',
-          )
-          .get(chapterId, user().user_id) as { n: number }
-      ).n;
-    const before = [1, 2, 3].map(seconds);
+    const seconds = async (chapterId: number) =>
+      (await api.server.db.get<{ n: number }>(
+        'SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE chapter_id = ? AND user_id = ?',
+        chapterId,
+        user().user_id,
+      ))!.n;
+    const before = await Promise.all([1, 2, 3].map(seconds));
     const tracks = [
       { chapter_id: '1', time: 30 * 3600 },
       { chapter_id: '2', time: 'x' },
@@ -209,19 +207,18 @@ describe('positions and listening time', () => {
     assert.deepEqual(answer.envelope.data, { accepted: 2, skipped: 6, skipped_tracks: [1, 2, 3, 5, 6, 7] });
     // A day and more of offline listening counts; a week and more is a fault of the sender.
     assert.deepEqual(
-      [1, 2, 3].map((id, index) => seconds(id) - before[index]),
+      await Promise.all([1, 2, 3].map(async (id, index) => (await seconds(id)) - before[index])),
       [30 * 3600, 4, 0],
     );
   });
 
   it('save_listening_time takes a long offline stretch, ten thousand rows, in one request', async () => {
-    const counted = () =>
-      (
-        api.server.db
-          .prepare('SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?')
-          .get(user().user_id) as { n: number }
-      ).n;
-    const before = counted();
+    const counted = async () =>
+      (await api.server.db.get<{ n: number }>(
+        'SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?',
+        user().user_id,
+      ))!.n;
+    const before = await counted();
     // As the device sends them: ids as text, a few seconds each; the catalogue's 50 first chapters.
     const tracks = Array.from({ length: 10_000 }, (_, index) => ({
       chapter_id: String((index % 50) + 1),
@@ -236,7 +233,7 @@ describe('positions and listening time', () => {
     );
     assert.equal(answer.envelope.status, 200);
     assert.deepEqual([answer.envelope.data.accepted, answer.envelope.data.skipped], [10_000, 0]);
-    assert.equal(counted() - before, 30_000);
+    assert.equal((await counted()) - before, 30_000);
     // Every other route keeps the ordinary limit on bodies.
     const long = await api.post('/api/save-current-chapter-time', {
       user_token: user().user_token,
@@ -247,12 +244,11 @@ describe('positions and listening time', () => {
     assert.equal(long.http, 413);
   });
 
-  const totalSeconds = () =>
-    (
-      api.server.db
-        .prepare('SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?')
-        .get(user().user_id) as { n: number }
-    ).n;
+  const totalSeconds = async () =>
+    (await api.server.db.get<{ n: number }>(
+      'SELECT COALESCE(SUM(seconds), 0) AS n FROM listening WHERE user_id = ?',
+      user().user_id,
+    ))!.n;
   const bigSync = (length: number) =>
     Array.from({ length }, (_, index) => ({ chapter_id: String((index % 50) + 1), time: 3 }));
 
@@ -275,12 +271,14 @@ describe('positions and listening time', () => {
   });
 
   it('save_listening_time counts a sync whole or not at all, so sending it again counts it once', async () => {
-    const before = totalSeconds();
+    const before = await totalSeconds();
     // The write fails on the last of the chapters, after the others were added.
-    api.server.db.exec(`CREATE TEMP TRIGGER fail_on_50 BEFORE UPDATE ON listening WHEN NEW.chapter_id = 50
-      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END;
-      CREATE TEMP TRIGGER fail_on_new_50 BEFORE INSERT ON listening WHEN NEW.chapter_id = 50
-      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END;`);
+    await api.server.db
+      .run(`CREATE TEMP TRIGGER fail_on_50 BEFORE UPDATE ON listening WHEN NEW.chapter_id = 50
+      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    await api.server.db
+      .run(`CREATE TEMP TRIGGER fail_on_new_50 BEFORE INSERT ON listening WHEN NEW.chapter_id = 50
+      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
     const tracks = bigSync(2_000);
     const send = () =>
       api.post('/api/chapters/save_listening_time', { user_token: user().user_token, tracks });
@@ -288,14 +286,15 @@ describe('positions and listening time', () => {
     assert.deepEqual(logged.splice(0), [
       'error POST /api/chapters/save_listening_time SqliteError SQLITE_CONSTRAINT_TRIGGER',
     ]);
-    assert.equal(totalSeconds(), before);
-    api.server.db.exec('DROP TRIGGER fail_on_50; DROP TRIGGER fail_on_new_50;');
+    assert.equal(await totalSeconds(), before);
+    await api.server.db.run('DROP TRIGGER fail_on_50');
+    await api.server.db.run('DROP TRIGGER fail_on_new_50');
     assert.equal((await send()).envelope.status, 200);
-    assert.equal(totalSeconds() - before, 6_000);
+    assert.equal((await totalSeconds()) - before, 6_000);
   });
 
   it('save_listening_time is limited per account; a refused sync asks the device to wait', async () => {
-    const limited = createServer({ settings: { ...api.server.settings, rateLimits: true } });
+    const limited = await createServer({ settings: { ...api.server.settings, rateLimits: true } });
     try {
       const { email, password } = limited.settings.demoListeners[1];
       const call = async (path: string, body: unknown) => {
@@ -327,7 +326,7 @@ describe('positions and listening time', () => {
       assert.equal(refused.envelope.message, 'Previše pokušaja. Pokušajte ponovo za nekoliko minuta.');
       assert.ok(Number(refused.retryAfter) > 0);
     } finally {
-      limited.close();
+      await limited.close();
     }
   });
 
@@ -454,10 +453,12 @@ describe('saved positions', () => {
 
   it('keeps at most 500 saved positions per listener, all of them in the list', async () => {
     const userId = Number(user().user_id);
-    const add = api.server.db.prepare(
-      `INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, 1, 1, '', '2026-12-23')`,
-    );
-    for (let n = (await list()).length; n < 499; n++) add.run(userId);
+    const add = () =>
+      api.server.db.run(
+        `INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, 1, 1, '', '2026-12-23')`,
+        userId,
+      );
+    for (let n = (await list()).length; n < 499; n++) await add();
     const save = () =>
       api.post('/api/save-chapter-time?type=user_save', {
         user_token: user().user_token,

@@ -4,7 +4,6 @@ import { z } from 'zod';
 
 import { SAVED_NOTE_MAX_LENGTH } from '../../core/records';
 import { findBook, listChapters } from '../books';
-import { writeTransaction } from '../database';
 import { ok, refuse } from '../envelope';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { countListening } from '../listeningSync';
@@ -12,7 +11,6 @@ import { absolute, mediaPaths } from '../mediaUrls';
 import { callerGuards } from '../principal';
 import { rateLimit } from '../rateLimit';
 import type { ServerContext } from '../serverContext';
-import { statement } from '../statements';
 
 const MAX_PER_PAGE = 100;
 // Every saved position a listener keeps fits the one list the app reads, and no account can
@@ -76,24 +74,29 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
   const app = new Hono();
   const { reader, listener } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
-  const chapterExists = db.prepare('SELECT book_id, duration_seconds FROM chapters WHERE id = ?');
+  const chapterOf = (chapterId: number) =>
+    db.get<{ book_id: number; duration_seconds: number }>(
+      'SELECT book_id, duration_seconds FROM chapters WHERE id = ?',
+      chapterId,
+    );
 
-  app.get('/api/chapters/:bookId/:token', reader('path'), (c) => {
+  app.get('/api/chapters/:bookId/:token', reader('path'), async (c) => {
     const userId = c.get('userId');
     const bookId = pathId(c.req.param('bookId'));
-    const book = bookId === null ? null : findBook(db, base, userId, bookId);
+    const book = bookId === null ? null : await findBook(db, base, userId, bookId);
     if (!book) return refuse(c, 404, TEXT.noBook);
-    const total = (
-      statement(db, 'SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(book.id) as { n: number }
-    ).n;
+    const total = (await db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?',
+      book.id,
+    ))!.n;
     if (c.req.query('links') === 'true') {
-      const chapters = listChapters(db, base, userId, book.id, { withLinks: true });
+      const chapters = await listChapters(db, base, userId, book.id, { withLinks: true });
       return ok(c, { book, chapters, totalChaptersCount: total });
     }
     const page = positiveInt(c.req.query('page'), 1, 1_000_000);
     const perPage = positiveInt(c.req.query('perPage'), 4, MAX_PER_PAGE);
     if (page === null || perPage === null) return refuse(c, 400, TEXT.badPage);
-    const chapters = listChapters(db, base, userId, book.id, {
+    const chapters = await listChapters(db, base, userId, book.id, {
       withLinks: false,
       offset: (page - 1) * perPage,
       limit: perPage,
@@ -101,10 +104,9 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     return ok(c, { page, perPage, book, chapters, totalChaptersCount: total });
   });
 
-  app.get('/api/chapter-link/:chapterId/:token', reader('path'), (c) => {
+  app.get('/api/chapter-link/:chapterId/:token', reader('path'), async (c) => {
     const chapterId = pathId(c.req.param('chapterId'));
-    const row =
-      chapterId === null ? undefined : (chapterExists.get(chapterId) as { book_id: number } | undefined);
+    const row = chapterId === null ? undefined : await chapterOf(chapterId);
     if (!row || chapterId === null) return refuse(c, 404, TEXT.noChapter);
     return ok(c, {
       id: chapterId,
@@ -116,14 +118,16 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
   app.post('/api/save-current-chapter-time', jsonBody(positionBody), listener('body'), async (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
-    const chapter = chapterExists.get(body.chapter_id) as { duration_seconds: number } | undefined;
+    const chapter = await chapterOf(body.chapter_id);
     if (!chapter) return refuse(c, 404, TEXT.noChapter);
     const time = Math.min(Math.floor(body.time), chapter.duration_seconds);
-    statement(
-      db,
+    await db.run(
       `INSERT INTO positions (user_id, chapter_id, time) VALUES (?, ?, ?)
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET time = excluded.time, updated_at = datetime('now')`,
-    ).run(userId, body.chapter_id, time);
+      userId,
+      body.chapter_id,
+      time,
+    );
     return ok(c, { chapter_id: body.chapter_id, current_listening_time: time });
   });
 
@@ -146,60 +150,61 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     await next();
   };
 
-  app.post('/api/save-chapter-time', userSaveOnly, jsonBody(savedBody), listener('body'), (c) => {
+  app.post('/api/save-chapter-time', userSaveOnly, jsonBody(savedBody), listener('body'), async (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const comment = body.comment.trim();
     if ([...comment].length > SAVED_NOTE_MAX_LENGTH) return refuse(c, 400, TEXT.noteTooLong);
-    if (!chapterExists.get(body.chapter_id)) return refuse(c, 404, TEXT.noChapter);
+    if (!(await chapterOf(body.chapter_id))) return refuse(c, 404, TEXT.noChapter);
     const date = body.date ?? new Date().toISOString().slice(0, 10);
     // Counted and added under the write lock, so two saves at once (or two servers) cannot both
     // take the last place.
-    const id = writeTransaction(db, () => {
-      const { n } = statement(db, 'SELECT COUNT(*) AS n FROM saved_chapters WHERE user_id = ?').get(
+    const id = await db.transaction(async (tx) => {
+      const { n } = (await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM saved_chapters WHERE user_id = ?',
         userId,
-      ) as {
-        n: number;
-      };
+      ))!;
       if (n >= MAX_SAVED) return null;
-      return Number(
-        statement(
-          db,
-          'INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?)',
-        ).run(userId, body.chapter_id, body.time, comment, date).lastInsertRowid,
+      const saved = await tx.get<{ id: number }>(
+        'INSERT INTO saved_chapters (user_id, chapter_id, time, comment, date) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        userId,
+        body.chapter_id,
+        body.time,
+        comment,
+        date,
       );
+      return saved!.id;
     });
     if (id === null) return refuse(c, 409, TEXT.tooManySaved);
     return ok(c, { chapter_history_id: id }, TEXT.saved);
   });
 
-  app.get('/api/user-saved-chapters/:token', listener('path'), (c) => {
+  app.get('/api/user-saved-chapters/:token', listener('path'), async (c) => {
     const userId = c.get('userId');
-    const rows = db
-      .prepare(
-        `SELECT s.id AS chapter_history_id, ch.id, ch.book_id, b.title, ch.title AS chapter_title, s.comment, s.time,
-                s.date, b.author, a.first_name, a.last_name
-         FROM saved_chapters s
-         JOIN chapters ch ON ch.id = s.chapter_id
-         JOIN books b ON b.id = ch.book_id
-         JOIN authors a ON a.id = b.author_id
-         WHERE s.user_id = ? ORDER BY s.id DESC LIMIT ${MAX_SAVED}`,
-      )
-      .all(userId) as Record<string, unknown>[];
+    const rows = await db.all<Record<string, unknown>>(
+      `SELECT s.id AS chapter_history_id, ch.id, ch.book_id, b.title, ch.title AS chapter_title, s.comment, s.time,
+              s.date, b.author, a.first_name, a.last_name
+       FROM saved_chapters s
+       JOIN chapters ch ON ch.id = s.chapter_id
+       JOIN books b ON b.id = ch.book_id
+       JOIN authors a ON a.id = b.author_id
+       WHERE s.user_id = ? ORDER BY s.id DESC LIMIT ${MAX_SAVED}`,
+      userId,
+    );
     return ok(
       c,
       rows.map((row) => ({ ...row, image: absolute(base, mediaPaths.cover(row.book_id as number)) })),
     );
   });
 
-  app.delete('/api/delete-saved-chapter-time/:id/:token', listener('path'), (c) => {
+  app.delete('/api/delete-saved-chapter-time/:id/:token', listener('path'), async (c) => {
     const userId = c.get('userId');
     const id = pathId(c.req.param('id'));
     // Someone else's saved position is answered like a missing one.
     const result =
       id === null
         ? { changes: 0 }
-        : db.prepare('DELETE FROM saved_chapters WHERE id = ? AND user_id = ?').run(id, userId);
+        : await db.run('DELETE FROM saved_chapters WHERE id = ? AND user_id = ?', id, userId);
     if (result.changes === 0) return refuse(c, 404, TEXT.noSaved);
     return ok(c, null);
   });

@@ -15,19 +15,19 @@ import type { ServerContext } from '../serverContext';
 
 export function mediaRoutes({ db, media }: ServerContext): Hono {
   const app = new Hono();
-  app.get('/uploads/books/:file', (c) => {
+  app.get('/uploads/books/:file', async (c) => {
     const match = /^cover-(\d{1,15})\.png$/.exec(c.req.param('file'));
     const book = match
-      ? (db.prepare(`${COVER_QUERY} WHERE b.id = ?`).get(Number(match[1])) as CoverRow | undefined)
+      ? await db.get<CoverRow>(`${COVER_QUERY} WHERE b.id = ?`, Number(match[1]))
       : undefined;
     if (!book) return refuse(c, 404, MESSAGES.notFound);
     return media.answer(c.req.raw, coverObject(book.cover_style, { title: book.title, author: book.author }));
   });
 
-  app.get('/uploads/banners/:file', (c) => {
+  app.get('/uploads/banners/:file', async (c) => {
     // Only banners that exist are drawn: an id made up by anyone would otherwise cost a picture.
     const match = /^banner-(\d{1,15})\.png$/.exec(c.req.param('file'));
-    if (!match || !db.prepare('SELECT 1 FROM banner WHERE id = ?').get(Number(match[1])))
+    if (!match || !(await db.get('SELECT 1 FROM banner WHERE id = ?', Number(match[1]))))
       return refuse(c, 404, MESSAGES.notFound);
     return media.answer(c.req.raw, bannerObject(Number(match[1])));
   });
@@ -40,10 +40,11 @@ export function mediaRoutes({ db, media }: ServerContext): Hono {
   app.get('/media/chapters/:file', async (c) => {
     const match = /^(\d{1,15})-(\d{1,15})\.mp3$/.exec(c.req.param('file'));
     const chapter = match
-      ? (db
-          .prepare('SELECT id, book_id, duration_seconds FROM chapters WHERE id = ? AND book_id = ?')
-          .get(Number(match[2]), Number(match[1])) as
-          { id: number; book_id: number; duration_seconds: number } | undefined)
+      ? await db.get<{ id: number; book_id: number; duration_seconds: number }>(
+          'SELECT id, book_id, duration_seconds FROM chapters WHERE id = ? AND book_id = ?',
+          Number(match[2]),
+          Number(match[1]),
+        )
       : undefined;
     if (!chapter) return refuse(c, 404, MESSAGES.notFound);
     return media.answer(

@@ -1,7 +1,7 @@
 // Every file the catalogue serves, made and stored once, so that the first listener to open a
 // book or play a chapter waits for no picture and no encoder. A second process or a restart finds
 // them stored and makes nothing.
-import type { Db } from '../database';
+import type { Sql } from '../db/sql';
 import {
   bannerObject,
   chapterAudioObject,
@@ -12,14 +12,12 @@ import {
 } from '../mediaObjects';
 import type { MediaObject, MediaStore } from '../mediaStore';
 
-export function catalogueMedia(db: Db): MediaObject[] {
-  const covers = db.prepare(COVER_QUERY).all() as CoverRow[];
-  const banners = db.prepare('SELECT id FROM banner').all() as { id: number }[];
-  const chapters = db.prepare('SELECT id, book_id, duration_seconds FROM chapters').all() as {
-    id: number;
-    book_id: number;
-    duration_seconds: number;
-  }[];
+export async function catalogueMedia(db: Sql): Promise<MediaObject[]> {
+  const covers = await db.all<CoverRow>(COVER_QUERY);
+  const banners = await db.all<{ id: number }>('SELECT id FROM banner');
+  const chapters = await db.all<{ id: number; book_id: number; duration_seconds: number }>(
+    'SELECT id, book_id, duration_seconds FROM chapters',
+  );
   // Pictures first: they are quick, and the first screens show them.
   return [
     ...covers.map((book) => coverObject(book.cover_style, { title: book.title, author: book.author })),

@@ -57,7 +57,7 @@ describe('the demo catalogue', () => {
   it('reseeds to the same state after changes', async () => {
     const user = await api.signIn(0);
     await api.post('/api/wishlist', { user_token: user.user_token, id: 2 });
-    api.server.reset();
+    await api.server.reset();
     assert.equal((await api.get(`/api/profile/${user.user_token}`)).envelope.status, 401);
     const again = await api.signIn(0);
     const favourites = (await api.get<Book[]>(`/api/wishlisted-books/${again.user_token}`)).envelope.data.map(

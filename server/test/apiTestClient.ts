@@ -27,14 +27,14 @@ export interface ApiTestClient {
   from(address: string): ApiCalls;
   /** Signs in demo listener 0 or 1 and returns the user record. */
   signIn(listener: 0 | 1): Promise<User>;
-  close(): void;
+  close(): Promise<void>;
 }
 
-export function startApi(
+export async function startApi(
   overrides: Partial<Settings> = {},
   parts: Omit<ServerOptions, 'settings'> = {},
-): ApiTestClient {
-  const server = createTestServer(overrides, parts);
+): Promise<ApiTestClient> {
+  const server = await createTestServer(overrides, parts);
   const base = server.settings.publicUrl;
   async function call<T>(
     method: string,

@@ -26,14 +26,20 @@ export interface RouteTestApi extends ApiTestClient {
 export function routeTestApi(options: RouteTestOptions = {}): RouteTestApi {
   let client: ApiTestClient | null = null;
   let listeners: User[] = [];
+  // A hook of the file's top level runs as soon as it is made, alongside this one: its calls wait
+  // for the server being set up.
+  let starting: Promise<void> = Promise.resolve();
   const [setUp, tearDown] = options.shared ? [before, after] : [beforeEach, afterEach];
-  setUp(async () => {
-    client = startApi(options.settings, options.parts?.());
-    listeners = [];
-    for (const index of options.signIn ?? []) listeners[index] = await client.signIn(index);
+  setUp(() => {
+    starting = (async () => {
+      client = await startApi(options.settings, options.parts?.());
+      listeners = [];
+      for (const index of options.signIn ?? []) listeners[index] = await client.signIn(index);
+    })();
+    return starting;
   });
-  tearDown(() => {
-    client?.close();
+  tearDown(async () => {
+    await client?.close();
     client = null;
   });
 
@@ -41,16 +47,24 @@ export function routeTestApi(options: RouteTestOptions = {}): RouteTestApi {
     if (!client) throw new Error('the route test server is used outside a test');
     return client;
   };
+  const ready = async () => {
+    await starting;
+    return current();
+  };
   return {
     get server() {
       return current().server;
     },
-    call: <T>(...args: Parameters<ApiTestClient['call']>) => current().call<T>(...args),
-    get: <T>(path: string) => current().get<T>(path),
-    post: <T>(path: string, body?: unknown) => current().post<T>(path, body),
-    signIn: (index) => current().signIn(index),
-    from: (address) => current().from(address),
-    close: () => current().close(),
+    call: async <T>(...args: Parameters<ApiTestClient['call']>) => (await ready()).call<T>(...args),
+    get: async <T>(path: string) => (await ready()).get<T>(path),
+    post: async <T>(path: string, body?: unknown) => (await ready()).post<T>(path, body),
+    signIn: async (index) => (await ready()).signIn(index),
+    from: (address) => ({
+      call: async (...args) => (await ready()).from(address).call(...args),
+      get: async (path) => (await ready()).from(address).get(path),
+      post: async (path, body) => (await ready()).from(address).post(path, body),
+    }),
+    close: async () => (await ready()).close(),
     listener(index) {
       const user = listeners[index];
       if (!user) throw new Error(`demo listener ${index} is not signed in by the setup`);

@@ -1,0 +1,6 @@
+import { SqliteError } from 'better-sqlite3';
+
+/** Whether `error` came from the database (a full disk, a read-only file, a lock), not from our code. */
+export function isDatabaseError(error: unknown): boolean {
+  return error instanceof SqliteError;
+}
