@@ -13,11 +13,11 @@ import {
   withFlags,
   type FlaggedAnswer,
 } from '../catalogueAnswers';
+import { named } from '../db/namedParams';
+import type { Sql } from '../db/sql';
 import { okJson, refuse, success } from '../envelope';
 import { foldText } from '../foldText';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
-import { named } from '../db/namedParams';
-import type { Sql } from '../db/sql';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
 
