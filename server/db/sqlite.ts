@@ -111,13 +111,13 @@ export function sqliteSql(db: Database.Database): Sql {
   const one = (text: string, params: unknown[]) => {
     const statement = prepared(text);
     const row = statement.get(...params);
-    if (!statement.reader && row !== undefined) noteWrite();
+    if (!statement.readonly && row !== undefined) noteWrite();
     return row;
   };
   const every = (text: string, params: unknown[]) => {
     const statement = prepared(text);
     const rows = statement.all(...params);
-    if (!statement.reader && rows.length) noteWrite();
+    if (!statement.readonly && rows.length) noteWrite();
     return rows;
   };
   const change = (text: string, params: unknown[]): RunResult => {
