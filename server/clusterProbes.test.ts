@@ -66,20 +66,19 @@ const answeringPids = (cluster: ServerProcess) => {
 };
 
 /** What the listener's chapters have counted, read from the database the cluster shares. */
-function listenedSeconds(databasePath: string, email: string, chapterIds: number[]): number {
-  const db = openDatabase(databasePath);
+async function listenedSeconds(databasePath: string, email: string, chapterIds: number[]): Promise<number> {
+  const db = await openDatabase({ databasePath });
   try {
-    return (
-      db
-        .prepare(
-          `SELECT COALESCE(SUM(seconds), 0) AS n FROM listening
-            WHERE user_id = (SELECT id FROM users WHERE email = ?)
-              AND chapter_id IN (SELECT value FROM json_each(?))`,
-        )
-        .get(email, JSON.stringify(chapterIds)) as { n: number }
-    ).n;
+    const row = await db.get<{ n: number }>(
+      `SELECT COALESCE(SUM(seconds), 0) AS n FROM listening
+        WHERE user_id = (SELECT id FROM users WHERE email = ?)
+          AND chapter_id IN (SELECT value FROM json_each(?))`,
+      email,
+      JSON.stringify(chapterIds),
+    );
+    return row!.n;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -178,7 +177,7 @@ describe(`${PROCESSES} processes on one database`, () => {
     const token = await signedIn(cluster, 'nikola@vorn.test', 'slusam456');
     const chapterIds = [10, 11, 12];
     const listened = () => listenedSeconds(handle.databasePath, 'nikola@vorn.test', chapterIds);
-    const before = listened();
+    const before = await listened();
     const syncs = await Promise.all(
       Array.from({ length: 30 }, (_, n) =>
         callAlone(cluster.url, 'POST', '/api/chapters/save_listening_time', {
@@ -193,6 +192,6 @@ describe(`${PROCESSES} processes on one database`, () => {
       (sum, _, n) => sum + chapterIds.reduce((s, __, i) => s + 1 + ((n + i) % 3), 0),
       0,
     );
-    assert.equal(listened() - before, expected);
+    assert.equal((await listened()) - before, expected);
   });
 });

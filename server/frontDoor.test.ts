@@ -28,13 +28,13 @@ describe('health and readiness', () => {
 
   it('once open: ready, with the app behind it, without an API key and without a log line', async () => {
     const lines: string[] = [];
-    const server = createServer({
+    const server = await createServer({
       settings: { ...readSettings({}), databasePath: ':memory:', logRequests: true },
       log: (line) => lines.push(line),
     });
     try {
       const door = frontDoor();
-      door.open(server.fetch, () => server.db.prepare('SELECT 1').get());
+      door.open(server.fetch, () => server.db.get('SELECT 1'));
       assert.equal((await ask(door, '/readyz')).http, 200);
       assert.equal((await ask(door, '/healthz')).http, 200);
       assert.deepEqual(lines, []);
@@ -42,7 +42,7 @@ describe('health and readiness', () => {
       assert.equal((await ask(door, '/api/homepage')).http, 401);
       assert.equal(lines.length, 1);
     } finally {
-      server.close();
+      await server.close();
     }
   });
 

@@ -118,29 +118,27 @@ describe('two servers on one database file', () => {
     );
 
     // A use on one server marks the token for the other: two hours unused, then a request on b.
-    const lastUsed = (age?: string) => {
-      const db = openDatabase(env.VORN_DB_PATH);
+    const lastUsed = async (age?: string) => {
+      const db = await openDatabase({ databasePath: env.VORN_DB_PATH });
       try {
         const who = `user_id = (SELECT id FROM users WHERE email = 'dva@vorn.test')`;
-        if (age) db.prepare(`UPDATE sessions SET last_used_at = datetime('now', ?) WHERE ${who}`).run(age);
-        return db
-          .prepare(
-            `SELECT (julianday('now') - julianday(last_used_at)) * 86400 AS s FROM sessions WHERE ${who}`,
-          )
-          .pluck()
-          .get() as number | undefined;
+        if (age) await db.run(`UPDATE sessions SET last_used_at = datetime('now', ?) WHERE ${who}`, age);
+        const row = await db.get<{ s: number }>(
+          `SELECT (julianday('now') - julianday(last_used_at)) * 86400 AS s FROM sessions WHERE ${who}`,
+        );
+        return row?.s;
       } finally {
-        db.close();
+        await db.close();
       }
     };
-    assert.ok((lastUsed('-2 hours') as number) > 7000);
+    assert.ok(((await lastUsed('-2 hours')) as number) > 7000);
     assert.equal((await b.call('GET', `/api/profile/${second}`)).http, 200);
-    assert.ok((lastUsed() as number) < 60, 'marked as used now');
+    assert.ok(((await lastUsed()) as number) < 60, 'marked as used now');
 
     // Unused for longer than the idle lifetime: ended on both.
-    lastUsed('-91 days');
+    await lastUsed('-91 days');
     assert.deepEqual([await live(a, second), await live(b, second)], [false, false]);
-    assert.equal(lastUsed(), undefined, 'the ended session is gone');
+    assert.equal(await lastUsed(), undefined, 'the ended session is gone');
   });
 
   it('use no kept catalogue answer after a change by hand to the file they share', async () => {
@@ -148,11 +146,11 @@ describe('two servers on one database file', () => {
     const title = async (server: ServerProcess) =>
       (await server.call('GET', '/api/book/5/pelarimo')).envelope.data.book.title as string;
     const before = [await title(a), await title(b)];
-    const db = openDatabase(env.VORN_DB_PATH);
+    const db = await openDatabase({ databasePath: env.VORN_DB_PATH });
     try {
-      db.prepare(`UPDATE books SET title = title || ' (novo izdanje)' WHERE id = 5`).run();
+      await db.run(`UPDATE books SET title = title || ' (novo izdanje)' WHERE id = 5`);
     } finally {
-      db.close();
+      await db.close();
     }
     assert.deepEqual(
       [await title(a), await title(b)],
