@@ -11,8 +11,8 @@ import Database, { type Statement } from 'better-sqlite3';
 
 import { foldText } from '../foldText';
 import { noteWrite } from '../lockWaits';
-import type { RunResult, Sql } from './sql';
 import { MIGRATIONS } from './migrations';
+import type { RunResult, Sql } from './sql';
 
 /** How long a statement waits for another process's write lock, until the server shortens it. */
 const BUSY_TIMEOUT_MS = 5000;
