@@ -1,6 +1,6 @@
 // The server's database: the engine the settings name, opened with its schema up to date.
-import type { Sql } from './db/sql';
 import { openPostgresDatabase } from './db/postgres';
+import type { Sql } from './db/sql';
 import { openSqlite } from './db/sqlite';
 import type { Settings } from './settings';
 

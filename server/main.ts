@@ -1,9 +1,8 @@
 // `npm run server`: the API over HTTP on the configured port, with the demo catalogue.
 import cluster from 'node:cluster';
-
-import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import type { Server } from 'node:http';
 
+import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { createServer, type VornServer } from './app';
 import { frontDoor } from './frontDoor';
 import { drainConnections } from './gracefulStop';
