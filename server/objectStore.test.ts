@@ -23,20 +23,20 @@ const storeSettings = (prefix = 'media') => readSettings(store.env(prefix)).obje
 const count = (method: string) => store.requests.filter((request) => request.method === method).length;
 
 /** The catalogue's objects, with audio that costs nothing to make: what is tested is the storing. */
-function cheapCatalogueMedia(): MediaObject[] {
-  const server = createTestServer();
+async function cheapCatalogueMedia(): Promise<MediaObject[]> {
+  const server = await createTestServer();
   try {
-    return catalogueMedia(server.db).map((object) =>
+    return (await catalogueMedia(server.db)).map((object) =>
       object.contentType === 'audio/mpeg' ? { ...object, make: () => Buffer.from(object.key) } : object,
     );
   } finally {
-    server.close();
+    await server.close();
   }
 }
 
 describe('the catalogue’s media in an object store', () => {
   it('are stored once under the prefix: a restart or a second process finds them and stores nothing', async () => {
-    const objects = cheapCatalogueMedia();
+    const objects = await cheapCatalogueMedia();
     await storeAll(createObjectStore(storeSettings('demo/media/')), objects);
     assert.deepEqual(
       [...store.objects.keys()].sort(),
@@ -53,7 +53,7 @@ describe('the catalogue’s media in an object store', () => {
   });
 
   it('two servers storing the same object at once: the first copy stays', async () => {
-    const [object] = cheapCatalogueMedia();
+    const [object] = await cheapCatalogueMedia();
     const made: number[] = [];
     const counted = (n: number) => ({ ...object, make: () => (made.push(n), Buffer.from(`copy ${n}`)) });
     await Promise.all([
@@ -73,13 +73,13 @@ describe('the catalogue’s media in an object store', () => {
 describe('answers from an object store', () => {
   const server = () => createTestServer({}, { media: createObjectStore(storeSettings()) });
   const get = (
-    app: ReturnType<typeof createTestServer>,
+    app: Awaited<ReturnType<typeof createTestServer>>,
     path: string,
     headers: Record<string, string> = {},
   ) => app.fetch(new Request(`http://localhost:8080${path}`, { headers }));
 
   it('a range is asked of the store as a range, and a known object costs one request', async () => {
-    const app = server();
+    const app = await server();
     try {
       const whole = await get(app, '/media/chapters/3-14.mp3');
       assert.equal(whole.status, 200);
@@ -100,12 +100,12 @@ describe('answers from an object store', () => {
       assert.equal((await get(app, '/media/chapters/3-14.mp3', { Range: 'bytes=99999999-' })).status, 416);
       assert.deepEqual(store.requests, []);
     } finally {
-      app.close();
+      await app.close();
     }
   });
 
   it('what is not in the catalogue is not found without asking the store', async () => {
-    const app = server();
+    const app = await server();
     try {
       for (const path of [
         '/media/chapters/1-11.mp3',
@@ -120,7 +120,7 @@ describe('answers from an object store', () => {
       }
       assert.deepEqual(store.requests, []);
     } finally {
-      app.close();
+      await app.close();
     }
   });
 
@@ -138,7 +138,7 @@ describe('answers from an object store', () => {
     it(`a store that ${name}: a 500 envelope, and the log names no key`, async () => {
       const lines: string[] = [];
       const settings = readSettings({ ...store.env(), ...env(store.url) });
-      const app = createTestServer(settings, {
+      const app = await createTestServer(settings, {
         media: createObjectStore(settings.objectStore!),
         log: (line) => lines.push(line),
       });
@@ -150,7 +150,7 @@ describe('answers from an object store', () => {
         assert.match(lines[0], /^error GET \/uploads\/books\/cover-1\.png /);
         assert.doesNotMatch(lines.join('\n'), /sekret|SOMEONEELSE|VORNTESTKEY/);
       } finally {
-        app.close();
+        await app.close();
       }
     });
   }
