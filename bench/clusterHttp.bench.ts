@@ -117,7 +117,7 @@ async function main() {
   const setups: Setup[] = [
     { name: 'one server, SQLite', env: sqlite('single') },
     ...PROCESSES.map((processes: number) => ({
-      name: `${processes} processes, SQLite`,
+      name: `${processes} process${processes === 1 ? '' : 'es'}, SQLite`,
       processes,
       env: sqlite(`cluster-${processes}`),
     })),

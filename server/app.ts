@@ -9,6 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 import { clientAddresses, isLocalCaller } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase } from './database';
+import { databaseRateStore } from './db/rateCounts';
 import type { Sql } from './db/sql';
 import { waitForLocksAtMost } from './db/sqlite';
 import { MESSAGES, ok, refuse } from './envelope';
@@ -69,7 +70,9 @@ export async function createServer(options: ServerOptions): Promise<VornServer> 
     settings,
     verifier: options.verifier ?? createVerifier(settings),
     media: options.media ?? createMediaStore(settings),
-    limiter: options.limiter ?? createRateLimiter({ enabled: settings.rateLimits }),
+    // Counted in the database, so that every process on it shares one budget per key.
+    limiter:
+      options.limiter ?? createRateLimiter({ enabled: settings.rateLimits, store: databaseRateStore(db) }),
     mailbox: options.mailbox ?? createMailbox(),
   };
 
@@ -113,7 +116,7 @@ export async function createServer(options: ServerOptions): Promise<VornServer> 
     app.post('/test/reset', async (c) => {
       if (!sameKey(c.req.header('X-API-KEY'), settings.apiKey)) return refuse(c, 401, MESSAGES.badApiKey);
       await resetDatabase(db, settings);
-      context.limiter.clear();
+      await context.limiter.clear();
       context.mailbox.clear();
       return ok(c, null);
     });
@@ -157,7 +160,7 @@ export async function createServer(options: ServerOptions): Promise<VornServer> 
     fetch,
     reset: async () => {
       await resetDatabase(db, settings);
-      context.limiter.clear();
+      await context.limiter.clear();
       context.mailbox.clear();
     },
     close: () => db.close(),

@@ -9,17 +9,21 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { openDatabase } from './database';
+import { RATE_RULES } from './rateLimit';
 import { startServerProcess, type ServerProcess } from './test/serverProcess';
 
 const PROCESSES = 3;
 
-/** A request on a connection of its own, so that the cluster hands it to the next process. */
+/**
+ * A request on a connection of its own, so that the cluster hands it to the next process; `from`
+ * is the loopback address it comes from (127.0.0.0/8), as a client of its own.
+ */
 function callAlone(
   url: string,
   method: string,
   apiPath: string,
   body?: unknown,
-  headers: Record<string, string> = {},
+  from = '127.0.0.1',
 ): Promise<{ http: number; envelope: any }> {
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -28,11 +32,11 @@ function callAlone(
       {
         method,
         agent: false,
+        localAddress: from,
         headers: {
           'X-API-KEY': DEVELOPMENT_API_KEY,
           'Content-Type': 'application/json',
           ...(text ? { 'Content-Length': Buffer.byteLength(text) } : {}),
-          ...headers,
         },
       },
       (response) => {
@@ -193,5 +197,34 @@ describe(`${PROCESSES} processes on one database`, () => {
       0,
     );
     assert.equal((await listened()) - before, expected);
+  });
+});
+
+describe(`${PROCESSES} processes with the rate limits on`, () => {
+  const handle = clusterOf({});
+  const signInFrom = (from: string, email: string, password: string) =>
+    callAlone(handle.cluster.url, 'POST', '/api/login', { email, password, user_agreed: true }, from);
+
+  it('give a sign-in flood from one address the budget of one server, however it is spread', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, n) => signInFrom('127.0.0.21', `niko${n}@vorn.test`, 'pogresna')),
+    );
+    const statuses = answers.map((answer) => answer.http);
+    assert.deepEqual(
+      [
+        statuses.filter((status) => status === 401).length,
+        statuses.filter((status) => status === 429).length,
+      ],
+      [RATE_RULES.signInPerAddress.limit, 60 - RATE_RULES.signInPerAddress.limit],
+    );
+  });
+
+  it('lock the address that failed for an account, through every process, and no one else', async () => {
+    const { limit } = RATE_RULES.signInFailuresPerAccountAndAddress;
+    for (let n = 0; n < limit; n++)
+      assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'pogresna')).http, 401);
+    assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'pogresna')).http, 429);
+    assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'slusam123')).http, 429);
+    assert.equal((await signInFrom('127.0.0.23', 'milica@vorn.test', 'slusam123')).http, 200);
   });
 });

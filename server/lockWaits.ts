@@ -28,20 +28,36 @@ export function busyAnswer(answer: Response): Response {
 
 // Whether the request being answered has changed a row yet: a request that wrote part of its work
 // before it met the lock is not tried again, so nothing of it is done twice.
-const requestWrites = new AsyncLocalStorage<{ wrote: boolean; retry: boolean }>();
+// `once` is kept across the request's tries (oncePerRequest).
+const requestWrites = new AsyncLocalStorage<{ wrote: boolean; once: Map<string, unknown> }>();
 
 /**
- * Whether the request under way is being answered again after a busy lock: what it was counted
- * for (the rate limits) was counted on its first try.
+ * What `work` gave on the request's earlier try under `key`, when the request is answered again
+ * after a busy lock; else `work`'s result, kept for a later try. What a request is counted for
+ * (the rate limits) is so counted once, and judged as it was, however often the request is tried.
  */
-export function isRetry(): boolean {
-  return requestWrites.getStore()?.retry ?? false;
+export async function oncePerRequest<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const store = requestWrites.getStore();
+  if (!store) return work();
+  if (store.once.has(key)) return store.once.get(key) as T;
+  const value = await work();
+  store.once.set(key, value);
+  return value;
 }
 
 /** Notes that the request under way changed a row: the database side calls it for each write. */
 export function noteWrite(): void {
   const store = requestWrites.getStore();
   if (store) store.wrote = true;
+}
+
+/**
+ * Runs `work` without noting its writes for the request under way: a write that is only the
+ * request's own bookkeeping (its count toward a rate limit, which a retry does not count again)
+ * must not keep the request from being tried again.
+ */
+export function apartFromRequest<T>(work: () => T): T {
+  return requestWrites.exit(work);
 }
 
 type Handler = (request: Request, env?: unknown) => Promise<Response>;
@@ -64,9 +80,10 @@ export function retryWhileLocked(handle: Handler, { onGiveUp }: RetryOptions = {
     // A body can be read once; a copy is kept for the next try. Reads carry none.
     const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
     let current = request;
+    const once = new Map<string, unknown>();
     for (let pauseMs = FIRST_PAUSE_MS; ; pauseMs = Math.min(pauseMs * 2, LONGEST_PAUSE_MS)) {
       const spare = hasBody ? current.clone() : current;
-      const writes = { wrote: false, retry: current !== request };
+      const writes = { wrote: false, once };
       const answer = await requestWrites.run(writes, () => handle(current, env));
       if (!busyAnswers.has(answer) || writes.wrote) return answer;
       if (Date.now() - started + pauseMs >= RETRY_FOR_MS) {

@@ -177,38 +177,38 @@ describe('other limits', () => {
 });
 
 describe('the limiter', () => {
-  it('opens again when the window has passed, and can be turned off', () => {
+  it('opens again when the window has passed, and can be turned off', async () => {
     let now = 0;
     const limiter = createRateLimiter({ now: () => now });
     const { limit, windowSeconds } = RATE_RULES.commentsPerAccount;
-    for (let n = 0; n < limit; n++) assert.equal(limiter.hit('commentsPerAccount', '7'), 0);
-    assert.equal(limiter.check('commentsPerAccount', '7'), windowSeconds);
-    assert.equal(limiter.hit('commentsPerAccount', '7'), windowSeconds);
-    assert.equal(limiter.hit('commentsPerAccount', '8'), 0);
+    for (let n = 0; n < limit; n++) assert.equal(await limiter.hit('commentsPerAccount', '7'), 0);
+    assert.equal(await limiter.check('commentsPerAccount', '7'), windowSeconds);
+    assert.equal(await limiter.hit('commentsPerAccount', '7'), windowSeconds);
+    assert.equal(await limiter.hit('commentsPerAccount', '8'), 0);
     now += windowSeconds * 1000;
-    assert.equal(limiter.check('commentsPerAccount', '7'), 0);
-    assert.equal(limiter.hit('commentsPerAccount', '7'), 0);
+    assert.equal(await limiter.check('commentsPerAccount', '7'), 0);
+    assert.equal(await limiter.hit('commentsPerAccount', '7'), 0);
     const off = createRateLimiter({ enabled: false });
-    for (let n = 0; n <= limit; n++) assert.equal(off.hit('commentsPerAccount', '7'), 0);
+    for (let n = 0; n <= limit; n++) assert.equal(await off.hit('commentsPerAccount', '7'), 0);
   });
 
-  it('a flood of new keys never forgets a count that matters', () => {
+  it('a flood of new keys never forgets a count that matters', async () => {
     const limiter = createRateLimiter({ maxCounters: 1000 });
     const locked = 'milica@vorn.test 203.0.113.9';
     const rule = 'signInFailuresPerAccountAndAddress';
-    for (let n = 0; n < RATE_RULES[rule].limit; n++) limiter.hit(rule, locked);
-    assert.ok(limiter.check(rule, locked) > 0);
-    for (let n = 0; n < 5000; n++) limiter.hit('resetMailPerAddress', `10.0.${n >> 8}.${n & 255}`);
-    assert.ok(limiter.check(rule, locked) > 0, 'still locked after the flood');
+    for (let n = 0; n < RATE_RULES[rule].limit; n++) await limiter.hit(rule, locked);
+    assert.ok((await limiter.check(rule, locked)) > 0);
+    for (let n = 0; n < 5000; n++) await limiter.hit('resetMailPerAddress', `10.0.${n >> 8}.${n & 255}`);
+    assert.ok((await limiter.check(rule, locked)) > 0, 'still locked after the flood');
     // A flood of keys seen twice pushes out the oldest of them, never everything at once.
     for (let n = 0; n < 5000; n++) {
-      limiter.hit('resetMailPerAddress', `k${n}`);
-      limiter.hit('resetMailPerAddress', `k${n}`);
+      await limiter.hit('resetMailPerAddress', `k${n}`);
+      await limiter.hit('resetMailPerAddress', `k${n}`);
     }
-    assert.equal(limiter.check('resetMailPerAddress', 'k4999'), 0);
+    assert.equal(await limiter.check('resetMailPerAddress', 'k4999'), 0);
     for (let n = 0; n < RATE_RULES.resetMailPerAddress.limit - 2; n++)
-      limiter.hit('resetMailPerAddress', 'k4999');
-    assert.ok(limiter.check('resetMailPerAddress', 'k4999') > 0, 'the newest counts survive');
+      await limiter.hit('resetMailPerAddress', 'k4999');
+    assert.ok((await limiter.check('resetMailPerAddress', 'k4999')) > 0, 'the newest counts survive');
   });
 });
 

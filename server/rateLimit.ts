@@ -5,7 +5,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { clientAddress } from './clientAddress';
 import { refuse } from './envelope';
-import { isRetry } from './lockWaits';
+import { apartFromRequest, oncePerRequest } from './lockWaits';
 
 export const RATE_LIMITED = 'Previše pokušaja. Pokušajte ponovo za nekoliko minuta.';
 
@@ -47,44 +47,32 @@ export type RateRuleName = keyof typeof RATE_RULES;
 // The counters kept at most. A key seen once is cheap to forget (it gains one request), so a
 // flood of new keys pushes out only the oldest such keys; a key seen again is kept apart, and
 // only the oldest of those go when that table is full too.
-const MAX_COUNTERS = 100_000;
+export const MAX_COUNTERS = 100_000;
 
 // The delay past an account's limit grows with its failures, up to this much.
 const DELAY_STEP_MS = 500;
 const MAX_DELAY_MS = 3000;
 
-interface Counter {
+export interface Counter {
   count: number;
+  /** When its window ends, in ms since the epoch. */
   endsAt: number;
 }
 
-export interface RateLimiter {
-  /** Counts one request; the seconds to wait when it is over the limit, else 0. */
-  hit(rule: RateRuleName, key: string): number;
-  /** The seconds to wait if one more request were counted over the limit, else 0; counts nothing. */
-  check(rule: RateRuleName, key: string): number;
-  /** How long a request under `key` is held back, growing with the count past the limit. */
-  delayMs(rule: RateRuleName, key: string): number;
-  /** Waits `delayMs`; a test may pass a wait that only records. */
-  slowDown(rule: RateRuleName, key: string): Promise<void>;
-  clear(): void;
+/**
+ * Where the counts live: in this process's memory (one server, the tests), or in a table of the
+ * database, so that several processes share one budget per key.
+ */
+export interface RateStore {
+  /** Counts one more under `id`, in a new window ending at `endsAt` when none is live at `at`. */
+  add(id: string, at: number, endsAt: number): Promise<Counter>;
+  /** The live count under `id` at `at`, if any. */
+  read(id: string, at: number): Promise<Counter | undefined>;
+  clear(): Promise<void>;
 }
 
-export interface RateLimiterOptions {
-  enabled?: boolean;
-  now?: () => number;
-  maxCounters?: number;
-  wait?: (ms: number) => Promise<void>;
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export function createRateLimiter({
-  enabled = true,
-  now = Date.now,
-  maxCounters = MAX_COUNTERS,
-  wait = sleep,
-}: RateLimiterOptions = {}): RateLimiter {
+/** The counts in this process's memory, at most `maxCounters` of them. */
+export function memoryRateStore(maxCounters = MAX_COUNTERS): RateStore {
   // Maps keep their insertion order, so the first entries are the oldest.
   const seenOnce = new Map<string, Counter>();
   const seenAgain = new Map<string, Counter>();
@@ -113,51 +101,98 @@ export function createRateLimiter({
     table.delete(oldest(table) as string);
   }
 
-  function waitSeconds(counter: Counter, limit: number, at: number, over: number): number {
-    return counter.count + over > limit ? Math.max(1, Math.ceil((counter.endsAt - at) / 1000)) : 0;
-  }
-
-  const limiter: RateLimiter = {
-    hit(rule, key) {
-      if (!enabled) return 0;
-      const { limit, windowSeconds } = RATE_RULES[rule];
-      const at = now();
-      const id = `${rule} ${key}`;
+  return {
+    async add(id, at, endsAt) {
       let counter = live(id, at);
-      // A request answered again after a busy lock was counted on its first try.
-      if (counter && isRetry()) return waitSeconds(counter, limit, at, 0);
       if (!counter) {
         if (seenOnce.size + seenAgain.size >= maxCounters) makeRoom(at);
-        counter = { count: 0, endsAt: at + windowSeconds * 1000 };
+        counter = { count: 0, endsAt };
         seenOnce.set(id, counter);
       } else if (counter.count === 1) {
         seenOnce.delete(id);
         seenAgain.set(id, counter);
       }
       counter.count++;
+      return { ...counter };
+    },
+    read: async (id, at) => {
+      const counter = live(id, at);
+      return counter && { ...counter };
+    },
+    async clear() {
+      seenOnce.clear();
+      seenAgain.clear();
+    },
+  };
+}
+
+export interface RateLimiter {
+  /** Counts one request; the seconds to wait when it is over the limit, else 0. */
+  hit(rule: RateRuleName, key: string): Promise<number>;
+  /** The seconds to wait if one more request were counted over the limit, else 0; counts nothing. */
+  check(rule: RateRuleName, key: string): Promise<number>;
+  /** How long a request under `key` is held back, growing with the count past the limit. */
+  delayMs(rule: RateRuleName, key: string): Promise<number>;
+  /** Waits `delayMs`; a test may pass a wait that only records. */
+  slowDown(rule: RateRuleName, key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface RateLimiterOptions {
+  enabled?: boolean;
+  now?: () => number;
+  /** Where the counts live: this process's memory unless told. */
+  store?: RateStore;
+  /** For the memory store made when none is given. */
+  maxCounters?: number;
+  wait?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createRateLimiter({
+  enabled = true,
+  now = Date.now,
+  maxCounters = MAX_COUNTERS,
+  store = memoryRateStore(maxCounters),
+  wait = sleep,
+}: RateLimiterOptions = {}): RateLimiter {
+  function waitSeconds(counter: Counter, limit: number, at: number, over: number): number {
+    return counter.count + over > limit ? Math.max(1, Math.ceil((counter.endsAt - at) / 1000)) : 0;
+  }
+
+  const limiter: RateLimiter = {
+    async hit(rule, key) {
+      if (!enabled) return 0;
+      const { limit, windowSeconds } = RATE_RULES[rule];
+      const at = now();
+      const id = `${rule} ${key}`;
+      // A request answered again after a busy lock was counted on its first try, and is judged
+      // by that count. The count is not one of the request's own writes, which would keep it from
+      // being tried again.
+      const counter = await oncePerRequest(id, () =>
+        apartFromRequest(() => store.add(id, at, at + windowSeconds * 1000)),
+      );
       return waitSeconds(counter, limit, at, 0);
     },
-    check(rule, key) {
+    async check(rule, key) {
       if (!enabled) return 0;
       const at = now();
-      const counter = live(`${rule} ${key}`, at);
+      const counter = await store.read(`${rule} ${key}`, at);
       return counter ? waitSeconds(counter, RATE_RULES[rule].limit, at, 1) : 0;
     },
-    delayMs(rule, key) {
+    async delayMs(rule, key) {
       if (!enabled) return 0;
-      const counter = live(`${rule} ${key}`, now());
+      const counter = await store.read(`${rule} ${key}`, now());
       // Once the limit is reached, the next request already waits.
       const past = (counter?.count ?? 0) - RATE_RULES[rule].limit + 1;
       return past > 0 ? Math.min(MAX_DELAY_MS, past * DELAY_STEP_MS) : 0;
     },
     async slowDown(rule, key) {
-      const ms = limiter.delayMs(rule, key);
+      const ms = await limiter.delayMs(rule, key);
       if (ms > 0) await wait(ms);
     },
-    clear: () => {
-      seenOnce.clear();
-      seenAgain.clear();
-    },
+    clear: () => store.clear(),
   };
   return limiter;
 }
@@ -180,7 +215,7 @@ export function rateLimit(
 ): MiddlewareHandler {
   return async (c, next) => {
     const key = keyOf(c);
-    const wait = key ? limiter.hit(rule, key) : 0;
+    const wait = key ? await limiter.hit(rule, key) : 0;
     if (wait > 0) return rateLimited(c, wait);
     await next();
   };

@@ -584,4 +584,29 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX email_undos_user ON email_undos(user_id);
   `,
   },
+  // The rate limits' counts, shared by every server on the database (rateLimit.ts): a key (the
+  // rule and whom it counts), the end of its window in ms since the epoch, and its count. Sweeps
+  // find ended windows, and the keys seen once, in the order their windows end. On PostgreSQL the
+  // table skips the write-ahead log: a count is worth less than the write that would make it
+  // durable, and a crash of the database only starts every window again.
+  {
+    sqlite: `
+  CREATE TABLE rate_counts (
+    key TEXT PRIMARY KEY,
+    ends_at INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_counts_ending ON rate_counts(ends_at);
+  CREATE INDEX rate_counts_seen_once ON rate_counts(ends_at) WHERE count = 1;
+  `,
+    postgres: `
+  CREATE UNLOGGED TABLE rate_counts (
+    key ${TEXT} PRIMARY KEY,
+    ends_at BIGINT NOT NULL,
+    count BIGINT NOT NULL
+  );
+  CREATE INDEX rate_counts_ending ON rate_counts(ends_at);
+  CREATE INDEX rate_counts_seen_once ON rate_counts(ends_at) WHERE count = 1;
+  `,
+  },
 ];

@@ -141,14 +141,14 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     const [account, pair] = [accountOf(c), pairOf(c)];
     // Refused before the password is checked: even the right one waits, so guessing cannot learn
     // when it has found it. Only the address that failed waits.
-    const wait = limiter.check('signInFailuresPerAccountAndAddress', pair);
+    const wait = await limiter.check('signInFailuresPerAccountAndAddress', pair);
     if (wait > 0) return rateLimited(c, wait);
     await limiter.slowDown('signInFailuresPerAccount', account);
     const user = await findUserByEmail(body.email.trim());
     // The same answer, and the same work, for an unknown e-mail and a wrong password.
     if (!(await verifyPassword(body.password, user?.password_hash)) || !user) {
-      limiter.hit('signInFailuresPerAccountAndAddress', pair);
-      limiter.hit('signInFailuresPerAccount', account);
+      await limiter.hit('signInFailuresPerAccountAndAddress', pair);
+      await limiter.hit('signInFailuresPerAccount', account);
       return refuse(c, 401, TEXT.wrongCredentials);
     }
     return signIn(c, user.id, body.user_agreed);
@@ -256,7 +256,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
       if (!user || user.network_type === 'apple') return refuse(c, 400, TEXT.noSuchUser);
       // Past the account's limit its inbox already holds a live link (the newest one): asking
       // from elsewhere neither floods it nor keeps the owner from a link.
-      if (limiter.hit('resetMailPerAccount', accountOf(c)) > 0) return ok(c, null, TEXT.resetSent);
+      if ((await limiter.hit('resetMailPerAccount', accountOf(c))) > 0) return ok(c, null, TEXT.resetSent);
       const token = newToken();
       const link = `${settings.publicUrl}/password-reset/${token}`;
       const mail = {
@@ -312,8 +312,8 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     const current = (await db.get<{ email: string | null }>('SELECT email FROM users WHERE id = ?', userId))!;
     // The same address in other capitals is the same mailbox: nothing to confirm.
     const newEmail = email && email.toLowerCase() !== current.email?.toLowerCase() ? email : null;
-    if (newEmail && limiter.hit('emailChangePerAccount', String(userId)) > 0)
-      return rateLimited(c, limiter.check('emailChangePerAccount', String(userId)));
+    if (newEmail && (await limiter.hit('emailChangePerAccount', String(userId))) > 0)
+      return rateLimited(c, await limiter.check('emailChangePerAccount', String(userId)));
     const columns = Object.keys(changes);
     const mails = await db.transaction(async (tx) => {
       const owner = newEmail ? await findUserByEmail(newEmail, tx) : undefined;
@@ -395,7 +395,7 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     );
 
   const resetPassword = tokenHandlers(async (c) => {
-    const wait = limiter.hit('resetLinkPerAddress', clientAddress(c));
+    const wait = await limiter.hit('resetLinkPerAddress', clientAddress(c));
     if (wait > 0) {
       c.header('Retry-After', String(wait));
       return c.html(LIMITED_PAGE, 429);
