@@ -7,7 +7,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium, freePort, root, startReferenceServer, stopChild } from '../scripts/services.mjs';
+import {
+  findChromium,
+  freePort,
+  root,
+  startObjectStore,
+  startReferenceServer,
+  stopChild,
+} from '../scripts/services.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { buildWebExport } from '../scripts/webExport.mjs';
 
@@ -48,8 +55,14 @@ async function main() {
 
   // One server, or with `processes` that many behind the one port: a journey may switch.
   let processes;
-  const startServer = () =>
-    startReferenceServer({
+  // The processes keep their media in an object store, as servers that share no disk do.
+  let objectStore = null;
+  const startServer = async () => {
+    if (processes && !objectStore) {
+      objectStore = await startObjectStore();
+      cleanups.push(() => objectStore.stop());
+    }
+    return startReferenceServer({
       processes,
       port: apiPort,
       dataDir,
@@ -61,8 +74,10 @@ async function main() {
         VORN_OAUTH_VERIFIER: 'dev',
         // Journeys open the links the server mails.
         VORN_DEV_MAILBOX: '1',
+        ...(processes ? objectStore.env : {}),
       },
     });
+  };
   let server = await startServer();
   cleanups.push(() => server?.stop());
   // While the server is stopped its port stays held, so that another run looking for a free port
