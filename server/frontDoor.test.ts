@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { createServer } from './app';
@@ -78,5 +81,50 @@ describe('health and readiness', () => {
     const app = await ask(door, '/api/homepage');
     assert.deepEqual([app.http, app.connection, app.body.message], [200, 'close', 'app']);
     assert.equal((await ask(door, '/healthz')).http, 200);
+  });
+});
+
+describe('a server process whose database does not answer yet', () => {
+  it('is alive and says it is not ready, and a SIGTERM still ends it cleanly', async () => {
+    // A database server that takes the connection and never says a word.
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        VORN_PORT: String(port),
+        VORN_DATABASE_URL: `postgres://vorn:vorn@127.0.0.1:${(silent.address() as net.AddressInfo).port}/vorn`,
+      },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      const url = `http://127.0.0.1:${port}`;
+      let alive = 0;
+      for (let tries = 0; alive !== 200 && tries < 200; tries++) {
+        alive = await fetch(`${url}/healthz`).then(
+          (answer) => answer.status,
+          () => 0,
+        );
+        if (alive !== 200) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.equal(alive, 200);
+      for (const asked of ['/readyz', '/api/homepage']) {
+        const answer = await fetch(`${url}${asked}`);
+        assert.equal(answer.status, 503, asked);
+        assert.equal(((await answer.json()) as { status: number }).status, 503);
+      }
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+    } finally {
+      child.kill('SIGKILL');
+      for (const socket of sockets) socket.destroy();
+      silent.close();
+    }
   });
 });
