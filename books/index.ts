@@ -1,7 +1,7 @@
 // What other folders may use from books/.
-export { AddCommentModal } from './AddCommentModal';
-export { getBook } from './bookApi';
-export { getSavedChapters } from './savedChaptersApi';
-export { CommentsModal } from './CommentsModal';
-export { getDownloadedShelf, type ShelfBook } from './downloadedShelf';
-export { startResumingDownloads } from './useResumeDownloads';
+export { AddCommentModal } from './comments/AddCommentModal';
+export { getBook } from './bookPage/bookApi';
+export { getSavedChapters } from './savedChapters/savedChaptersApi';
+export { CommentsModal } from './comments/CommentsModal';
+export { getDownloadedShelf, type ShelfBook } from './downloads/downloadedShelf';
+export { startResumingDownloads } from './downloads/useResumeDownloads';

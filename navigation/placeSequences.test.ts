@@ -11,7 +11,7 @@
 // Each sequence comes from a seed, which a failure names.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { savedEntryAsChapter } from '../books/useSavedChapters';
+import { savedEntryAsChapter } from '../books/savedChapters/useSavedChapters';
 import { bookSchema, record } from '../core/contract';
 import { secondsParser } from '../core/duration';
 import { isHeard } from '../core/heardChapter';

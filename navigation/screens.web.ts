@@ -49,12 +49,12 @@ export const ThirdIntroScreen = lazyComponent(
   'ThirdIntroScreen',
 );
 export const BookChaptersScreen = lazyComponent(
-  () => import('../books/BookChaptersScreen'),
+  () => import('../books/chapters/BookChaptersScreen'),
   'BookChaptersScreen',
 );
-export const BookScreen = lazyComponent(() => import('../books/BookScreen'), 'BookScreen');
+export const BookScreen = lazyComponent(() => import('../books/bookPage/BookScreen'), 'BookScreen');
 export const SavedChaptersScreen = lazyComponent(
-  () => import('../books/SavedChaptersScreen'),
+  () => import('../books/savedChapters/SavedChaptersScreen'),
   'SavedChaptersScreen',
 );
 export const BookCategoryScreen = lazyComponent(

@@ -4,8 +4,8 @@
 // loader.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { BookScreen } from '../books/BookScreen';
-import { SavedChaptersScreen } from '../books/SavedChaptersScreen';
+import { BookScreen } from '../books/bookPage/BookScreen';
+import { SavedChaptersScreen } from '../books/savedChapters/SavedChaptersScreen';
 import { CategoriesListScreen } from '../catalogue/CategoriesListScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { OFFLINE_MESSAGE } from '../core/connection';
