@@ -70,6 +70,24 @@ describe('the catalogue’s media in an object store', () => {
   });
 });
 
+describe('a store without conditional writes', () => {
+  let plain: ObjectStoreServer;
+  before(async () => {
+    plain = await startObjectStoreServer({ conditionalWrites: false });
+  });
+  after(() => plain.close());
+
+  it('is written to plainly, after one refusal', async () => {
+    const objects = (await cheapCatalogueMedia()).slice(0, 3);
+    await storeAll(createObjectStore(readSettings(plain.env()).objectStore!), objects);
+    assert.equal(plain.objects.size, 3);
+    assert.deepEqual(
+      plain.requests.filter((request) => request.method === 'PUT').map((request) => request.status),
+      [501, 200, 200, 200],
+    );
+  });
+});
+
 describe('answers from an object store', () => {
   const server = () => createTestServer({}, { media: createObjectStore(storeSettings()) });
   const get = (

@@ -73,23 +73,32 @@ export function createObjectStore(config: ObjectStoreSettings): MediaStore {
     }
   }
 
+  // Stores that do not implement conditional writes are written to plainly: the bytes are the
+  // same whoever writes them, so a second copy only costs the upload.
+  let conditionalWrites = true;
+
   async function store(object: MediaObject): Promise<void> {
     const { sdk, s3 } = await connect();
     const bytes = await object.make();
-    try {
-      await s3.send(
+    const put = (onlyIfNew: boolean) =>
+      s3.send(
         new sdk.PutObjectCommand({
           ...location(object),
           Body: bytes,
           ContentType: object.contentType,
           // Only if no other server stored it meanwhile: the first one's copy stays.
-          IfNoneMatch: '*',
+          ...(onlyIfNew ? { IfNoneMatch: '*' } : {}),
         }),
       );
+    try {
+      await put(conditionalWrites);
     } catch (error) {
-      // 412: it is there already; 409: another server is storing it right now.
       const status = statusOf(error);
-      if (status !== 412 && status !== 409) throw error;
+      // 412: it is there already; 409: another server is storing it right now.
+      if (status === 412 || status === 409) return;
+      if (status !== 501 || !conditionalWrites) throw error;
+      conditionalWrites = false;
+      await put(false);
     }
   }
 

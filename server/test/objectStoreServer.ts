@@ -50,7 +50,16 @@ function rangeOf(header: string | undefined, size: number): { start: number; end
   return { start, end: Math.min(match[2] ? Number(match[2]) : size - 1, size - 1) };
 }
 
-export async function startObjectStoreServer(port = 0): Promise<ObjectStoreServer> {
+export interface ObjectStoreOptions {
+  port?: number;
+  /** False: a store that refuses a conditional write (If-None-Match on PUT) as not implemented, as some do. */
+  conditionalWrites?: boolean;
+}
+
+export async function startObjectStoreServer({
+  port = 0,
+  conditionalWrites = true,
+}: ObjectStoreOptions = {}): Promise<ObjectStoreServer> {
   const objects = new Map<string, StoredObject>();
   const requests: ObjectStoreServer['requests'] = [];
 
@@ -80,6 +89,7 @@ export async function startObjectStoreServer(port = 0): Promise<ObjectStoreServe
     if (method === 'PUT') {
       if (String(request.headers['content-encoding']).includes('aws-chunked'))
         return refuse(501, 'NotImplemented');
+      if (request.headers['if-none-match'] && !conditionalWrites) return refuse(501, 'NotImplemented');
       if (request.headers['if-none-match'] === '*' && stored) return refuse(412, 'PreconditionFailed');
       const bytes = Buffer.concat(body);
       const tag = `"${createHash('md5').update(bytes).digest('hex')}"`;
@@ -137,7 +147,7 @@ export async function startObjectStoreServer(port = 0): Promise<ObjectStoreServe
 }
 
 if (require.main === module) {
-  void startObjectStoreServer(Number(process.argv[2] ?? 0)).then((store) => {
+  void startObjectStoreServer({ port: Number(process.argv[2] ?? 0) }).then((store) => {
     // One line with the settings that point a server at it (scripts/services.mjs reads it).
     console.log(`Object store settings: ${JSON.stringify(store.env())}`);
   });
