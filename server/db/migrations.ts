@@ -64,6 +64,26 @@ const KEEP_ID_SEQUENCE_AHEAD = `
   END $$;`;
 
 /**
+ * SQLite's datetime() and strftime() as far as the queries use them, so that one query text serves
+ * both engines: 'now' or a date text, moved by at most one modifier ('-1 hour', '+90 days'), given
+ * as the same UTC texts.
+ */
+const SQLITE_DATES = `
+  CREATE FUNCTION datetime(value text, modifier text DEFAULT '+0 seconds') RETURNS text
+  LANGUAGE sql STABLE PARALLEL SAFE AS $$
+    SELECT to_char(
+      (CASE WHEN value = 'now' THEN statement_timestamp() AT TIME ZONE 'UTC' ELSE value::timestamp END)
+        + modifier::interval,
+      'YYYY-MM-DD HH24:MI:SS')
+  $$;
+  CREATE FUNCTION strftime(format text, value text) RETURNS text LANGUAGE sql STABLE PARALLEL SAFE AS $$
+    SELECT to_char(
+      CASE WHEN value = 'now' THEN statement_timestamp() AT TIME ZONE 'UTC' ELSE value::timestamp END,
+      replace(replace(replace(replace(replace(replace(replace(format,
+        '%Y', 'YYYY'), '%m', 'MM'), '%d', 'DD'), '%H', 'HH24'), '%M', 'MI'), '%f', 'SS.MS'), '%S', 'SS'))
+  $$;`;
+
+/**
  * foldText (foldText.ts) in SQL, giving the same text for every input: lower case by Unicode's
  * own rules (ICU's root locale, as JavaScript's toLowerCase, whatever the database's locale), đ as
  * dj, then the diacritics dropped after canonical decomposition.
@@ -227,6 +247,7 @@ export const MIGRATIONS: Migration[] = [
     postgres: `
   CREATE EXTENSION IF NOT EXISTS citext;
   ${KEEP_ID_SEQUENCE_AHEAD}
+  ${SQLITE_DATES}
   CREATE TABLE users (
     id ${ID},
     -- Case-insensitive for ASCII letters alone, as SQLite's NOCASE.
@@ -575,7 +596,9 @@ export const MIGRATIONS: Migration[] = [
     token_hash TEXT NOT NULL UNIQUE,
     expires_at ${TEXT} NOT NULL
   );
+  -- Stands in for SQLite's rowid: the order the undo links were made in.
   CREATE TABLE email_undos (
+    rowid BIGINT GENERATED ALWAYS AS IDENTITY,
     token_hash TEXT PRIMARY KEY,
     user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     old_email TEXT NOT NULL,

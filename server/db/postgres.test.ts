@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { foldText } from '../foldText';
 import { freshPostgresDatabase, testDatabaseUrl, type TestDatabase } from '../test/postgresDatabases';
 import { numberPlaceholders, openPostgres, openPostgresDatabase } from './postgres';
@@ -87,6 +89,29 @@ describe('the PostgreSQL database answers as SQLite does', cluster, () => {
     assert.match(row?.created_at ?? '', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const drift = Math.abs(Date.parse(`${row?.created_at.replace(' ', 'T')}Z`) - Date.now());
     assert.ok(drift < 5000, `${row?.created_at} is not now`);
+  });
+
+  it('works out dates as SQLite does', async () => {
+    const sqlite = new Database(':memory:');
+    const cases: [string, ...string[]][] = [
+      ['datetime', '2030-01-01', '+5 seconds'],
+      ['datetime', '2030-03-01 00:30:00', '-1 hour'],
+      ['datetime', '2030-01-01 12:00:00', '+90 days'],
+      ['datetime', '2030-01-01 12:00:00', '-36500 days'],
+      ['datetime', '2031-02-03 04:05:06'],
+      ['strftime', '%Y-%m-%d %H:%M:%f', '2030-01-01 10:00:07.250'],
+    ];
+    for (const [name, ...args] of cases) {
+      const call = `SELECT ${name}(${args.map(() => '?').join(', ')}) AS value`;
+      const expected = (sqlite.prepare(call).get(...args) as { value: string }).value;
+      assert.deepEqual(await sql().get(call, ...args), { value: expected }, `${name}(${args.join(', ')})`);
+    }
+    sqlite.close();
+    const now = await sql().get<{ plain: string; precise: string }>(
+      `SELECT datetime('now') AS plain, strftime('%Y-%m-%d %H:%M:%f', 'now') AS precise`,
+    );
+    assert.match(now?.plain ?? '', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    assert.match(now?.precise ?? '', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('keeps e-mail addresses unique without regard to ASCII case, as NOCASE does', async () => {

@@ -1,0 +1,12 @@
+// The few places where one SQL text cannot serve both engines, each chosen by the dialect here.
+import type { Dialect } from './sql';
+
+/**
+ * "is one of these ids", for a list bound as one value: SQLite reads it from a JSON array,
+ * PostgreSQL from an array. `where` follows the column: `b.id ${ids.where}`.
+ */
+export function idList(dialect: Dialect, ids: readonly number[]): { where: string; value: unknown } {
+  return dialect === 'postgres'
+    ? { where: '= ANY(CAST(? AS BIGINT[]))', value: ids }
+    : { where: 'IN (SELECT value FROM json_each(?))', value: JSON.stringify(ids) };
+}
