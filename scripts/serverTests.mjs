@@ -9,8 +9,13 @@ import path from 'node:path';
 import { findPostgresBin, startPostgresCluster } from './postgresCluster.mjs';
 import { root } from './services.mjs';
 
-// The files that speak to the database; the others (scripts, pure functions) need one run.
-const onBothEngines = (file) => path.resolve(file).startsWith(path.join(root, 'server', 'db') + path.sep);
+// The database's own tests, the route tests and the answers' contract run on both engines.
+const BOTH_ENGINES = [path.join('server', 'db'), path.join('server', 'routes')].map(
+  (dir) => path.join(root, dir) + path.sep,
+);
+const onBothEngines = (file) =>
+  BOTH_ENGINES.some((dir) => path.resolve(file).startsWith(dir)) ||
+  path.resolve(file) === path.join(root, 'server', 'test', 'answerSchemas.test.ts');
 
 function runTests(files, env) {
   return new Promise((resolve) => {

@@ -9,6 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 import { clientAddresses, isLocalCaller } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase } from './database';
+import { isDatabaseError } from './db/databaseError';
 import { databaseRateStore } from './db/rateCounts';
 import type { Sql } from './db/sql';
 import { waitForLocksAtMost } from './db/sqlite';
@@ -139,11 +140,12 @@ export async function createServer(options: ServerOptions): Promise<VornServer> 
     // Another server holds the write lock: the request is tried again (lockWaits.ts).
     if (isLockBusy(error)) return busyAnswer(refuse(c, 503, MESSAGES.busy));
     // The error's text may quote the request; only its kind is logged, and a database error's code
-    // (SQLITE_BUSY, SQLITE_FULL, ...), which says what went wrong without quoting anything.
+    // (SQLITE_BUSY, SQLITE_FULL, PostgreSQL's SQLSTATE, ...), which says what went wrong without
+    // quoting anything.
     const code = (error as { code?: unknown }).code;
-    const sqliteCode = typeof code === 'string' && /^SQLITE_[A-Z_]+$/.test(code) ? ` ${code}` : '';
+    const databaseCode = isDatabaseError(error) && typeof code === 'string' ? ` ${code}` : '';
     (options.log ?? console.error)(
-      `error ${c.req.method} ${maskPath(c.req.path)} ${error.name}${sqliteCode}`,
+      `error ${c.req.method} ${maskPath(c.req.path)} ${error.name}${databaseCode}`,
     );
     return refuse(c, 500, MESSAGES.internal);
   });

@@ -1,9 +1,11 @@
 // What a search text matches: the text anywhere in a book's title, its author text or its author's
 // name, without case or diacritics. The folded texts are kept beside the books with a trigram
-// index over them (see database.ts), so a query folds only its own text.
+// index over them (see db/migrations.ts), so a query folds only its own text. On SQLite that index
+// is an FTS5 table; on PostgreSQL, pg_trgm indexes that serve LIKE over the folded columns.
 import { listBooks, MAX_LIST_BOOKS, type ServerBook } from './books';
+import { idList } from './db/dialect';
 import { named } from './db/namedParams';
-import type { Sql } from './db/sql';
+import type { Dialect, Sql } from './db/sql';
 import { foldText } from './foldText';
 
 // A trigram index can only find texts of at least this many characters.
@@ -13,6 +15,8 @@ export interface TextCondition {
   /** A fixed SQL fragment over the books' alias `b`. */
   where: string;
   params: { match: string } | { pattern: string };
+  /** Too short for a trigram index to find: read from the folded columns themselves. */
+  short: boolean;
 }
 
 /** A LIKE pattern that matches `text` literally anywhere. */
@@ -26,20 +30,23 @@ function phrase(text: string): string {
 }
 
 /** The condition for `search`, or null when the text is empty (every book matches). */
-export function textCondition(search: string): TextCondition | null {
+export function textCondition(search: string, dialect: Dialect = 'sqlite'): TextCondition | null {
   const folded = foldText(search.trim());
   if (!folded) return null;
-  if ([...folded].length >= TRIGRAM) {
+  const long = [...folded].length >= TRIGRAM;
+  if (long && dialect === 'sqlite') {
     return {
       where: 'b.id IN (SELECT rowid FROM book_search WHERE book_search MATCH @match)',
       params: { match: phrase(folded) },
+      short: false,
     };
   }
-  // One or two characters: read the folded columns themselves, without calling back into
-  // JavaScript for each book.
+  // On SQLite, one or two characters: read the folded columns themselves, without calling back
+  // into JavaScript for each book. On PostgreSQL the trigram indexes serve this LIKE.
   return {
     where: `b.id IN (SELECT s.book_id FROM book_search_text s WHERE ${FOLDED_LIKE})`,
     params: { pattern: containsPattern(folded) },
+    short: !long,
   };
 }
 
@@ -71,7 +78,7 @@ export async function searchBooks(
   search: string,
   filters: SearchFilters,
 ): Promise<ServerBook[]> {
-  const text = textCondition(search);
+  const text = textCondition(search, db.dialect);
   const conditions = text ? [text.where] : [];
   if (filters.author != null) conditions.push('b.author_id = @author');
   if (filters.publisher != null) conditions.push('p.name = @publisher');
@@ -82,16 +89,16 @@ export async function searchBooks(
     publisher: filters.publisher ?? null,
     reader: filters.reader ?? null,
   };
-  if (text && 'pattern' in text.params && conditions.length === 1) {
+  if (text?.short && conditions.length === 1) {
     // A letter or two matches most books, and gathering every match to sort them took 27 ms at
     // 50,000 books. The first books in the catalogue's order nearly always hold a full list of
     // matches, which are then the first overall: look there first, through everything only when
     // they hold too few.
     const head = (await db.all<{ id: number }>(...named(SHORT_TEXT_FIRST, text.params))).map((row) => row.id);
-    if (head.length === MAX_LIST_BOOKS)
-      return listBooks(db, publicUrl, null, 'b.id IN (SELECT value FROM json_each(@ids))', {
-        ids: JSON.stringify(head),
-      });
+    if (head.length === MAX_LIST_BOOKS) {
+      const ids = idList(db.dialect, head, '@ids');
+      return listBooks(db, publicUrl, null, `b.id ${ids.where}`, { ids: ids.value });
+    }
   }
-  return listBooks(db, publicUrl, null, conditions.join(' AND ') || '1', params);
+  return listBooks(db, publicUrl, null, conditions.join(' AND ') || 'TRUE', params);
 }

@@ -92,7 +92,7 @@ export async function listBooks(
   db: Sql,
   publicUrl: string,
   userId: number | null,
-  where = '1',
+  where = 'TRUE',
   params: Record<string, unknown> = {},
   orderBy = 'b.position, b.id',
   limit = MAX_LIST_BOOKS,
@@ -149,7 +149,7 @@ const CHAPTERS = `SELECT * FROM (
            LEAD(ch.id) OVER (ORDER BY ch.position) AS next_chapter_id
     FROM chapters ch
     LEFT JOIN positions pos ON pos.chapter_id = ch.id AND pos.user_id = @user
-    WHERE ch.book_id = @bookId)
+    WHERE ch.book_id = @bookId) AS book_chapters
   ORDER BY position LIMIT @limit OFFSET @offset`;
 
 /** A book's chapters in reading order, each with the listener's position (0 for a guest). */

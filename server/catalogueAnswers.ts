@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 // The module's own, not the global: a caller's fake clock must not hold the next turn back forever.
 import { setImmediate } from 'node:timers';
 
+import { idList } from './db/dialect';
 import type { Sql } from './db/sql';
 
 /**
@@ -101,11 +102,12 @@ export async function favouritesAmong(
   bookIds: number[],
 ): Promise<Set<number>> {
   if (userId === null || !bookIds.length) return new Set();
+  const ids = idList(db.dialect, bookIds);
   return bookIdsOf(
     await db.all(
-      'SELECT book_id FROM wishlist WHERE user_id = ? AND book_id IN (SELECT value FROM json_each(?))',
+      `SELECT book_id FROM wishlist WHERE user_id = ? AND book_id ${ids.where}`,
       userId,
-      JSON.stringify(bookIds),
+      ids.value,
     ),
   );
 }

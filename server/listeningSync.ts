@@ -74,8 +74,9 @@ export async function countListening(db: Sql, userId: number, tracks: unknown[])
       // A chapter removed since it was looked up is left out rather than failing the sync.
       await tx.run(
         `INSERT INTO listening (user_id, chapter_id, seconds)
-         SELECT ?, v.column1, v.column2 FROM (VALUES ${rows(batch.length, 2)}) AS v
-         WHERE EXISTS (SELECT 1 FROM chapters WHERE id = v.column1)
+         SELECT CAST(? AS BIGINT), CAST(v.column1 AS BIGINT), CAST(v.column2 AS BIGINT)
+         FROM (VALUES ${rows(batch.length, 2)}) AS v
+         WHERE EXISTS (SELECT 1 FROM chapters WHERE id = CAST(v.column1 AS BIGINT))
          ON CONFLICT (user_id, chapter_id) DO UPDATE
            SET seconds = listening.seconds + excluded.seconds,
                updated_at = strftime('%Y-%m-%d %H:%M:%f', 'now')`,

@@ -7,31 +7,45 @@ import { API_URL } from '../core/settings';
 import { createServer, type ServerOptions, type VornServer } from '../server/app';
 import { sqliteHandle } from '../server/db/sqlite';
 import { readSettings, type Settings } from '../server/settings';
+import { freshPostgresDatabase, testDatabaseUrl } from '../server/test/postgresDatabases';
 
 export type TestServer = VornServer;
 
 /** Where the in-process server answers, for tests below the app's own settings. */
 export const TEST_SERVER_URL = API_URL;
 
-/** `parts` replaces pluggable pieces (the limiter, the verifier, ...) of the server. */
-export function createTestServer(
+/**
+ * `parts` replaces pluggable pieces (the limiter, the verifier, ...) of the server. When the
+ * server tests run on PostgreSQL (VORN_TEST_DATABASE_URL), each server gets a fresh database
+ * there, dropped when it closes.
+ */
+export async function createTestServer(
   overrides: Partial<Settings> = {},
   parts: Omit<ServerOptions, 'settings'> = {},
 ): Promise<TestServer> {
-  return createServer({
+  const settings: Settings = {
+    ...readSettings({}),
+    databasePath: ':memory:',
+    // Generated audio depends only on the catalogue, so test runs share it.
+    mediaDir: path.join(os.tmpdir(), 'vorn-media-cache'),
+    publicUrl: API_URL,
+    logRequests: false,
+    // The app's tests sign in through Google and Apple with development credentials.
+    oauthVerifier: 'dev',
+    ...overrides,
+  };
+  if (!testDatabaseUrl || settings.databaseUrl || parts.db) return createServer({ ...parts, settings });
+  const database = await freshPostgresDatabase();
+  const server = await createServer({
     ...parts,
-    settings: {
-      ...readSettings({}),
-      databasePath: ':memory:',
-      // Generated audio depends only on the catalogue, so test runs share it.
-      mediaDir: path.join(os.tmpdir(), 'vorn-media-cache'),
-      publicUrl: API_URL,
-      logRequests: false,
-      // The app's tests sign in through Google and Apple with development credentials.
-      oauthVerifier: 'dev',
-      ...overrides,
-    },
+    settings: { ...settings, databaseUrl: database.url, databasePoolSize: 4 },
   });
+  const close = server.close;
+  server.close = async () => {
+    await close();
+    await database.drop();
+  };
+  return server;
 }
 
 /**

@@ -273,22 +273,37 @@ describe('positions and listening time', () => {
   it('save_listening_time counts a sync whole or not at all, so sending it again counts it once', async () => {
     const before = await totalSeconds();
     // The write fails on the last of the chapters, after the others were added.
-    await api.server.db
-      .run(`CREATE TEMP TRIGGER fail_on_50 BEFORE UPDATE ON listening WHEN NEW.chapter_id = 50
-      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
-    await api.server.db
-      .run(`CREATE TEMP TRIGGER fail_on_new_50 BEFORE INSERT ON listening WHEN NEW.chapter_id = 50
-      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    const db = api.server.db;
+    const [failing, failed, passing] =
+      db.dialect === 'sqlite'
+        ? [
+            [
+              `CREATE TEMP TRIGGER fail_on_50 BEFORE UPDATE ON listening WHEN NEW.chapter_id = 50
+               BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`,
+              `CREATE TEMP TRIGGER fail_on_new_50 BEFORE INSERT ON listening WHEN NEW.chapter_id = 50
+               BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`,
+            ],
+            'SqliteError SQLITE_CONSTRAINT_TRIGGER',
+            ['DROP TRIGGER fail_on_50', 'DROP TRIGGER fail_on_new_50'],
+          ]
+        : [
+            [
+              `CREATE FUNCTION fail_on_50() RETURNS trigger LANGUAGE plpgsql AS $$
+               BEGIN RAISE EXCEPTION 'disk trouble'; END $$`,
+              `CREATE TRIGGER fail_on_50 BEFORE INSERT OR UPDATE ON listening
+               FOR EACH ROW WHEN (NEW.chapter_id = 50) EXECUTE FUNCTION fail_on_50()`,
+            ],
+            'error P0001',
+            ['DROP TRIGGER fail_on_50 ON listening'],
+          ];
+    for (const text of failing) await db.run(text);
     const tracks = bigSync(2_000);
     const send = () =>
       api.post('/api/chapters/save_listening_time', { user_token: user().user_token, tracks });
     assert.equal((await send()).http, 500);
-    assert.deepEqual(logged.splice(0), [
-      'error POST /api/chapters/save_listening_time SqliteError SQLITE_CONSTRAINT_TRIGGER',
-    ]);
+    assert.deepEqual(logged.splice(0), [`error POST /api/chapters/save_listening_time ${failed}`]);
     assert.equal(await totalSeconds(), before);
-    await api.server.db.run('DROP TRIGGER fail_on_50');
-    await api.server.db.run('DROP TRIGGER fail_on_new_50');
+    for (const text of passing) await db.run(text);
     assert.equal((await send()).envelope.status, 200);
     assert.equal((await totalSeconds()) - before, 6_000);
   });

@@ -57,7 +57,12 @@ export async function isSeeded(db: Sql): Promise<boolean> {
 /** Empties every table and seeds again: each browser journey starts from the same data. */
 export async function resetDatabase(db: Sql, settings: Settings): Promise<void> {
   await db.transaction(async (tx) => {
-    for (const table of TABLES_IN_DELETE_ORDER) await tx.run(`DELETE FROM ${table}`);
+    // PostgreSQL hands out ids from sequences that emptying a table leaves where they were; the
+    // demo catalogue's ids start at 1 again, as SQLite's do. TRUNCATE fires no row triggers, so
+    // the folded search texts are emptied with the books.
+    if (tx.dialect === 'postgres')
+      await tx.run(`TRUNCATE ${[...TABLES_IN_DELETE_ORDER, 'book_search_text'].join(', ')} RESTART IDENTITY`);
+    else for (const table of TABLES_IN_DELETE_ORDER) await tx.run(`DELETE FROM ${table}`);
     await seedDemo(tx, settings);
   });
 }
