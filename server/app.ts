@@ -10,7 +10,7 @@ import { clientAddresses, isLocalCaller } from './clientAddress';
 import { corsHeaders } from './corsHeaders';
 import { openDatabase } from './database';
 import { isDatabaseError } from './db/databaseError';
-import { databaseRateStore } from './db/rateCounts';
+import { databaseRateStore, openRateCounts } from './db/rateCounts';
 import type { Sql } from './db/sql';
 import { waitForLocksAtMost } from './db/sqlite';
 import { MESSAGES, ok, refuse } from './envelope';
@@ -66,14 +66,17 @@ export async function createServer(options: ServerOptions): Promise<VornServer> 
   const db = options.db ?? (await openDatabase(settings));
   await seedIfEmpty(db, settings);
   waitForLocksAtMost(db, LOCK_WAIT_MS);
+  // Opened only when this server counts its limits itself (a test may bring a limiter of its own).
+  const rateCounts = options.limiter ? null : openRateCounts(db);
   const context: ServerContext = {
     db,
     settings,
     verifier: options.verifier ?? createVerifier(settings),
     media: options.media ?? createMediaStore(settings),
-    // Counted in the database, so that every process on it shares one budget per key.
+    // Counted where every process on the database counts, so that they share one budget per key.
     limiter:
-      options.limiter ?? createRateLimiter({ enabled: settings.rateLimits, store: databaseRateStore(db) }),
+      options.limiter ??
+      createRateLimiter({ enabled: settings.rateLimits, store: databaseRateStore(rateCounts!) }),
     mailbox: options.mailbox ?? createMailbox(),
   };
 
@@ -165,6 +168,9 @@ export async function createServer(options: ServerOptions): Promise<VornServer> 
       await context.limiter.clear();
       context.mailbox.clear();
     },
-    close: () => db.close(),
+    close: async () => {
+      if (rateCounts && rateCounts !== db) await rateCounts.close();
+      await db.close();
+    },
   };
 }

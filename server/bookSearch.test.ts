@@ -264,7 +264,6 @@ describe('a database made before the index', () => {
         DROP INDEX books_order; DROP INDEX books_author; DROP INDEX books_publisher;
         DROP INDEX books_reader; DROP INDEX authors_name; DROP INDEX readers_name;
         DROP TABLE email_undos; DROP TABLE email_changes; ALTER TABLE users DROP COLUMN email_confirmed;
-        DROP TABLE rate_counts;
         INSERT INTO categories (name, position) VALUES ('Romani', 0);
         INSERT INTO authors (first_name, last_name) VALUES ('Đorđe', 'Šćepanović');
         INSERT INTO publishers (name) VALUES ('Lastavica');

@@ -608,11 +608,12 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX email_undos_user ON email_undos(user_id);
   `,
   },
-  // The rate limits' counts, shared by every server on the database (rateLimit.ts): a key (the
-  // rule and whom it counts), the end of its window in ms since the epoch, and its count. Sweeps
-  // find ended windows, and the keys seen once, in the order their windows end. On PostgreSQL the
-  // table skips the write-ahead log: a count is worth less than the write that would make it
-  // durable, and a crash of the database only starts every window again.
+  // The rate limits' counts, shared by every server on the database (db/rateCounts.ts): a key
+  // (the rule and whom it counts), the end of its window in ms since the epoch, and its count.
+  // Sweeps find ended windows, and the keys seen once, in the order their windows end. On
+  // PostgreSQL the table skips the write-ahead log: a count is worth less than the write that
+  // would make it durable, and a crash of the database only starts every window again. (On SQLite
+  // the counts moved to a file of their own in the next step.)
   {
     sqlite: `
   CREATE TABLE rate_counts (
@@ -632,5 +633,10 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX rate_counts_ending ON rate_counts(ends_at);
   CREATE INDEX rate_counts_seen_once ON rate_counts(ends_at) WHERE count = 1;
   `,
+  },
+  // On SQLite the counts live in a file of their own, beside the database (db/rateCounts.ts).
+  {
+    sqlite: 'DROP TABLE IF EXISTS main.rate_counts;',
+    postgres: 'SELECT 1;',
   },
 ];

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { createRateLimiter, RATE_RULES } from '../rateLimit';
 import { freshPostgresDatabase, testDatabaseUrl } from '../test/postgresDatabases';
 import { openPostgresDatabase } from './postgres';
-import { databaseRateStore } from './rateCounts';
+import { databaseRateStore, openRateCounts } from './rateCounts';
 import type { Sql } from './sql';
 import { openSqlite } from './sqlite';
 
@@ -24,12 +24,14 @@ const engines: [name: string, open: () => Promise<SharedDatabase>][] = [
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-rates-'));
       const file = path.join(dir, 'vorn.sqlite');
-      const [first, second] = [openSqlite(file), openSqlite(file)];
+      // Each process's database, and the counts' file of its own beside it.
+      const databases = [openSqlite(file), openSqlite(file)];
+      const [first, second] = databases.map(openRateCounts);
       return {
         first,
         second,
         drop: async () => {
-          await Promise.all([first.close(), second.close()]);
+          await Promise.all([first, second, ...databases].map((sql) => sql.close()));
           fs.rmSync(dir, { recursive: true, force: true });
         },
       };

@@ -1,8 +1,48 @@
-// The rate limits' counts in the database (the `rate_counts` table), so that every process on it
-// shares one budget per key: one atomic upsert per counted request, which starts a new window
-// when the row's has ended.
+// The rate limits' counts in a table every server process shares (`rate_counts`), so that they
+// share one budget per key: one atomic upsert per counted request, which starts a new window when
+// the row's has ended.
+import Database from 'better-sqlite3';
+
 import { MAX_COUNTERS, type RateStore } from '../rateLimit';
 import type { Sql } from './sql';
+import { sqliteHandle, sqliteSql } from './sqlite';
+
+const SQLITE_COUNTS_TABLE = `
+  CREATE TABLE IF NOT EXISTS rate_counts (
+    key TEXT PRIMARY KEY,
+    ends_at INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS rate_counts_ending ON rate_counts(ends_at);
+  CREATE INDEX IF NOT EXISTS rate_counts_seen_once ON rate_counts(ends_at) WHERE count = 1;
+`;
+
+// Another process holds the counts' file for one upsert at a time, microseconds.
+const COUNTS_BUSY_TIMEOUT_MS = 200;
+
+/**
+ * Where the counts are kept: on PostgreSQL in the server's database (an unlogged table, see the
+ * migrations); on SQLite in a file of their own beside the database (`<file>-counts`), through a
+ * connection of their own whose commits are not synced to disk. A sync per count would hold the
+ * event loop for each request a flood sends (half a millisecond or more), and a count is not
+ * worth it: in WAL mode a power cut can lose the last counts, never the file. The counts' file
+ * also has its own lock, so counting never waits for the database's writers.
+ */
+export function openRateCounts(db: Sql): Sql {
+  if (db.dialect === 'postgres') return db;
+  const databasePath = sqliteHandle(db).name;
+  const handle = new Database(databasePath === ':memory:' ? ':memory:' : `${databasePath}-counts`);
+  try {
+    handle.pragma('journal_mode = WAL');
+    handle.pragma('synchronous = NORMAL');
+    handle.pragma(`busy_timeout = ${COUNTS_BUSY_TIMEOUT_MS}`);
+    handle.exec(SQLITE_COUNTS_TABLE);
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
+  return sqliteSql(handle);
+}
 
 export interface DatabaseRateStore extends RateStore {
   /** Drops the ended windows and, past the bound, the rows that matter least. */
