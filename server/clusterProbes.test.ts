@@ -7,9 +7,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import pg from 'pg';
+
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
-import { openDatabase } from './database';
+import { findPostgresBin, startPostgresCluster } from '../scripts/postgresCluster.mjs';
+import { openDatabase, type DatabaseSettings } from './database';
 import { RATE_RULES } from './rateLimit';
+import { testDatabaseUrl } from './test/postgresDatabases';
 import { startServerProcess, type ServerProcess } from './test/serverProcess';
 
 const PROCESSES = 3;
@@ -70,15 +74,19 @@ const answeringPids = (cluster: ServerProcess) => {
 };
 
 /** What the listener's chapters have counted, read from the database the cluster shares. */
-async function listenedSeconds(databasePath: string, email: string, chapterIds: number[]): Promise<number> {
-  const db = await openDatabase({ databasePath });
+async function listenedSeconds(
+  database: DatabaseSettings,
+  email: string,
+  chapterIds: number[],
+): Promise<number> {
+  const db = await openDatabase(database);
   try {
     const row = await db.get<{ n: number }>(
       `SELECT COALESCE(SUM(seconds), 0) AS n FROM listening
         WHERE user_id = (SELECT id FROM users WHERE email = ?)
-          AND chapter_id IN (SELECT value FROM json_each(?))`,
+          AND chapter_id IN (${chapterIds.map(() => '?').join(', ')})`,
       email,
-      JSON.stringify(chapterIds),
+      ...chapterIds,
     );
     return row!.n;
   } finally {
@@ -92,139 +100,185 @@ async function signedIn(cluster: ServerProcess, email: string, password: string)
   return answer.envelope.data.user_token as string;
 }
 
-function clusterOf(env: Record<string, string>) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-probe-'));
-  const databasePath = path.join(dir, 'vorn.sqlite');
-  const handle = { cluster: undefined as unknown as ServerProcess, databasePath };
+/**
+ * The engines the probes run on: SQLite, and PostgreSQL where it is installed, on the cluster
+ * VORN_TEST_DATABASE_URL names or else on a throwaway one of this file's own.
+ */
+const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-probe-'));
+after(() => fs.rmSync(sqliteDir, { recursive: true, force: true }));
+const engines: { name: string; database(label: string): Promise<DatabaseSettings> }[] = [
+  {
+    name: 'SQLite',
+    database: async (label) => ({ databasePath: path.join(sqliteDir, `${label}.sqlite`) }),
+  },
+];
+if (testDatabaseUrl || findPostgresBin()) {
+  let server: Promise<{ url: string; stop(): Promise<void> }> | null = null;
+  after(async () => (await server)?.stop());
+  engines.push({
+    name: 'PostgreSQL',
+    database: async (label) => {
+      server ??= testDatabaseUrl
+        ? Promise.resolve({ url: testDatabaseUrl, stop: async () => {} })
+        : startPostgresCluster();
+      const { url } = await server;
+      const name = `vorn_probe_${label}_${process.pid}`;
+      const admin = new pg.Client(url);
+      await admin.connect();
+      try {
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      const address = new URL(url);
+      address.pathname = `/${name}`;
+      return { databasePath: ':memory:', databaseUrl: address.href };
+    },
+  });
+}
+
+/** Three processes on a fresh database of `engine`, for the suite; `env` adds settings. */
+function clusterOf(engine: (typeof engines)[number], label: string, env: Record<string, string>) {
+  const handle = {
+    cluster: undefined as unknown as ServerProcess,
+    database: undefined as unknown as DatabaseSettings,
+  };
   before(async () => {
-    handle.cluster = await startServerProcess(
-      { VORN_DB_PATH: databasePath, ...env },
-      { processes: PROCESSES },
-    );
+    handle.database = await engine.database(label);
+    const place: Record<string, string> = handle.database.databaseUrl
+      ? { VORN_DATABASE_URL: handle.database.databaseUrl }
+      : { VORN_DB_PATH: handle.database.databasePath };
+    handle.cluster = await startServerProcess({ ...place, ...env }, { processes: PROCESSES });
   });
   after(async () => {
     await handle.cluster?.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
   return handle;
 }
 
-describe(`${PROCESSES} processes on one database`, () => {
-  const handle = clusterOf({ VORN_RATE_LIMITS: '0' });
+for (const engine of engines) {
+  describe(`${PROCESSES} processes on one database, on ${engine.name}`, () => {
+    const handle = clusterOf(engine, 'writes', { VORN_RATE_LIMITS: '0' });
 
-  it('lose nothing they answered when one of them is killed mid-write', async () => {
-    const { cluster } = handle;
-    const token = await signedIn(cluster, 'milica@vorn.test', 'slusam123');
-    // Each write leaves something the API shows afterwards: an account, or a saved position's note.
-    const answered = { accounts: [] as string[], notes: [] as string[] };
-    let sent = 0;
-    let unanswered = 0;
-    let busy = 0;
-    let killed = false;
-    let failed = '';
-    const victim = answeringPids(cluster)[1];
-    async function writer(lane: number) {
-      while (answered.accounts.length + answered.notes.length < 240 && sent < 1000 && !failed) {
-        const n = sent++;
-        const write =
-          n % 2
-            ? { kind: 'accounts' as const, key: `trag${n}@vorn.test`, path: '/api/register' }
-            : { kind: 'notes' as const, key: `beleška ${n}`, path: '/api/save-chapter-time?type=user_save' };
-        const body =
-          write.kind === 'accounts'
-            ? { email: write.key, password: 'slusam123' }
-            : {
-                user_token: token,
-                chapter_id: 1 + (n % 50),
-                time: lane,
-                comment: write.key,
-                date: '2026-12-24',
-              };
-        try {
-          const answer = await callAlone(cluster.url, 'POST', write.path, body);
-          if (answer.envelope?.status === 200) answered[write.kind].push(write.key);
-          // A loaded machine may keep the write lock past the wait: refused, so nothing is owed.
-          else if (answer.http === 503) busy++;
-          else failed = `${write.path} answered ${answer.http} ${JSON.stringify(answer.envelope)}`;
-        } catch {
-          // The connection went with the killed process: not answered, so nothing is owed.
-          unanswered++;
-        }
-        if (!killed && answered.accounts.length + answered.notes.length >= 80) {
-          killed = true;
-          process.kill(victim, 'SIGKILL');
+    it('lose nothing they answered when one of them is killed mid-write', async () => {
+      const { cluster } = handle;
+      const token = await signedIn(cluster, 'milica@vorn.test', 'slusam123');
+      // Each write leaves something the API shows afterwards: an account, or a saved position's note.
+      const answered = { accounts: [] as string[], notes: [] as string[] };
+      let sent = 0;
+      let unanswered = 0;
+      let busy = 0;
+      let killed = false;
+      let failed = '';
+      const victim = answeringPids(cluster)[1];
+      async function writer(lane: number) {
+        while (answered.accounts.length + answered.notes.length < 240 && sent < 1000 && !failed) {
+          const n = sent++;
+          const write =
+            n % 2
+              ? { kind: 'accounts' as const, key: `trag${n}@vorn.test`, path: '/api/register' }
+              : {
+                  kind: 'notes' as const,
+                  key: `beleška ${n}`,
+                  path: '/api/save-chapter-time?type=user_save',
+                };
+          const body =
+            write.kind === 'accounts'
+              ? { email: write.key, password: 'slusam123' }
+              : {
+                  user_token: token,
+                  chapter_id: 1 + (n % 50),
+                  time: lane,
+                  comment: write.key,
+                  date: '2026-12-24',
+                };
+          try {
+            const answer = await callAlone(cluster.url, 'POST', write.path, body);
+            if (answer.envelope?.status === 200) answered[write.kind].push(write.key);
+            // A loaded machine may keep the write lock past the wait: refused, so nothing is owed.
+            else if (answer.http === 503) busy++;
+            else failed = `${write.path} answered ${answer.http} ${JSON.stringify(answer.envelope)}`;
+          } catch {
+            // The connection went with the killed process: not answered, so nothing is owed.
+            unanswered++;
+          }
+          if (!killed && answered.accounts.length + answered.notes.length >= 80) {
+            killed = true;
+            process.kill(victim, 'SIGKILL');
+          }
         }
       }
-    }
-    await Promise.all(Array.from({ length: 12 }, (_, lane) => writer(lane)));
-    assert.equal(failed, '');
-    assert.ok(killed);
+      await Promise.all(Array.from({ length: 12 }, (_, lane) => writer(lane)));
+      assert.equal(failed, '');
+      assert.ok(killed);
 
-    const saved = await callAlone(cluster.url, 'GET', `/api/user-saved-chapters/${token}`);
-    const notes = new Set((saved.envelope.data as { comment: string }[]).map((each) => each.comment));
-    assert.deepEqual(
-      answered.notes.filter((note) => !notes.has(note)),
-      [],
-    );
-    const lost: string[] = [];
-    for (const email of answered.accounts) {
-      const known = await callAlone(cluster.url, 'POST', '/api/social/status', { email });
-      if (known.http !== 200) lost.push(email);
-    }
-    assert.deepEqual(lost, []);
-    // The kill cut writes in flight, or it proved nothing.
-    assert.ok(unanswered > 0, `no write was in flight on the killed process (${busy} refused as busy)`);
+      const saved = await callAlone(cluster.url, 'GET', `/api/user-saved-chapters/${token}`);
+      const notes = new Set((saved.envelope.data as { comment: string }[]).map((each) => each.comment));
+      assert.deepEqual(
+        answered.notes.filter((note) => !notes.has(note)),
+        [],
+      );
+      const lost: string[] = [];
+      for (const email of answered.accounts) {
+        const known = await callAlone(cluster.url, 'POST', '/api/social/status', { email });
+        if (known.http !== 200) lost.push(email);
+      }
+      assert.deepEqual(lost, []);
+      // The kill cut writes in flight, or it proved nothing.
+      assert.ok(unanswered > 0, `no write was in flight on the killed process (${busy} refused as busy)`);
+    });
+
+    it('count each listening-time sync once, when syncs for one listener reach several processes at once', async () => {
+      const { cluster } = handle;
+      const token = await signedIn(cluster, 'nikola@vorn.test', 'slusam456');
+      const chapterIds = [10, 11, 12];
+      const listened = () => listenedSeconds(handle.database, 'nikola@vorn.test', chapterIds);
+      const before = await listened();
+      const syncs = await Promise.all(
+        Array.from({ length: 30 }, (_, n) =>
+          callAlone(cluster.url, 'POST', '/api/chapters/save_listening_time', {
+            user_token: token,
+            tracks: chapterIds.map((chapter_id, i) => ({ chapter_id, time: 1 + ((n + i) % 3) })),
+          }),
+        ),
+      );
+      const counted = syncs.filter((answer) => answer.envelope?.status === 200);
+      assert.equal(counted.length, syncs.length, 'every sync answered');
+      const expected = syncs.reduce(
+        (sum, _, n) => sum + chapterIds.reduce((s, __, i) => s + 1 + ((n + i) % 3), 0),
+        0,
+      );
+      assert.equal((await listened()) - before, expected);
+    });
   });
 
-  it('count each listening-time sync once, when syncs for one listener reach several processes at once', async () => {
-    const { cluster } = handle;
-    const token = await signedIn(cluster, 'nikola@vorn.test', 'slusam456');
-    const chapterIds = [10, 11, 12];
-    const listened = () => listenedSeconds(handle.databasePath, 'nikola@vorn.test', chapterIds);
-    const before = await listened();
-    const syncs = await Promise.all(
-      Array.from({ length: 30 }, (_, n) =>
-        callAlone(cluster.url, 'POST', '/api/chapters/save_listening_time', {
-          user_token: token,
-          tracks: chapterIds.map((chapter_id, i) => ({ chapter_id, time: 1 + ((n + i) % 3) })),
-        }),
-      ),
-    );
-    const counted = syncs.filter((answer) => answer.envelope?.status === 200);
-    assert.equal(counted.length, syncs.length, 'every sync answered');
-    const expected = syncs.reduce(
-      (sum, _, n) => sum + chapterIds.reduce((s, __, i) => s + 1 + ((n + i) % 3), 0),
-      0,
-    );
-    assert.equal((await listened()) - before, expected);
-  });
-});
+  describe(`${PROCESSES} processes with the rate limits on, on ${engine.name}`, () => {
+    const handle = clusterOf(engine, 'limits', {});
+    const signInFrom = (from: string, email: string, password: string) =>
+      callAlone(handle.cluster.url, 'POST', '/api/login', { email, password, user_agreed: true }, from);
 
-describe(`${PROCESSES} processes with the rate limits on`, () => {
-  const handle = clusterOf({});
-  const signInFrom = (from: string, email: string, password: string) =>
-    callAlone(handle.cluster.url, 'POST', '/api/login', { email, password, user_agreed: true }, from);
+    it('give a sign-in flood from one address the budget of one server, however it is spread', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, n) => signInFrom('127.0.0.21', `niko${n}@vorn.test`, 'pogresna')),
+      );
+      const statuses = answers.map((answer) => answer.http);
+      assert.deepEqual(
+        [
+          statuses.filter((status) => status === 401).length,
+          statuses.filter((status) => status === 429).length,
+        ],
+        [RATE_RULES.signInPerAddress.limit, 60 - RATE_RULES.signInPerAddress.limit],
+      );
+    });
 
-  it('give a sign-in flood from one address the budget of one server, however it is spread', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 60 }, (_, n) => signInFrom('127.0.0.21', `niko${n}@vorn.test`, 'pogresna')),
-    );
-    const statuses = answers.map((answer) => answer.http);
-    assert.deepEqual(
-      [
-        statuses.filter((status) => status === 401).length,
-        statuses.filter((status) => status === 429).length,
-      ],
-      [RATE_RULES.signInPerAddress.limit, 60 - RATE_RULES.signInPerAddress.limit],
-    );
+    it('lock the address that failed for an account, through every process, and no one else', async () => {
+      const { limit } = RATE_RULES.signInFailuresPerAccountAndAddress;
+      for (let n = 0; n < limit; n++)
+        assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'pogresna')).http, 401);
+      assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'pogresna')).http, 429);
+      assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'slusam123')).http, 429);
+      assert.equal((await signInFrom('127.0.0.23', 'milica@vorn.test', 'slusam123')).http, 200);
+    });
   });
-
-  it('lock the address that failed for an account, through every process, and no one else', async () => {
-    const { limit } = RATE_RULES.signInFailuresPerAccountAndAddress;
-    for (let n = 0; n < limit; n++)
-      assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'pogresna')).http, 401);
-    assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'pogresna')).http, 429);
-    assert.equal((await signInFrom('127.0.0.22', 'milica@vorn.test', 'slusam123')).http, 429);
-    assert.equal((await signInFrom('127.0.0.23', 'milica@vorn.test', 'slusam123')).http, 200);
-  });
-});
+}
