@@ -1,6 +1,6 @@
 // Throughput against processes: the home page and a book page from `serve:cluster` with 1, 2, 4
-// and 8 processes on one database, at 64 keep-alive connections in all, against one plain server
-// (`npm run server`) on SQLite. The load comes from a few client processes at once, as one Node
+// and 8 processes on one database (an SQLite file, and PostgreSQL where it is installed), at 64
+// keep-alive connections in all, against one plain server (`npm run server`) on SQLite. The load comes from a few client processes at once, as one Node
 // client tops out below what several server processes answer. Each route gets a warm-up and
 // three rounds of a few seconds, the best reported. `npm run bench:cluster`; prints a table and
 // asserts nothing.
@@ -9,6 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
+import { findPostgresBin, startPostgresCluster } from '../scripts/postgresCluster.mjs';
 import { startServerProcess, type ServerProcess } from '../server/test/serverProcess';
 import { cpuTicks, percentile, TICKS_PER_SECOND } from './httpLoad';
 import type { LoadAsk, LoadReply } from './loadClient';
@@ -105,7 +108,7 @@ async function measure(clients: Clients, server: ServerProcess): Promise<Map<str
 interface Setup {
   name: string;
   processes?: number;
-  env: Record<string, string>;
+  env: () => Promise<Record<string, string>>;
 }
 
 async function main() {
@@ -114,20 +117,40 @@ async function main() {
     VORN_DB_PATH: path.join(dir, `${name}.sqlite`),
     VORN_RATE_LIMITS: '0',
   });
+  const plural = (processes: number) => `${processes} process${processes === 1 ? '' : 'es'}`;
+  // PostgreSQL where it is installed, on a throwaway cluster of the benchmark's own.
+  const postgres = findPostgresBin() ? await startPostgresCluster() : null;
+  const postgresDatabase = async (name: string) => {
+    const admin = new pg.Client(postgres!.url);
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    const url = new URL(postgres!.url);
+    url.pathname = `/${name}`;
+    return { VORN_DATABASE_URL: url.href, VORN_RATE_LIMITS: '0' };
+  };
   const setups: Setup[] = [
-    { name: 'one server, SQLite', env: sqlite('single') },
+    { name: 'one server, SQLite', env: async () => sqlite('single') },
     ...PROCESSES.map((processes: number) => ({
-      name: `${processes} process${processes === 1 ? '' : 'es'}, SQLite`,
+      name: `${plural(processes)}, SQLite`,
       processes,
-      env: sqlite(`cluster-${processes}`),
+      env: async () => sqlite(`cluster_${processes}`),
     })),
+    ...(postgres
+      ? PROCESSES.map((processes: number) => ({
+          name: `${plural(processes)}, PostgreSQL`,
+          processes,
+          env: () => postgresDatabase(`bench_cluster_${processes}`),
+        }))
+      : []),
   ];
+  if (!postgres) console.log('PostgreSQL is not installed: SQLite alone.');
   const clients = startClients();
   const rows: Record<string, string | number>[] = [];
   let baseline: Map<string, Figures> | undefined;
   try {
     for (const setup of setups) {
-      const server = await startServerProcess(setup.env, { processes: setup.processes });
+      const server = await startServerProcess(await setup.env(), { processes: setup.processes });
       try {
         const figures = await measure(clients, server);
         baseline ??= figures;
@@ -149,6 +172,7 @@ async function main() {
     }
   } finally {
     for (const client of clients) client.stop();
+    await postgres?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(
