@@ -44,31 +44,25 @@ async function existingChapters(db: Sql, ids: number[]): Promise<Set<number>> {
 }
 
 export async function countListening(db: Sql, userId: number, tracks: unknown[]): Promise<SyncResult> {
-  const judged: ({ chapterId: number; seconds: number } | null)[] = [];
+  // Each row's chapter, 0 for a row that is not one, and the seconds per chapter: a device sends
+  // one row per chapter, but a repeated one adds up. Nothing is kept per row but a number.
+  const chapterOf = new Float64Array(tracks.length);
+  const totals = new Map<number, number>();
   for (let start = 0; start < tracks.length; start += SLICE) {
     if (start > 0) await nextTurn();
-    for (const entry of tracks.slice(start, start + SLICE)) {
-      const track = listeningTrack.safeParse(entry);
-      judged.push(
-        track.success ? { chapterId: track.data.chapter_id, seconds: Math.round(track.data.time) } : null,
-      );
+    const end = Math.min(start + SLICE, tracks.length);
+    for (let index = start; index < end; index++) {
+      const track = listeningTrack.safeParse(tracks[index]);
+      if (!track.success) continue;
+      const chapterId = track.data.chapter_id;
+      chapterOf[index] = chapterId;
+      totals.set(chapterId, (totals.get(chapterId) ?? 0) + Math.round(track.data.time));
     }
   }
-  const exists = await existingChapters(db, [
-    ...new Set(judged.flatMap((track) => (track ? [track.chapterId] : []))),
-  ]);
-  // Seconds per chapter: a device sends one row per chapter, but a repeated one adds up.
-  const totals = new Map<number, number>();
+  const exists = await existingChapters(db, [...totals.keys()]);
+  for (const chapterId of totals.keys()) if (!exists.has(chapterId)) totals.delete(chapterId);
   const skipped: number[] = [];
-  let accepted = 0;
-  judged.forEach((track, index) => {
-    if (!track || !exists.has(track.chapterId)) {
-      skipped.push(index);
-      return;
-    }
-    totals.set(track.chapterId, (totals.get(track.chapterId) ?? 0) + track.seconds);
-    accepted++;
-  });
+  for (let index = 0; index < tracks.length; index++) if (!totals.has(chapterOf[index])) skipped.push(index);
   await db.transaction(async (tx) => {
     for (const batch of batches([...totals])) {
       // A chapter removed since it was looked up is left out rather than failing the sync.
@@ -85,5 +79,5 @@ export async function countListening(db: Sql, userId: number, tracks: unknown[])
       );
     }
   });
-  return { accepted, skipped };
+  return { accepted: tracks.length - skipped.length, skipped };
 }
