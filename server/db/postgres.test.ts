@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { createTestServer } from '../../test/server';
+import { openDatabase } from '../database';
 import { foldText } from '../foldText';
 import { freshPostgresDatabase, testDatabaseUrl, type TestDatabase } from '../test/postgresDatabases';
 import { numberPlaceholders, openPostgres, openPostgresDatabase } from './postgres';
@@ -200,6 +202,23 @@ describe('the schema on PostgreSQL', cluster, () => {
       const row = await servers[0].get<{ count: number }>('SELECT count FROM schema_migrations');
       assert.ok(row && row.count > 0);
       assert.deepEqual(await servers[1].get('SELECT count FROM catalogue_changes'), { count: 0 });
+      await Promise.all(servers.map((server) => server.close()));
+    } finally {
+      await database.drop();
+    }
+  });
+
+  it('seeds the demo catalogue once when several servers start on one empty database together', async () => {
+    const database = await freshPostgresDatabase({ empty: true });
+    try {
+      const servers = await Promise.all(
+        Array.from({ length: 4 }, () => createTestServer({ databaseUrl: database.url, databasePoolSize: 2 })),
+      );
+      const counted = `SELECT (SELECT COUNT(*) FROM books) AS books, (SELECT COUNT(*) FROM chapters) AS chapters,
+        (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM comments) AS comments`;
+      const alone = await createTestServer({}, { db: await openDatabase({ databasePath: ':memory:' }) });
+      assert.deepEqual(await servers[0].db.get(counted), await alone.db.get(counted));
+      await alone.close();
       await Promise.all(servers.map((server) => server.close()));
     } finally {
       await database.drop();

@@ -45,9 +45,16 @@ const TABLES_IN_DELETE_ORDER = [
 
 /** Seeds a database without a catalogue; a second server starting on the same file finds it seeded. */
 export async function seedIfEmpty(db: Sql, settings: Settings): Promise<void> {
-  await db.transaction(async (tx) => {
-    if (!(await isSeeded(tx))) await seedDemo(tx, settings);
-  });
+  try {
+    await db.transaction(async (tx) => {
+      if (!(await isSeeded(tx))) await seedDemo(tx, settings);
+    });
+  } catch (error) {
+    // On PostgreSQL several servers starting together may all find the database empty; the
+    // first to commit seeds it, and the others' rows then collide with its rows.
+    if (await isSeeded(db)) return;
+    throw error;
+  }
 }
 
 export async function isSeeded(db: Sql): Promise<boolean> {
