@@ -16,3 +16,12 @@ export function openDatabase(settings: DatabaseSettings): Promise<Sql> {
     return openPostgresDatabase({ url: settings.databaseUrl, poolSize: settings.databasePoolSize ?? 10 });
   return Promise.resolve().then(() => openSqlite(settings.databasePath));
 }
+
+/** The database in words for the log and the start's errors: the file, or the server without its password. */
+export function databaseLabel(settings: DatabaseSettings): string {
+  if (!settings.databaseUrl) return settings.databasePath;
+  const url = new URL(settings.databaseUrl);
+  url.password = '';
+  url.search = '';
+  return `PostgreSQL ${url.href}`;
+}

@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
 import { createServer, type VornServer } from './app';
+import { databaseLabel } from './database';
 import { frontDoor } from './frontDoor';
 import { drainConnections } from './gracefulStop';
 import { serveHttp } from './httpServer';
@@ -39,7 +40,7 @@ function sayUp(): void {
   // In a cluster (cluster.ts) the primary says it once every process listens.
   if (!listening || !opened || cluster.isWorker) return;
   console.log(
-    `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${settings.databasePath})`,
+    `Vorn server: ${settings.publicUrl} (${BOOKS.length} demo books, database ${databaseLabel(settings)})`,
   );
 }
 
@@ -48,7 +49,7 @@ function listen() {
     listening = true;
     sayUp();
   });
-  http.on('error', (error) => cannotStart(error, settings.databasePath));
+  http.on('error', (error) => cannotStart(error, databaseLabel(settings)));
   return http;
 }
 
@@ -61,7 +62,7 @@ async function start(): Promise<void> {
   try {
     created = await createServer({ settings, summary });
   } catch (error) {
-    cannotStart(error, settings.databasePath);
+    cannotStart(error, databaseLabel(settings));
   }
   server = created;
   door.open(created.fetch, () => created.db.get('SELECT 1'));

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { databaseLabel } from './database';
 import { startupProblem } from './startupProblem';
 
 /** Starts the server with `env` and waits for it to end by itself; its exit status and error output. */
@@ -55,6 +56,17 @@ describe('a server that cannot start', () => {
   }
 });
 
+describe('the database named in the log', () => {
+  it('is the file, or the PostgreSQL server without its password', () => {
+    assert.equal(databaseLabel({ databasePath: '/srv/vorn.sqlite' }), '/srv/vorn.sqlite');
+    const label = databaseLabel({
+      databasePath: '/srv/vorn.sqlite',
+      databaseUrl: 'postgres://vorn:tajna@db.example.rs:5433/vorn?sslmode=require',
+    });
+    assert.equal(label, 'PostgreSQL postgres://vorn@db.example.rs:5433/vorn');
+  });
+});
+
 describe('what is said about the database', () => {
   const cases: [code: string, says: RegExp][] = [
     ['SQLITE_READONLY', /is read-only/],
@@ -63,6 +75,9 @@ describe('what is said about the database', () => {
     ['ENOSPC', /is full/],
     ['SQLITE_CANTOPEN', /cannot be opened or created/],
     ['SQLITE_BUSY', /stayed locked/],
+    ['ECONNREFUSED', /does not answer/],
+    ['28P01', /refused the user or its password/],
+    ['3D000', /does not exist/],
   ];
   for (const [code, says] of cases) {
     it(`${code}: ${says.source}`, () => {
