@@ -8,9 +8,10 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
 import { createServer, type VornServer } from './app';
-import { sqliteSql } from './db/sqlite';
-import { busyAnswer, retryWhileLocked } from './lockWaits';
-import { RATE_RULES } from './rateLimit';
+import type { Sql } from './db/sql';
+import { openSqlite, sqliteHandle, sqliteSql } from './db/sqlite';
+import { busyAnswer, LOCK_WAIT_MS, retryWhileLocked } from './lockWaits';
+import { createRateLimiter, RATE_RULES } from './rateLimit';
 import { readSettings } from './settings';
 
 describe('a request that met a busy lock', () => {
@@ -176,5 +177,72 @@ describe('a request tried again while the lock is busy, under the rate limits', 
     for (let n = 1; n < limit; n++)
       statuses.push(((await (await sync(token)).json()) as { status: number }).status);
     assert.deepEqual(statuses, Array<number>(limit - 1).fill(200));
+  });
+});
+
+describe('a registration while another server takes the lock', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-lock-register-'));
+  const file = path.join(dir, 'vorn.sqlite');
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('answers with its token once the lock is let go, and not a 503 for an account it made', async () => {
+    const sql = openSqlite(file);
+    const other = new Database(file);
+    // The other server takes the write lock for a second right after a transaction that made an
+    // account has ended.
+    let armed = true;
+    let release: NodeJS.Timeout | undefined;
+    const watched: Sql = {
+      ...sql,
+      dialect: sql.dialect,
+      transaction: async (work) => {
+        let madeAccount = false;
+        const result = await sql.transaction((tx) =>
+          work({
+            ...tx,
+            dialect: tx.dialect,
+            get: (text, ...params) => {
+              if (/^INSERT INTO users/.test(text)) madeAccount = true;
+              return tx.get(text, ...params);
+            },
+          }),
+        );
+        if (madeAccount && armed) {
+          armed = false;
+          other.exec('BEGIN IMMEDIATE');
+          release = setTimeout(() => other.exec('COMMIT'), 1000);
+        }
+        return result;
+      },
+    };
+    const server = await createServer({
+      settings: { ...readSettings({}), databasePath: file, mediaDir: path.join(dir, 'media') },
+      db: watched,
+      limiter: createRateLimiter({ enabled: false }),
+      log: () => undefined,
+    });
+    sqliteHandle(sql).pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+    try {
+      const answer = await server.fetch(
+        new Request('http://localhost:8080/api/register', {
+          method: 'POST',
+          headers: { 'X-API-KEY': server.settings.apiKey, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'zakljucano@vorn.test', password: 'slusam123' }),
+        }),
+      );
+      const envelope = (await answer.json()) as { status: number; data: { user_token: string } };
+      assert.equal(envelope.status, 200);
+      const check = await server.fetch(
+        new Request(`http://localhost:8080/api/user/check/${envelope.data.user_token}`, {
+          headers: { 'X-API-KEY': server.settings.apiKey },
+        }),
+      );
+      assert.equal(((await check.json()) as { data: boolean }).data, true);
+    } finally {
+      clearTimeout(release);
+      if (other.inTransaction) other.exec('COMMIT');
+      other.close();
+      await server.close();
+    }
   });
 });

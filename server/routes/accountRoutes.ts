@@ -105,26 +105,29 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
   const userIdOf = (c: Context) => String(c.get('userId' as never));
   const perAddress = (rule: RateRuleName) => rateLimit(limiter, rule);
 
+  /** Starts `token` in `tx` unless another device holds a live one and the listener has not agreed. */
+  async function startSession(tx: Sql, userId: number, userAgreed: unknown, token: string): Promise<boolean> {
+    // A token ended by disuse does not count as a device still signed in.
+    const live = await tx.get(
+      ...named(`SELECT 1 FROM sessions WHERE user_id = @userId AND ${LIVE_SESSION}`, {
+        userId,
+        idle: idleModifier(settings.tokenIdleDays),
+      }),
+    );
+    if (live && userAgreed !== true) return false;
+    await tx.run('DELETE FROM sessions WHERE user_id = ?', userId);
+    await tx.run(
+      `INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, datetime('now'))`,
+      hashToken(token),
+      userId,
+    );
+    return true;
+  }
+
   /** One live token per account: a sign-in elsewhere asks first (204), and consent ends the old one. */
   async function signIn(c: Context, userId: number, userAgreed: unknown): Promise<Response> {
     const token = newToken();
-    const signedIn = await db.transaction(async (tx) => {
-      // A token ended by disuse does not count as a device still signed in.
-      const live = await tx.get(
-        ...named(`SELECT 1 FROM sessions WHERE user_id = @userId AND ${LIVE_SESSION}`, {
-          userId,
-          idle: idleModifier(settings.tokenIdleDays),
-        }),
-      );
-      if (live && userAgreed !== true) return false;
-      await tx.run('DELETE FROM sessions WHERE user_id = ?', userId);
-      await tx.run(
-        `INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, datetime('now'))`,
-        hashToken(token),
-        userId,
-      );
-      return true;
-    });
+    const signedIn = await db.transaction((tx) => startSession(tx, userId, userAgreed, token));
     if (!signedIn) return c.json({ status: 204, message: TEXT.otherDevice, data: null }, 200);
     return ok(c, await userRecord(db, userId, token));
   }
@@ -222,7 +225,10 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
     const username = body.username?.trim() || null;
     const passwordHash = await hashPassword(body.password);
     // Checked again after the hashing, in the writing transaction: another registration of the
-    // same address may have landed meanwhile.
+    // same address may have landed meanwhile. The account and its token are made together: were
+    // the token a transaction of its own, one that found the lock taken would answer 503 for an
+    // account already made, and the listener's next try would find the address taken.
+    const token = newToken();
     const id = await db.transaction(async (tx) => {
       if (await findUserByEmail(email, tx)) return null;
       const made = await tx.get<{ id: number }>(
@@ -231,10 +237,11 @@ export function accountRoutes({ db, settings, verifier, limiter, mailbox }: Serv
         username,
         passwordHash,
       );
+      await startSession(tx, made!.id, true, token);
       return made!.id;
     });
     if (id === null) return refuse(c, 409, TEXT.emailTaken);
-    return signIn(c, id, true);
+    return ok(c, await userRecord(db, id, token));
   });
 
   // Judged by the HTTP status: 400 for an unknown address or an account registered through Apple.
