@@ -11,6 +11,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import pg from 'pg';
+
+import { findPostgresBin, startPostgresCluster } from '../scripts/postgresCluster.mjs';
 import { load, newAgent, routeRow, type Call, type Load } from './httpLoad';
 import type { ScaleServerAsk, ScaleServerMessage } from './scaleServer';
 
@@ -32,13 +35,14 @@ interface ScaleServer {
   child: ChildProcess;
   ready: Ready;
   ask<K extends ScaleServerAsk['kind']>(kind: K): Promise<Extract<ScaleServerMessage, { kind: K }>>;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
-function startScaleServer(books: number): Promise<ScaleServer> {
+function startScaleServer(books: number, databaseUrl: string | null): Promise<ScaleServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scaleServer.ts')], {
     env: {
       ...process.env,
+      ...(databaseUrl ? { BENCH_DATABASE_URL: databaseUrl } : {}),
       BENCH_BOOKS: String(books),
       BENCH_LISTENERS: String(LISTENERS),
       VORN_LOG_REQUESTS: '0',
@@ -64,7 +68,13 @@ function startScaleServer(books: number): Promise<ScaleServer> {
       child.send({ kind });
       return answer as never;
     },
-    stop: () => child.disconnect(),
+    // Once it has ended, so that nothing it holds (a pool's connections) outlives the database.
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.disconnect();
+      }),
   }));
 }
 
@@ -196,13 +206,17 @@ interface SizeResult {
   mixed: Map<string, Load>;
 }
 
-async function measureSize(books: number, floor: { url: string }): Promise<SizeResult> {
-  const server = await startScaleServer(books);
+async function measureSize(
+  books: number,
+  floor: { url: string },
+  databaseUrl: string | null,
+): Promise<SizeResult> {
+  const server = await startScaleServer(books, databaseUrl);
   const agent = newAgent(CONNECTIONS);
   try {
     const routes = routesOf(server.ready);
     console.log(
-      `\n${server.ready.books} books, ${server.ready.chapters} chapters, ${server.ready.tokens.length} listeners (seeded in ${(server.ready.seedMs / 1000).toFixed(1)} s)`,
+      `\n${databaseUrl ? 'PostgreSQL' : 'SQLite'}: ${server.ready.books} books, ${server.ready.chapters} chapters, ${server.ready.tokens.length} listeners (seeded in ${(server.ready.seedMs / 1000).toFixed(1)} s)`,
     );
     const options = {
       connections: CONNECTIONS,
@@ -279,7 +293,7 @@ async function measureSize(books: number, floor: { url: string }): Promise<SizeR
     return { books: server.ready.books, best, floors, loop, mixed };
   } finally {
     agent.destroy();
-    server.stop();
+    await server.stop();
   }
 }
 
@@ -296,18 +310,25 @@ function printPlans({ plans }: Plans) {
   }
 }
 
-async function main() {
-  const floor = await startFloorServer();
-  const results: SizeResult[] = [];
+/** A fresh database for each size on PostgreSQL's throwaway cluster. */
+async function postgresDatabase(clusterUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client(clusterUrl);
+  await admin.connect();
   try {
-    for (const books of SIZES) results.push(await measureSize(books, floor));
+    await admin.query(`CREATE DATABASE ${name}`);
   } finally {
-    floor.close();
+    await admin.end();
   }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+function printSummary(engine: string, results: SizeResult[]) {
   const [first] = results;
   const last = results[results.length - 1];
   console.log(
-    `\nevery size (${CONNECTIONS} connections): share of the user check, p99 ms, and the ${last.books}-book throughput against the ${first.books}-book one`,
+    `\n${engine}, every size (${CONNECTIONS} connections): share of the user check, p99 ms, and the ${last.books}-book throughput against the ${first.books}-book one`,
   );
   console.table(
     [...first.best.keys()].map((name) => {
@@ -317,6 +338,7 @@ async function main() {
         row[`${result.books}: ×check`] = (load.perSecond / result.best.get('user check')!.perSecond).toFixed(
           2,
         );
+        row[`${result.books}: /s`] = String(Math.round(load.perSecond));
         row[`${result.books}: p99`] = load.p99.toFixed(1);
       }
       row[`${first.books}→${last.books} slower ×`] = (
@@ -333,6 +355,32 @@ async function main() {
       )
       .join('; ')}`,
   );
+}
+
+async function main() {
+  const floor = await startFloorServer();
+  // SQLite, then PostgreSQL on a throwaway cluster where it is installed (BENCH_SCALE_ENGINES).
+  const engines = (process.env.BENCH_SCALE_ENGINES ?? 'sqlite,postgres').split(',');
+  const postgres = engines.includes('postgres') && findPostgresBin() ? await startPostgresCluster() : null;
+  if (engines.includes('postgres') && !postgres) console.log('PostgreSQL is not installed: SQLite alone.');
+  try {
+    if (engines.includes('sqlite')) {
+      const results: SizeResult[] = [];
+      for (const books of SIZES) results.push(await measureSize(books, floor, null));
+      printSummary('SQLite', results);
+    }
+    if (postgres) {
+      const results: SizeResult[] = [];
+      for (const books of SIZES)
+        results.push(
+          await measureSize(books, floor, await postgresDatabase(postgres.url, `bench_scale_${books}`)),
+        );
+      printSummary('PostgreSQL', results);
+    }
+  } finally {
+    floor.close();
+    await postgres?.stop();
+  }
   console.log(
     'goals at 50,000 books: every route ≥ 0.50 of the user check, p99 < 50 ms, within 1.5× of its 18-book figure; the event loop never held over 20 ms',
   );

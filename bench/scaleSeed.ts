@@ -2,7 +2,7 @@
 // for (3 chapters each, one author to about ten books), and listeners who each hold a session,
 // favourites, positions and listening time. Names and titles are Serbian-looking and drawn from
 // a fixed seed, so every run builds the same catalogue.
-import type { sqliteHandle } from '../server/db/sqlite';
+import type { Sql } from '../server/db/sql';
 import { BOOKS } from '../server/seed/demoCatalogue';
 import { hashToken } from '../server/tokens';
 
@@ -45,12 +45,41 @@ const FIRST_NAMES = (
   'Marko Nikola Stefan Lazar Vuk Dragan Milan Petar Đorđe Luka Bojan Zoran Nemanja Miloš Aleksa Dušan'
 ).split(' ');
 
-/** Seeds through the connection itself: a catalogue of 50,000 books is written in one go. */
-export function seedScaleCatalogue(
-  db: ReturnType<typeof sqliteHandle>,
+/** Now as the database's date texts are written: 'YYYY-MM-DD HH:MM:SS', UTC. */
+const sqlNow = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+// Rows written per statement: one multi-row INSERT is one round trip to PostgreSQL.
+const BATCH = 500;
+
+/** Inserts `rows` into `table` a batch per statement, with the ignoring upsert where asked. */
+async function insertRows(
+  tx: Sql,
+  table: string,
+  columns: string[],
+  rows: unknown[][],
+  { ignoreDuplicates = false } = {},
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH) {
+    const batch = rows.slice(start, start + BATCH);
+    const values = batch.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
+    await tx.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values}${ignoreDuplicates ? ' ON CONFLICT DO NOTHING' : ''}`,
+      ...batch.flat(),
+    );
+  }
+}
+
+/** The next id of `table`: the seed gives its rows their ids, so the catalogue is the same on both engines. */
+async function nextId(tx: Sql, table: string): Promise<number> {
+  return ((await tx.get<{ id: number | null }>(`SELECT MAX(id) AS id FROM ${table}`))?.id ?? 0) + 1;
+}
+
+/** Seeds through the database interface, in batches: a catalogue of 50,000 books in one go. */
+export async function seedScaleCatalogue(
+  db: Sql,
   bookCount: number,
   listenerCount: number,
-): ScaleCatalogue {
+): Promise<ScaleCatalogue> {
   const next = random(23);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const word = () => Array.from({ length: 2 + Math.floor(next() * 2) }, () => pick(SYLLABLES)).join('');
@@ -62,91 +91,122 @@ export function seedScaleCatalogue(
     if (shape < 0.85) return `${capital(pick(WORDS))} ${capital(word())}a`;
     return capital(`${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)}`);
   };
+  const ids = (first: number, count: number) => Array.from({ length: count }, (_, n) => first + n);
 
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     const extra = Math.max(0, bookCount - BOOKS.length);
-    const authorCount = Math.max(1, Math.round(extra / 10));
-    const insertAuthor = db.prepare('INSERT INTO authors (first_name, last_name) VALUES (?, ?)');
-    const authorIds = Array.from({ length: authorCount }, () =>
-      Number(
-        insertAuthor.run(pick(FIRST_NAMES), `${capital(word())}${pick(['ić', 'ović', 'ević'])}`)
-          .lastInsertRowid,
-      ),
+    const authors = ids(await nextId(tx, 'authors'), Math.max(1, Math.round(extra / 10))).map((id) => ({
+      id,
+      name: [pick(FIRST_NAMES), `${capital(word())}${pick(['ić', 'ović', 'ević'])}`],
+    }));
+    await insertRows(
+      tx,
+      'authors',
+      ['id', 'first_name', 'last_name'],
+      authors.map((a) => [a.id, ...a.name]),
     );
-    const insertPublisher = db.prepare('INSERT INTO publishers (name) VALUES (?)');
-    const publisherIds = Array.from({ length: 40 }, (_, index) =>
-      Number(insertPublisher.run(`${capital(word())} ${index + 1}`).lastInsertRowid),
+    const publisherIds = ids(await nextId(tx, 'publishers'), 40);
+    await insertRows(
+      tx,
+      'publishers',
+      ['id', 'name'],
+      publisherIds.map((id, index) => [id, `${capital(word())} ${index + 1}`]),
     );
-    const insertReader = db.prepare('INSERT INTO readers (name) VALUES (?)');
-    const readerIds = Array.from({ length: 200 }, () =>
-      Number(insertReader.run(`${pick(FIRST_NAMES)} ${capital(word())}ić`).lastInsertRowid),
+    const readerIds = ids(await nextId(tx, 'readers'), 200);
+    await insertRows(
+      tx,
+      'readers',
+      ['id', 'name'],
+      readerIds.map((id) => [id, `${pick(FIRST_NAMES)} ${capital(word())}ić`]),
     );
-    const categoryIds = db.prepare('SELECT id FROM categories ORDER BY position').pluck().all() as number[];
-    const insertBook = db.prepare(
-      `INSERT INTO books (title, author, author_id, description, category_id, publisher_id, reader_id,
-                          published_at, cover_style, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    const categoryIds = (await tx.all<{ id: number }>('SELECT id FROM categories ORDER BY position')).map(
+      (row) => row.id,
     );
-    const insertChapter = db.prepare(
-      'INSERT INTO chapters (book_id, position, title, duration_seconds) VALUES (?, ?, ?, ?)',
-    );
-    const authorName = db.prepare("SELECT first_name || ' ' || last_name FROM authors WHERE id = ?").pluck();
+    const firstBook = await nextId(tx, 'books');
+    const firstChapter = await nextId(tx, 'chapters');
+    const books: unknown[][] = [];
+    const chapters: unknown[][] = [];
     for (let index = 0; index < extra; index++) {
-      const authorId = pick(authorIds);
-      const bookId = Number(
-        insertBook.run(
-          title(),
-          next() < 0.5 ? (authorName.get(authorId) as string) : '',
-          authorId,
-          BOOKS[index % BOOKS.length].description,
-          pick(categoryIds),
-          pick(publisherIds),
-          pick(readerIds),
-          String(1950 + Math.floor(next() * 76)),
-          index,
-          BOOKS.length + index,
-        ).lastInsertRowid,
-      );
+      const author = pick(authors);
+      const bookId = firstBook + index;
+      books.push([
+        bookId,
+        title(),
+        next() < 0.5 ? author.name.join(' ') : '',
+        author.id,
+        BOOKS[index % BOOKS.length].description,
+        pick(categoryIds),
+        pick(publisherIds),
+        pick(readerIds),
+        String(1950 + Math.floor(next() * 76)),
+        index,
+        BOOKS.length + index,
+      ]);
       for (let position = 1; position <= 3; position++)
-        insertChapter.run(
+        chapters.push([
+          firstChapter + index * 3 + position - 1,
           bookId,
           position,
           `${capital(pick(WORDS))} ${position}`,
           600 + Math.floor(next() * 2400),
-        );
+        ]);
     }
-  })();
+    await insertRows(
+      tx,
+      'books',
+      [
+        'id',
+        'title',
+        'author',
+        'author_id',
+        'description',
+        'category_id',
+        'publisher_id',
+        'reader_id',
+        'published_at',
+        'cover_style',
+        'position',
+      ],
+      books,
+    );
+    await insertRows(tx, 'chapters', ['id', 'book_id', 'position', 'title', 'duration_seconds'], chapters);
+  });
 
-  const books = db.prepare('SELECT id FROM books').pluck().all() as number[];
-  const chapters = db.prepare('SELECT id FROM chapters').pluck().all() as number[];
+  const books = (await db.all<{ id: number }>('SELECT id FROM books')).map((row) => row.id);
+  const chapters = (await db.all<{ id: number }>('SELECT id FROM chapters')).map((row) => row.id);
   const tokens: string[] = [];
-  db.transaction(() => {
-    const insertUser = db.prepare('INSERT INTO users (email, first_name, last_name) VALUES (?, ?, ?)');
-    const insertSession = db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, datetime())',
-    );
-    const wish = db.prepare('INSERT OR IGNORE INTO wishlist (user_id, book_id) VALUES (?, ?)');
-    const position = db.prepare(
-      'INSERT OR IGNORE INTO positions (user_id, chapter_id, time) VALUES (?, ?, ?)',
-    );
-    const listen = db.prepare(
-      'INSERT OR IGNORE INTO listening (user_id, chapter_id, seconds) VALUES (?, ?, ?)',
-    );
+  await db.transaction(async (tx) => {
+    const firstUser = await nextId(tx, 'users');
+    const users: unknown[][] = [];
+    const sessions: unknown[][] = [];
+    const wishes: unknown[][] = [];
+    const positions: unknown[][] = [];
+    const listening: unknown[][] = [];
     for (let index = 0; index < listenerCount; index++) {
-      const userId = Number(
-        insertUser.run(`slusalac${index}@primer.rs`, pick(FIRST_NAMES), capital(word())).lastInsertRowid,
-      );
+      const userId = firstUser + index;
+      users.push([userId, `slusalac${index}@primer.rs`, pick(FIRST_NAMES), capital(word())]);
       const token = `bench-${index}-${Math.floor(next() * 1e12).toString(36)}`;
       tokens.push(token);
-      insertSession.run(hashToken(token), userId);
-      for (let n = 0; n < 5; n++) wish.run(userId, pick(books));
+      sessions.push([hashToken(token), userId, sqlNow()]);
+      for (let n = 0; n < 5; n++) wishes.push([userId, pick(books)]);
       for (let n = 0; n < 3; n++) {
         const chapter = pick(chapters);
-        position.run(userId, chapter, Math.floor(next() * 600));
-        listen.run(userId, chapter, Math.floor(next() * 600));
+        positions.push([userId, chapter, Math.floor(next() * 600)]);
+        listening.push([userId, chapter, Math.floor(next() * 600)]);
       }
     }
-  })();
-  const categories = db.prepare('SELECT id FROM categories ORDER BY position').pluck().all() as number[];
+    await insertRows(tx, 'users', ['id', 'email', 'first_name', 'last_name'], users);
+    await insertRows(tx, 'sessions', ['token_hash', 'user_id', 'last_used_at'], sessions);
+    await insertRows(tx, 'wishlist', ['user_id', 'book_id'], wishes, { ignoreDuplicates: true });
+    await insertRows(tx, 'positions', ['user_id', 'chapter_id', 'time'], positions, {
+      ignoreDuplicates: true,
+    });
+    await insertRows(tx, 'listening', ['user_id', 'chapter_id', 'seconds'], listening, {
+      ignoreDuplicates: true,
+    });
+  });
+  const categories = (await db.all<{ id: number }>('SELECT id FROM categories ORDER BY position')).map(
+    (row) => row.id,
+  );
   return { books: books.length, chapters: chapters.length, categories, tokens };
 }

@@ -1,5 +1,5 @@
 // The server of the catalogue-size benchmark, in a process of its own: the real server on an
-// in-memory database seeded to BENCH_BOOKS books and BENCH_LISTENERS listeners, on a free
+// in-memory SQLite database (or the PostgreSQL one BENCH_DATABASE_URL names) seeded to BENCH_BOOKS books and BENCH_LISTENERS listeners, on a free
 // loopback port. It tells its parent over IPC where it listens and what it seeded, and answers
 // two questions: how long the event loop was held since the last ask, and the query plan of
 // every statement the server has compiled.
@@ -10,8 +10,10 @@ import { serve } from '@hono/node-server';
 
 import { createServer } from '../server/app';
 import { openDatabase } from '../server/database';
+import type { Sql } from '../server/db/sql';
 import { sqliteHandle } from '../server/db/sqlite';
 import { answerParserRefusal } from '../server/httpServer';
+import { seedIfEmpty } from '../server/seed/seedDemo';
 import { readSettings } from '../server/settings';
 import { seedScaleCatalogue } from './scaleSeed';
 
@@ -40,27 +42,55 @@ export type ScaleServerAsk = { kind: 'loop' } | { kind: 'plans' };
 
 const send = (message: ScaleServerMessage) => process.send?.(message);
 
+/** `sql`, noting each statement text it is given with the first values bound to it. */
+function recording(sql: Sql, seen: Map<string, unknown[]>): Sql {
+  const note = (text: string, params: unknown[]) => {
+    if (!seen.has(text)) seen.set(text, params);
+  };
+  return {
+    dialect: sql.dialect,
+    get: <T>(text: string, ...params: unknown[]) => (note(text, params), sql.get<T>(text, ...params)),
+    all: <T>(text: string, ...params: unknown[]) => (note(text, params), sql.all<T>(text, ...params)),
+    run: (text, ...params) => (note(text, params), sql.run(text, ...params)),
+    transaction: (work) => sql.transaction((tx) => work(recording(tx, seen))),
+    close: () => sql.close(),
+  };
+}
+
 async function main(): Promise<void> {
-  const sql = await openDatabase({ databasePath: ':memory:' });
-  const db = sqliteHandle(sql);
-  // Every statement text the server compiles, to show its query plan afterwards.
+  // PostgreSQL when the benchmark names a database, else SQLite in memory.
+  const databaseUrl = process.env.BENCH_DATABASE_URL || null;
+  const sql = await openDatabase({ databasePath: ':memory:', databaseUrl, databasePoolSize: 10 });
+  // Every statement text the server runs, to show its query plan afterwards: on SQLite each one
+  // the connection compiles; on PostgreSQL each one given to the database, with the values the
+  // first run bound (a plan there depends on them).
   const compiled = new Set<string>();
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((text: string) => {
-    compiled.add(text);
-    return prepare(text);
-  }) as typeof db.prepare;
+  const seen = new Map<string, unknown[]>();
+  let db: ReturnType<typeof sqliteHandle> | null = null;
+  let prepare: ReturnType<typeof sqliteHandle>['prepare'] | null = null;
+  if (sql.dialect === 'sqlite') {
+    const handle = sqliteHandle(sql);
+    db = handle;
+    prepare = handle.prepare.bind(handle);
+    const original = prepare;
+    handle.prepare = ((text: string) => {
+      compiled.add(text);
+      return original(text);
+    }) as typeof handle.prepare;
+  }
 
   const settings = readSettings({ ...process.env, VORN_DB_PATH: ':memory:', VORN_RATE_LIMITS: '0' });
-  const server = await createServer({ settings, db: sql });
   const seedStarted = performance.now();
-  const seeded = seedScaleCatalogue(
-    db,
+  await seedIfEmpty(sql, settings);
+  const seeded = await seedScaleCatalogue(
+    sql,
     Number(process.env.BENCH_BOOKS ?? 18),
     Number(process.env.BENCH_LISTENERS ?? 10_000),
   );
   const seedMs = performance.now() - seedStarted;
+  const server = await createServer({ settings, db: db ? sql : recording(sql, seen) });
   compiled.clear();
+  seen.clear();
 
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
@@ -77,24 +107,34 @@ async function main(): Promise<void> {
     }
   }
 
-  function plans() {
+  async function plans() {
     const shown: { sql: string; plan: string[] }[] = [];
-    for (const sql of compiled) {
-      if (!/^\s*(SELECT|WITH|INSERT|UPDATE|DELETE)/i.test(sql)) continue;
-      // Every parameter bound to null: a plan depends on the text, not on the values.
-      const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map((match) => [match[1], null]));
-      const positional = (sql.match(/\?/g) ?? []).map(() => null);
+    const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+    if (db && prepare) {
+      for (const text of compiled) {
+        if (!/^\s*(SELECT|WITH|INSERT|UPDATE|DELETE)/i.test(text)) continue;
+        // Every parameter bound to null: a plan depends on the text, not on the values.
+        const named = Object.fromEntries([...text.matchAll(/@(\w+)/g)].map((match) => [match[1], null]));
+        const positional = (text.match(/\?/g) ?? []).map(() => null);
+        try {
+          const statement = prepare(`EXPLAIN QUERY PLAN ${text}`);
+          const rows = (Object.keys(named).length ? statement.all(named) : statement.all(...positional)) as {
+            detail: string;
+          }[];
+          shown.push({ sql: oneLine(text), plan: rows.map((row) => row.detail) });
+        } catch (error) {
+          shown.push({ sql: oneLine(text), plan: [`(no plan: ${(error as Error).message})`] });
+        }
+      }
+      return shown;
+    }
+    for (const [text, params] of seen) {
+      if (!/^\s*(SELECT|WITH)/i.test(text)) continue;
       try {
-        const statement = prepare(`EXPLAIN QUERY PLAN ${sql}`);
-        const rows = (Object.keys(named).length ? statement.all(named) : statement.all(...positional)) as {
-          detail: string;
-        }[];
-        shown.push({ sql: sql.replace(/\s+/g, ' ').trim(), plan: rows.map((row) => row.detail) });
+        const rows = await sql.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, ...params);
+        shown.push({ sql: oneLine(text), plan: rows.map((row) => row['QUERY PLAN']) });
       } catch (error) {
-        shown.push({
-          sql: sql.replace(/\s+/g, ' ').trim(),
-          plan: [`(no plan: ${(error as Error).message})`],
-        });
+        shown.push({ sql: oneLine(text), plan: [`(no plan: ${(error as Error).message})`] });
       }
     }
     return shown;
@@ -113,7 +153,7 @@ async function main(): Promise<void> {
       loop.reset();
       requestTime.reset();
     } else if (ask.kind === 'plans') {
-      send({ kind: 'plans', plans: plans() });
+      void plans().then((found) => send({ kind: 'plans', plans: found }));
     }
   });
   process.on('disconnect', () => process.exit(0));
