@@ -19,6 +19,10 @@ const BUSY_TIMEOUT_MS = 5000;
 
 const handles = new WeakMap<Sql, Database.Database>();
 
+// The transaction whose work is under way, for every connection: one store, as each store in use
+// costs every promise of the process a little.
+const insideOf = new AsyncLocalStorage<object>();
+
 /**
  * Takes the write lock when it begins (BEGIN IMMEDIATE), so that two servers starting on one file
  * cannot both run the same step.
@@ -129,7 +133,6 @@ export function sqliteSql(db: Database.Database): Sql {
   // The open transaction, if any, and who waits for the connection, in order.
   let holder: object | null = null;
   const waiting: Waiting[] = [];
-  const insideOf = new AsyncLocalStorage<object>();
 
   function release(): void {
     holder = null;
