@@ -7,6 +7,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
+import { findPostgresBin, startPostgresCluster } from '../scripts/postgresCluster.mjs';
 import {
   findChromium,
   freePort,
@@ -55,13 +58,16 @@ async function main() {
 
   // One server, or with `processes` that many behind the one port: a journey may switch.
   let processes;
-  // The processes keep their media in an object store, as servers that share no disk do.
+  // The processes keep their media in an object store, as servers that share no disk do, and
+  // their data in PostgreSQL where it is installed (a throwaway cluster of this run's own).
   let objectStore = null;
+  let database = null;
   const startServer = async () => {
     if (processes && !objectStore) {
       objectStore = await startObjectStore();
       cleanups.push(() => objectStore.stop());
     }
+    if (processes && !database) database = await clusterDatabase();
     return startReferenceServer({
       processes,
       port: apiPort,
@@ -74,7 +80,7 @@ async function main() {
         VORN_OAUTH_VERIFIER: 'dev',
         // Journeys open the links the server mails.
         VORN_DEV_MAILBOX: '1',
-        ...(processes ? objectStore.env : {}),
+        ...(processes ? { ...objectStore.env, ...database.env } : {}),
       },
     });
   };
@@ -148,6 +154,20 @@ async function main() {
   );
   cleanups.push(() => stopChild(runner));
   return new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
+}
+
+/** The cluster journey's database: PostgreSQL where it is installed, else the run's SQLite file. */
+async function clusterDatabase() {
+  if (!findPostgresBin()) return { env: {} };
+  const postgres = await startPostgresCluster();
+  cleanups.push(() => postgres.stop());
+  const admin = new pg.Client(postgres.url);
+  await admin.connect();
+  await admin.query('CREATE DATABASE vorn_e2e');
+  await admin.end();
+  const url = new URL(postgres.url);
+  url.pathname = '/vorn_e2e';
+  return { env: { VORN_DATABASE_URL: url.href } };
 }
 
 /** Takes the port and drops every connection at once, as a machine where nothing listens would. */
