@@ -31,6 +31,9 @@ function statusOf(error: unknown): number | undefined {
 export function createObjectStore(config: ObjectStoreSettings): MediaStore {
   // The SDK is loaded only by a server that uses it; it costs a noticeable part of a start.
   let connection: Promise<{ sdk: Sdk; s3: S3Client }> | null = null;
+  // The SDK is pinned and runs on this server's Node 20; its warning is about later versions,
+  // which an upgrade would meet by their engines field. An operator may still turn it back on.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   const connect = () =>
     (connection ??= import('@aws-sdk/client-s3').then((sdk) => ({
       sdk,

@@ -135,8 +135,6 @@ export async function startObjectStoreServer({
       VORN_S3_REGION: 'eu-central-1',
       VORN_S3_ACCESS_KEY_ID: TEST_STORE.accessKeyId,
       VORN_S3_SECRET_ACCESS_KEY: TEST_STORE.secretAccessKey,
-      // The SDK's notice that its later versions need a newer Node, once per process: noise in a test's output.
-      AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
     }),
     close: () =>
       new Promise((resolve) => {
