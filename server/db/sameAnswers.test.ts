@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '../database';
 import { foldText } from '../foldText';
+import { recomputeAverageRating } from '../ratings';
 import { BOOKS } from '../seed/demoCatalogue';
 import { startApi, type ApiTestClient } from '../test/apiTestClient';
 import { testDatabaseUrl } from '../test/postgresDatabases';
@@ -86,6 +87,29 @@ describe(
         await same('POST', '/api/search-books', { search, user_token: '{token}' });
       for (const filter of [{ author: 1 }, { reader: 2 }, { publisher: 'Lastavica' }, { author: 999 }])
         await same('POST', '/api/search-books', { search: 'a', user_token: '{token}', ...filter });
+    });
+
+    it('a book’s average rating, rounded as SQLite rounds', async () => {
+      // 23 / 20 lies just below 1.15 as a double; 29 / 20 just above 1.45.
+      for (const ratings of [
+        [...Array(17).fill(1), 2, 2, 2],
+        [...Array(11).fill(1), ...Array(9).fill(2)],
+        [4, 5],
+      ]) {
+        for (const side of sides) {
+          const db = side.api.server.db;
+          await db.transaction(async (tx) => {
+            await tx.run('DELETE FROM comments WHERE book_id = 2');
+            for (const rating of ratings)
+              await tx.run(
+                `INSERT INTO comments (user_id, book_id, comment, rating) VALUES (1, 2, 'x', ?)`,
+                rating,
+              );
+            await recomputeAverageRating(tx, 2);
+          });
+        }
+        await same('GET', '/api/book/2/{token}');
+      }
     });
 
     it('the listener’s library, after the same writes', async () => {
