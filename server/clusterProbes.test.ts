@@ -1,19 +1,13 @@
 // What must hold when several processes answer for one database: the cluster as a load balancer
 // would run it (cluster.ts), three processes, requests spread over them by connection.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import pg from 'pg';
-
 import { DEVELOPMENT_API_KEY } from '../core/devApiKey';
-import { findPostgresBin, startPostgresCluster } from '../scripts/postgresCluster.mjs';
 import { openDatabase, type DatabaseSettings } from './database';
 import { RATE_RULES } from './rateLimit';
-import { testDatabaseUrl } from './test/postgresDatabases';
+import { databaseEnv, processEngines, type ProcessEngine } from './test/processEngines';
 import { startServerProcess, type ServerProcess } from './test/serverProcess';
 
 const PROCESSES = 3;
@@ -100,56 +94,18 @@ async function signedIn(cluster: ServerProcess, email: string, password: string)
   return answer.envelope.data.user_token as string;
 }
 
-/**
- * The engines the probes run on: SQLite, and PostgreSQL where it is installed, on the cluster
- * VORN_TEST_DATABASE_URL names or else on a throwaway one of this file's own.
- */
-const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-probe-'));
-after(() => fs.rmSync(sqliteDir, { recursive: true, force: true }));
-const engines: { name: string; database(label: string): Promise<DatabaseSettings> }[] = [
-  {
-    name: 'SQLite',
-    database: async (label) => ({ databasePath: path.join(sqliteDir, `${label}.sqlite`) }),
-  },
-];
-if (testDatabaseUrl || findPostgresBin()) {
-  let server: Promise<{ url: string; stop(): Promise<void> }> | null = null;
-  after(async () => (await server)?.stop());
-  engines.push({
-    name: 'PostgreSQL',
-    database: async (label) => {
-      server ??= testDatabaseUrl
-        ? Promise.resolve({ url: testDatabaseUrl, stop: async () => {} })
-        : startPostgresCluster();
-      const { url } = await server;
-      const name = `vorn_probe_${label}_${process.pid}`;
-      const admin = new pg.Client(url);
-      await admin.connect();
-      try {
-        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
-      }
-      const address = new URL(url);
-      address.pathname = `/${name}`;
-      return { databasePath: ':memory:', databaseUrl: address.href };
-    },
-  });
-}
-
 /** Three processes on a fresh database of `engine`, for the suite; `env` adds settings. */
-function clusterOf(engine: (typeof engines)[number], label: string, env: Record<string, string>) {
+function clusterOf(engine: ProcessEngine, label: string, env: Record<string, string>) {
   const handle = {
     cluster: undefined as unknown as ServerProcess,
     database: undefined as unknown as DatabaseSettings,
   };
   before(async () => {
     handle.database = await engine.database(label);
-    const place: Record<string, string> = handle.database.databaseUrl
-      ? { VORN_DATABASE_URL: handle.database.databaseUrl }
-      : { VORN_DB_PATH: handle.database.databasePath };
-    handle.cluster = await startServerProcess({ ...place, ...env }, { processes: PROCESSES });
+    handle.cluster = await startServerProcess(
+      { ...databaseEnv(handle.database), ...env },
+      { processes: PROCESSES },
+    );
   });
   after(async () => {
     await handle.cluster?.stop();
@@ -157,7 +113,7 @@ function clusterOf(engine: (typeof engines)[number], label: string, env: Record<
   return handle;
 }
 
-for (const engine of engines) {
+for (const engine of processEngines()) {
   describe(`${PROCESSES} processes on one database, on ${engine.name}`, () => {
     const handle = clusterOf(engine, 'writes', { VORN_RATE_LIMITS: '0' });
 
