@@ -50,7 +50,8 @@ const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main() {
   const startedAt = performance.now();
-  const api = await startApi();
+  // The limits would refuse the same listener's syncs after a dozen a minute: this measures the handlers.
+  const api = await startApi({ rateLimits: false });
   const token = (await api.signIn(0)).user_token;
   console.log(`server ready in ${(performance.now() - startedAt).toFixed(0)} ms (seed and media cache)`);
   const heapBefore = process.memoryUsage().heapUsed;
