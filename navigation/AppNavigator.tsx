@@ -8,7 +8,7 @@ import { followDocumentTitle } from './followDocumentTitle';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootDrawerParamList } from './routes';
-import { AuthNavigator, loadingShell, TabNavigator } from './screens';
+import { loadingShell, screens } from './screens';
 
 const Drawer = createDrawerNavigator<RootDrawerParamList>();
 
@@ -65,5 +65,5 @@ function RootDrawer() {
 /** Changing the user swaps the whole shell at once, and with it all of its state. */
 function HomeRoute() {
   const { user } = useUser();
-  return user ? <TabNavigator /> : <AuthNavigator />;
+  return user ? <screens.TabNavigator /> : <screens.AuthNavigator />;
 }

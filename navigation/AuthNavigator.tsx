@@ -6,13 +6,7 @@ import { FirstIntroScreen } from '../accounts/FirstIntroScreen';
 import { KEYS } from '../core/keys';
 import { getItem } from '../platform/keyValue';
 import type { AuthStackParamList, RootDrawerParamList } from './routes';
-import {
-  LoginScreen,
-  RegisterScreen,
-  ResetPasswordScreen,
-  SecondIntroScreen,
-  ThirdIntroScreen,
-} from './screens';
+import { screens } from './screens';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -23,11 +17,11 @@ export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="FirstIntro" screenOptions={stackOptions}>
       <Stack.Screen name="FirstIntro" component={FirstIntroScreen} />
-      <Stack.Screen name="SecondIntro" component={SecondIntroScreen} />
-      <Stack.Screen name="ThirdIntro" component={ThirdIntroScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+      <Stack.Screen name="SecondIntro" component={screens.SecondIntroScreen} />
+      <Stack.Screen name="ThirdIntro" component={screens.ThirdIntroScreen} />
+      <Stack.Screen name="Login" component={screens.LoginScreen} />
+      <Stack.Screen name="Register" component={screens.RegisterScreen} />
+      <Stack.Screen name="ResetPassword" component={screens.ResetPasswordScreen} />
     </Stack.Navigator>
   );
 }

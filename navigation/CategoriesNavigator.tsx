@@ -1,14 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { CategoriesStackParamList } from './routes';
-import {
-  BookCategoryScreen,
-  BookChaptersScreen,
-  BookScreen,
-  CategoriesListScreen,
-  HighlightedBooksScreen,
-  SavedChaptersScreen,
-} from './screens';
+import { screens } from './screens';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<CategoriesStackParamList>();
@@ -16,12 +9,12 @@ const Stack = createNativeStackNavigator<CategoriesStackParamList>();
 export function CategoriesNavigator() {
   return (
     <Stack.Navigator initialRouteName="CategoriesList" screenOptions={stackOptions}>
-      <Stack.Screen name="CategoriesList" component={CategoriesListScreen} />
-      <Stack.Screen name="BookCategory" component={BookCategoryScreen} />
-      <Stack.Screen name="Book" component={BookScreen} />
-      <Stack.Screen name="BookChapters" component={BookChaptersScreen} />
-      <Stack.Screen name="HighlightedBooks" component={HighlightedBooksScreen} />
-      <Stack.Screen name="SavedChapters" component={SavedChaptersScreen} />
+      <Stack.Screen name="CategoriesList" component={screens.CategoriesListScreen} />
+      <Stack.Screen name="BookCategory" component={screens.BookCategoryScreen} />
+      <Stack.Screen name="Book" component={screens.BookScreen} />
+      <Stack.Screen name="BookChapters" component={screens.BookChaptersScreen} />
+      <Stack.Screen name="HighlightedBooks" component={screens.HighlightedBooksScreen} />
+      <Stack.Screen name="SavedChapters" component={screens.SavedChaptersScreen} />
     </Stack.Navigator>
   );
 }

@@ -6,7 +6,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { fixedColors, usePalette } from '../ui/palette';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import type { MyBooksTabParamList } from './routes';
-import { MyBooksScreen, StartedBooksScreen, WishlistScreen } from './screens';
+import { screens } from './screens';
 
 const TopTab = createMaterialTopTabNavigator<MyBooksTabParamList>();
 
@@ -40,17 +40,17 @@ export function MyBooksNavigator() {
         >
           <TopTab.Screen
             name="Započeto"
-            component={StartedBooksScreen}
+            component={screens.StartedBooksScreen}
             options={{ tabBarAccessibilityLabel: 'Započeto', tabBarButtonTestID: 'my-books-started' }}
           />
           <TopTab.Screen
             name="Moje omiljeno"
-            component={WishlistScreen}
+            component={screens.WishlistScreen}
             options={{ tabBarAccessibilityLabel: 'Moje omiljeno', tabBarButtonTestID: 'my-books-wishlist' }}
           />
           <TopTab.Screen
             name="Kupljeno"
-            component={MyBooksScreen}
+            component={screens.MyBooksScreen}
             options={{ tabBarAccessibilityLabel: 'Kupljeno', tabBarButtonTestID: 'my-books-owned' }}
           />
         </TopTab.Navigator>

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { PlayerStackParamList } from './routes';
-import { PlayerScreen } from './screens';
+import { screens } from './screens';
 import { stackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<PlayerStackParamList>();
@@ -9,7 +9,7 @@ const Stack = createNativeStackNavigator<PlayerStackParamList>();
 export function PlayerNavigator() {
   return (
     <Stack.Navigator initialRouteName="AudioPlayer" screenOptions={stackOptions}>
-      <Stack.Screen name="AudioPlayer" component={PlayerScreen} />
+      <Stack.Screen name="AudioPlayer" component={screens.PlayerScreen} />
     </Stack.Navigator>
   );
 }

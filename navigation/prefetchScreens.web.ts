@@ -5,7 +5,7 @@ import { prepareAudio } from '../platform/audio';
 import { preloadPlayerIcons } from '../player';
 import { componentLoaded, preloadComponent } from '../ui/lazyComponent';
 import { navigationRef } from './navigationRef';
-import { BookChaptersScreen, BookScreen, PlayerScreen } from './screens';
+import { screens } from './screens';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -23,13 +23,13 @@ export function prefetchScreens(): () => void {
   const timer = setTimeout(
     () =>
       idle(() => {
-        for (const screen of [BookScreen, BookChaptersScreen]) void preloadComponent(screen);
+        for (const screen of [screens.BookScreen, screens.BookChaptersScreen]) void preloadComponent(screen);
         preloadPlayerIcons();
         prepareAudio();
         // Drawn ahead only once its code is here: a player drawn without it (the fetch failed
         // offline, say) would fail as it draws.
-        void preloadComponent(PlayerScreen).then(() => {
-          if (componentLoaded(PlayerScreen))
+        void preloadComponent(screens.PlayerScreen).then(() => {
+          if (componentLoaded(screens.PlayerScreen))
             idle(() => {
               if (!cancelled) drawAhead('Player');
             });

@@ -1,36 +1,36 @@
-// The screens and shells the navigators draw (each shell brings its first screen itself). On Android they are all in the one bundle; the
-// browser build (screens.web.ts) loads each on its first visit instead.
-export { ChangePasswordScreen } from '../accounts/ChangePasswordScreen';
-export { EditProfileScreen } from '../accounts/EditProfileScreen';
-export { LoginScreen } from '../accounts/LoginScreen';
-export { OptionsScreen } from '../accounts/OptionsScreen';
-export { ProfileScreen } from '../accounts/ProfileScreen';
-export { RegisterScreen } from '../accounts/RegisterScreen';
-export { ResetPasswordScreen } from '../accounts/ResetPasswordScreen';
-export { SecondIntroScreen } from '../accounts/SecondIntroScreen';
-export { ThirdIntroScreen } from '../accounts/ThirdIntroScreen';
-export { BookChaptersScreen } from '../books/chapters/BookChaptersScreen';
-export { BookScreen } from '../books/bookPage/BookScreen';
-export { SavedChaptersScreen } from '../books/savedChapters/SavedChaptersScreen';
-export { BookCategoryScreen } from '../catalogue/BookCategoryScreen';
-export { CategoriesListScreen } from '../catalogue/CategoriesListScreen';
-export { HighlightedBooksScreen } from '../catalogue/HighlightedBooksScreen';
-export { AboutScreen } from '../info/AboutScreen';
-export { PrivacyPolicyScreen } from '../info/PrivacyPolicyScreen';
-export { TermsScreen } from '../info/TermsScreen';
-export { MyBooksScreen } from '../library/MyBooksScreen';
-export { ReadBooksScreen } from '../library/ReadBooksScreen';
-export { StartedBooksScreen } from '../library/StartedBooksScreen';
-export { WishlistScreen } from '../library/WishlistScreen';
-export { NotificationsScreen } from '../notifications/NotificationsScreen';
-export { PlayerScreen } from '../player/PlayerScreen';
-export { AuthNavigator } from './AuthNavigator';
-export { TabNavigator } from './TabNavigator';
+// Android's screens: all of them are in the one bundle, so resolving their loaders costs a turn, not
+// a download. The first draw waits for that (loadingShell), and from then on every screen is its
+// own component, with nothing in between.
+import type { ComponentType } from 'react';
+
+import { screenLoader, type ScreenName, screenNames, type Screens } from './screenTable';
+
+const resolved = new Map<ScreenName, ComponentType<never>>();
+
+export const screens = {} as Screens;
+for (const name of screenNames)
+  Object.defineProperty(screens, name, {
+    enumerable: true,
+    get() {
+      const screen = resolved.get(name);
+      // Only a navigator drawn outside AppNavigator's wait for loadingShell can get here.
+      if (!screen) throw new Error(`${name} was asked for before the screens were resolved`);
+      return screen;
+    },
+  });
+
+let resolving: Promise<void> | undefined;
 
 /**
- * The download of the shell a start draws first, while it is still under way; nothing here, where
- * every shell is in the bundle.
+ * The screens' resolution while it is still under way, which the first draw waits for; undefined
+ * once every screen is here.
  */
 export function loadingShell(_signedIn: boolean): Promise<void> | undefined {
-  return undefined;
+  if (resolved.size === screenNames.length) return undefined;
+  resolving ??= Promise.all(
+    screenNames.map(async (name) => {
+      resolved.set(name, (await screenLoader(name)())[name]);
+    }),
+  ).then(() => undefined);
+  return resolving;
 }

@@ -1,12 +1,13 @@
-// The browser build of screens.ts: each screen and shell is its own download, fetched on its first
-// visit, so the first screen brings only its own code. The landing page of a new visitor and the
+// The browser build of screens.ts: each screen and shell of the table is its own download, fetched on
+// its first visit, so the first screen brings only its own code. The landing page of a new visitor and the
 // home page of a remembered listener are all that start needs; each stands alone.
 import { type ComponentType, createElement } from 'react';
 
 import { OFFLINE_MESSAGE } from '../core/connection';
 import { EmptyComponent } from '../ui/EmptyComponent';
-import { lazyComponent as lazyOnly, preloadComponent } from '../ui/lazyComponent';
+import { lazyComponent, preloadComponent } from '../ui/lazyComponent';
 import { ScreenBackground } from '../ui/ScreenBackground';
+import { screenLoader, type ScreenName, screenNames, type Screens } from './screenTable';
 
 /** A screen whose code could not be fetched, offline: it says so, and the tab bar stays. */
 function ScreenOffline() {
@@ -17,78 +18,16 @@ function ScreenOffline() {
   );
 }
 
-function lazyComponent<M extends Record<N, ComponentType<never>>, N extends keyof M & string>(
-  load: () => Promise<M>,
-  name: N,
-): M[N] {
-  return lazyOnly(load, name, ScreenOffline);
+function lazyScreen(name: ScreenName): ComponentType<never> {
+  return lazyComponent<Record<ScreenName, ComponentType<never>>, ScreenName>(
+    screenLoader(name),
+    name,
+    ScreenOffline,
+  );
 }
 
-export const ChangePasswordScreen = lazyComponent(
-  () => import('../accounts/ChangePasswordScreen'),
-  'ChangePasswordScreen',
-);
-export const EditProfileScreen = lazyComponent(
-  () => import('../accounts/EditProfileScreen'),
-  'EditProfileScreen',
-);
-export const LoginScreen = lazyComponent(() => import('../accounts/LoginScreen'), 'LoginScreen');
-export const OptionsScreen = lazyComponent(() => import('../accounts/OptionsScreen'), 'OptionsScreen');
-export const ProfileScreen = lazyComponent(() => import('../accounts/ProfileScreen'), 'ProfileScreen');
-export const RegisterScreen = lazyComponent(() => import('../accounts/RegisterScreen'), 'RegisterScreen');
-export const ResetPasswordScreen = lazyComponent(
-  () => import('../accounts/ResetPasswordScreen'),
-  'ResetPasswordScreen',
-);
-export const SecondIntroScreen = lazyComponent(
-  () => import('../accounts/SecondIntroScreen'),
-  'SecondIntroScreen',
-);
-export const ThirdIntroScreen = lazyComponent(
-  () => import('../accounts/ThirdIntroScreen'),
-  'ThirdIntroScreen',
-);
-export const BookChaptersScreen = lazyComponent(
-  () => import('../books/chapters/BookChaptersScreen'),
-  'BookChaptersScreen',
-);
-export const BookScreen = lazyComponent(() => import('../books/bookPage/BookScreen'), 'BookScreen');
-export const SavedChaptersScreen = lazyComponent(
-  () => import('../books/savedChapters/SavedChaptersScreen'),
-  'SavedChaptersScreen',
-);
-export const BookCategoryScreen = lazyComponent(
-  () => import('../catalogue/BookCategoryScreen'),
-  'BookCategoryScreen',
-);
-export const CategoriesListScreen = lazyComponent(
-  () => import('../catalogue/CategoriesListScreen'),
-  'CategoriesListScreen',
-);
-export const HighlightedBooksScreen = lazyComponent(
-  () => import('../catalogue/HighlightedBooksScreen'),
-  'HighlightedBooksScreen',
-);
-export const AboutScreen = lazyComponent(() => import('../info/AboutScreen'), 'AboutScreen');
-export const PrivacyPolicyScreen = lazyComponent(
-  () => import('../info/PrivacyPolicyScreen'),
-  'PrivacyPolicyScreen',
-);
-export const TermsScreen = lazyComponent(() => import('../info/TermsScreen'), 'TermsScreen');
-export const MyBooksScreen = lazyComponent(() => import('../library/MyBooksScreen'), 'MyBooksScreen');
-export const ReadBooksScreen = lazyComponent(() => import('../library/ReadBooksScreen'), 'ReadBooksScreen');
-export const StartedBooksScreen = lazyComponent(
-  () => import('../library/StartedBooksScreen'),
-  'StartedBooksScreen',
-);
-export const WishlistScreen = lazyComponent(() => import('../library/WishlistScreen'), 'WishlistScreen');
-export const NotificationsScreen = lazyComponent(
-  () => import('../notifications/NotificationsScreen'),
-  'NotificationsScreen',
-);
-export const PlayerScreen = lazyComponent(() => import('../player/PlayerScreen'), 'PlayerScreen');
-export const AuthNavigator = lazyComponent(() => import('./AuthNavigator'), 'AuthNavigator');
-export const TabNavigator = lazyComponent(() => import('./TabNavigator'), 'TabNavigator');
+// Built from the table, so it holds each of its screens.
+export const screens = Object.fromEntries(screenNames.map((name) => [name, lazyScreen(name)])) as Screens;
 
 /**
  * The download of the shell a start draws first (the landing page's or the signed-in one), while it
@@ -96,5 +35,5 @@ export const TabNavigator = lazyComponent(() => import('./TabNavigator'), 'TabNa
  * the rest of the app rather than revealed a moment later.
  */
 export function loadingShell(signedIn: boolean): Promise<void> | undefined {
-  return preloadComponent(signedIn ? TabNavigator : AuthNavigator);
+  return preloadComponent(signedIn ? screens.TabNavigator : screens.AuthNavigator);
 }

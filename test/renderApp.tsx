@@ -13,8 +13,13 @@ import AppNavigator from '../navigation/AppNavigator';
 import { linking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import type { TabParamList } from '../navigation/routes';
+import { loadingShell } from '../navigation/screens';
 import { type RenderOptions, renderWithProviders } from './render';
 import { settleTabs } from './renderInTabs';
+
+// The app waits for its screens' loaders before the first draw. Here each is a module's first
+// require, slow enough to outlast a test's first wait, so it is done before the tests.
+beforeAll(() => loadingShell(true));
 
 export function renderApp(options: RenderOptions = {}) {
   let setHeldUser: (user: User | null) => void = () => {};
