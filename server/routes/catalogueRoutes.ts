@@ -1,5 +1,6 @@
 // The catalogue: home page, book page, categories with their filters, and search.
 import { Hono } from 'hono';
+import { createFactory } from 'hono/factory';
 import { z } from 'zod';
 
 import type { Book } from '../../core/records';
@@ -81,8 +82,73 @@ async function filtersFor(db: Sql, categoryId: number | null): Promise<Filters> 
   return { authors, publishers: publishers.map((row) => row.name), reading_persons: readers };
 }
 
+async function homepage(db: Sql, base: string) {
+  const banner = await db.get<Record<string, unknown>>(
+    'SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1',
+  );
+  const rows = await db.all<{ id: number; title: string }>(
+    `SELECT id, title FROM home_sections ORDER BY position LIMIT ${MAX_HOME_SECTIONS}`,
+  );
+  const sections = await Promise.all(
+    rows.map(async (section) => ({
+      id: section.id,
+      title: section.title,
+      books: await listBooks(
+        db,
+        base,
+        null,
+        'b.id IN (SELECT book_id FROM home_section_books WHERE section_id = @sectionId)',
+        { sectionId: section.id },
+        '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
+      ),
+    })),
+  );
+  return Buffer.from(JSON.stringify(success({ banner: banner ?? null, sections })));
+}
+
+async function categoryLists(db: Sql, base: string): Promise<FlaggedAnswer> {
+  const categories = await db.all<{ id: number; name: string }>(
+    `SELECT id, name FROM categories ORDER BY position, id LIMIT ${MAX_CATEGORIES}`,
+  );
+  const rows = await Promise.all(
+    categories.map((category) =>
+      listBooks(
+        db,
+        base,
+        null,
+        'b.category_id = @categoryId',
+        { categoryId: category.id },
+        undefined,
+        CATEGORY_ROW_BOOKS,
+      ),
+    ),
+  );
+  // Filled in the categories' order: a name's place in the answer is where it first comes.
+  const books: Record<string, Book[]> = {};
+  categories.forEach((category, index) => (books[category.name] = rows[index]));
+  return flaggedAnswer(success({ books, filters: await filtersFor(db, null), categories }));
+}
+
+async function categoryPage(db: Sql, base: string, categoryId: number): Promise<FlaggedAnswer | null> {
+  const category = await db.get<{ id: number; name: string }>(
+    'SELECT id, name FROM categories WHERE id = ?',
+    categoryId,
+  );
+  if (!category) return null;
+  const [books, filters] = await Promise.all([
+    listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId: category.id }),
+    filtersFor(db, category.id),
+  ]);
+  return flaggedAnswer(success({ category, books, filters }));
+}
+
+async function searchAnswer(db: Sql, base: string, body: z.infer<typeof searchBody>): Promise<FlaggedAnswer> {
+  return flaggedAnswer(success({ books: await searchBooks(db, base, body.search, body) }));
+}
+
 export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const app = new Hono();
+  const { createHandlers: handlers } = createFactory();
   const { reader } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
   // The home page, book pages, categories and a category's books are the same for every caller
@@ -91,30 +157,6 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   // Book pages apart: a catalogue has far more of them than there is room for, and a run of pages
   // asked for once must not push the home page, the categories or the searches out.
   const keptBookPages = answerCache(db);
-
-  async function homepage() {
-    const banner = await db.get<Record<string, unknown>>(
-      'SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1',
-    );
-    const rows = await db.all<{ id: number; title: string }>(
-      `SELECT id, title FROM home_sections ORDER BY position LIMIT ${MAX_HOME_SECTIONS}`,
-    );
-    const sections = await Promise.all(
-      rows.map(async (section) => ({
-        id: section.id,
-        title: section.title,
-        books: await listBooks(
-          db,
-          base,
-          null,
-          'b.id IN (SELECT book_id FROM home_section_books WHERE section_id = @sectionId)',
-          { sectionId: section.id },
-          '(SELECT position FROM home_section_books WHERE section_id = @sectionId AND book_id = b.id)',
-        ),
-      })),
-    );
-    return Buffer.from(JSON.stringify(success({ banner: banner ?? null, sections })));
-  }
 
   // A category's first books, of which a book page shows those other than itself: the same few for
   // every book of the category, so kept once rather than read again for each page.
@@ -133,80 +175,48 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     return flaggedAnswer(success({ book, related_books: related }));
   }
 
-  async function categoryLists(): Promise<FlaggedAnswer> {
-    const categories = await db.all<{ id: number; name: string }>(
-      `SELECT id, name FROM categories ORDER BY position, id LIMIT ${MAX_CATEGORIES}`,
-    );
-    const rows = await Promise.all(
-      categories.map((category) =>
-        listBooks(
-          db,
-          base,
-          null,
-          'b.category_id = @categoryId',
-          { categoryId: category.id },
-          undefined,
-          CATEGORY_ROW_BOOKS,
-        ),
-      ),
-    );
-    // Filled in the categories' order: a name's place in the answer is where it first comes.
-    const books: Record<string, Book[]> = {};
-    categories.forEach((category, index) => (books[category.name] = rows[index]));
-    return flaggedAnswer(success({ books, filters: await filtersFor(db, null), categories }));
-  }
-
-  app.get('/api/homepage', async (c) => okJson(c, (await kept.get('homepage', homepage))!));
+  const servedHomepage = handlers(async (c) =>
+    okJson(c, (await kept.get('homepage', () => homepage(db, base)))!),
+  );
 
   // A book page (and the home page) is built in a fraction of a millisecond: at once. The lists of
   // hundreds of books wait their turn after a write to the catalogue (see getSoon).
-  app.get('/api/book/:bookId/:token', reader('path'), async (c) => {
+  const servedBookPage = handlers(reader('path'), async (c) => {
     const bookId = pathId(c.req.param('bookId'));
     const answer = bookId === null ? null : await keptBookPages.get(`book ${bookId}`, () => bookPage(bookId));
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
     return okJson(c, withFlags(answer, await favouritesAmong(db, c.get('userId'), answer.bookIds)));
   });
 
-  app.get('/api/categories/:token', reader('path'), async (c) => {
-    const answer = (await kept.getSoon('categories', categoryLists))!;
+  const servedCategories = handlers(reader('path'), async (c) => {
+    const answer = (await kept.getSoon('categories', () => categoryLists(db, base)))!;
     return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
-  async function categoryPage(categoryId: number): Promise<FlaggedAnswer | null> {
-    const category = await db.get<{ id: number; name: string }>(
-      'SELECT id, name FROM categories WHERE id = ?',
-      categoryId,
-    );
-    if (!category) return null;
-    const [books, filters] = await Promise.all([
-      listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId: category.id }),
-      filtersFor(db, category.id),
-    ]);
-    return flaggedAnswer(success({ category, books, filters }));
-  }
-
-  app.get('/api/books/:categoryId/:token', reader('path'), async (c) => {
+  const servedCategoryPage = handlers(reader('path'), async (c) => {
     const categoryId = pathId(c.req.param('categoryId'));
     const answer =
       categoryId === null
         ? null
-        : await kept.getSoon(`category ${categoryId}`, () => categoryPage(categoryId));
+        : await kept.getSoon(`category ${categoryId}`, () => categoryPage(db, base, categoryId));
     if (!answer) return refuse(c, 404, 'Kategorija ne postoji');
     return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
   // A search's answer is the same for every caller but for the favourite flags, and listeners type
   // the same texts (every search starts with one letter): kept like the pages, by what it matched.
-  async function searchAnswer(body: z.infer<typeof searchBody>): Promise<FlaggedAnswer> {
-    return flaggedAnswer(success({ books: await searchBooks(db, base, body.search, body) }));
-  }
-
-  app.post('/api/search-books', jsonBody(searchBody), reader('body'), async (c) => {
+  const servedSearch = handlers(jsonBody(searchBody), reader('body'), async (c) => {
     const body = c.req.valid('json');
     const key = JSON.stringify([foldText(body.search.trim()), body.author, body.publisher, body.reader]);
-    const answer = (await kept.getSoon(`search ${key}`, () => searchAnswer(body)))!;
+    const answer = (await kept.getSoon(`search ${key}`, () => searchAnswer(db, base, body)))!;
     return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
+  // The addresses, each to its handler.
+  app.get('/api/homepage', ...servedHomepage);
+  app.get('/api/book/:bookId/:token', ...servedBookPage);
+  app.get('/api/categories/:token', ...servedCategories);
+  app.get('/api/books/:categoryId/:token', ...servedCategoryPage);
+  app.post('/api/search-books', ...servedSearch);
   return app;
 }
