@@ -1,5 +1,6 @@
 // Chapters and everything the listener leaves in them: positions, listening time, saved positions.
 import { Hono, type MiddlewareHandler } from 'hono';
+import { createFactory } from 'hono/factory';
 import { z } from 'zod';
 
 import { SAVED_NOTE_MAX_LENGTH } from '../../core/records';
@@ -70,8 +71,15 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
   return value >= 1 && value <= max ? value : null;
 }
 
+// The one kind of saving there is; the query is checked before the body.
+const userSaveOnly: MiddlewareHandler = async (c, next) => {
+  if (c.req.query('type') !== 'user_save') return refuse(c, 400, TEXT.badType);
+  await next();
+};
+
 export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono {
   const app = new Hono();
+  const { createHandlers: handlers } = createFactory();
   const { reader, listener } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
   const chapterOf = (chapterId: number) =>
@@ -80,7 +88,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
       chapterId,
     );
 
-  app.get('/api/chapters/:bookId/:token', reader('path'), async (c) => {
+  const chapterList = handlers(reader('path'), async (c) => {
     const userId = c.get('userId');
     const bookId = pathId(c.req.param('bookId'));
     const book = bookId === null ? null : await findBook(db, base, userId, bookId);
@@ -104,7 +112,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     return ok(c, { page, perPage, book, chapters, totalChaptersCount: total });
   });
 
-  app.get('/api/chapter-link/:chapterId/:token', reader('path'), async (c) => {
+  const chapterLink = handlers(reader('path'), async (c) => {
     const chapterId = pathId(c.req.param('chapterId'));
     const row = chapterId === null ? undefined : await chapterOf(chapterId);
     if (!row || chapterId === null) return refuse(c, 404, TEXT.noChapter);
@@ -115,7 +123,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     });
   });
 
-  app.post('/api/save-current-chapter-time', jsonBody(positionBody), listener('body'), async (c) => {
+  const savePosition = handlers(jsonBody(positionBody), listener('body'), async (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const chapter = await chapterOf(body.chapter_id);
@@ -131,8 +139,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     return ok(c, { chapter_id: body.chapter_id, current_listening_time: time });
   });
 
-  app.post(
-    LISTENING_SYNC.path,
+  const syncListening = handlers(
     rateLimit(limiter, 'listeningSyncPerAddress'),
     jsonBody(listeningBody),
     listener('body'),
@@ -144,13 +151,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     },
   );
 
-  // The one kind of saving there is; the query is checked before the body.
-  const userSaveOnly: MiddlewareHandler = async (c, next) => {
-    if (c.req.query('type') !== 'user_save') return refuse(c, 400, TEXT.badType);
-    await next();
-  };
-
-  app.post('/api/save-chapter-time', userSaveOnly, jsonBody(savedBody), listener('body'), async (c) => {
+  const addSavedPosition = handlers(userSaveOnly, jsonBody(savedBody), listener('body'), async (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const comment = body.comment.trim();
@@ -179,7 +180,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     return ok(c, { chapter_history_id: id }, TEXT.saved);
   });
 
-  app.get('/api/user-saved-chapters/:token', listener('path'), async (c) => {
+  const savedPositions = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
     const rows = await db.all<Record<string, unknown>>(
       `SELECT s.id AS chapter_history_id, ch.id, ch.book_id, b.title, ch.title AS chapter_title, s.comment, s.time,
@@ -197,7 +198,7 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     );
   });
 
-  app.delete('/api/delete-saved-chapter-time/:id/:token', listener('path'), async (c) => {
+  const deleteSavedPosition = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
     const id = pathId(c.req.param('id'));
     // Someone else's saved position is answered like a missing one.
@@ -209,5 +210,13 @@ export function listeningRoutes({ db, settings, limiter }: ServerContext): Hono 
     return ok(c, null);
   });
 
+  // The addresses, each to its handler.
+  app.get('/api/chapters/:bookId/:token', ...chapterList);
+  app.get('/api/chapter-link/:chapterId/:token', ...chapterLink);
+  app.post('/api/save-current-chapter-time', ...savePosition);
+  app.post(LISTENING_SYNC.path, ...syncListening);
+  app.post('/api/save-chapter-time', ...addSavedPosition);
+  app.get('/api/user-saved-chapters/:token', ...savedPositions);
+  app.delete('/api/delete-saved-chapter-time/:id/:token', ...deleteSavedPosition);
   return app;
 }
