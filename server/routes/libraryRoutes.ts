@@ -1,5 +1,6 @@
 // The listener's own lists and marks: started, finished, favourites, owned, comments, notifications.
 import { Hono } from 'hono';
+import { createFactory } from 'hono/factory';
 import { z } from 'zod';
 
 import { COMMENTS_PAGE_SIZE } from '../../core/contract';
@@ -65,20 +66,21 @@ const TEXT = {
 
 export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
   const app = new Hono();
+  const { createHandlers: handlers } = createFactory();
   const { reader, listener } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
 
-  app.get('/api/started-books/:token', listener('path'), async (c) => {
+  const startedBooks = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
     return ok(c, await listBooks(db, base, userId, STARTED, {}, LAST_LISTENED));
   });
 
-  app.get('/api/read-books/:token', listener('path'), async (c) => {
+  const readBooks = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
     return ok(c, await listBooks(db, base, userId, `${STARTED} AND ${FINISHED}`, {}, LAST_LISTENED));
   });
 
-  app.get('/api/wishlisted-books/:token', listener('path'), async (c) => {
+  const wishlistedBooks = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
     return ok(
       c,
@@ -93,7 +95,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     );
   });
 
-  app.get('/api/my-books/:token', listener('path'), async (c) => {
+  const myBooks = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
     const books = await listBooks(
       db,
@@ -107,7 +109,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     );
   });
 
-  app.post('/api/wishlist', jsonBody(wishlistBody), listener('body'), async (c) => {
+  const toggleWishlist = handlers(jsonBody(wishlistBody), listener('body'), async (c) => {
     const body = c.req.valid('json');
     const userId = c.get('userId');
     const bookId = body.id;
@@ -127,7 +129,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     );
   });
 
-  app.get('/api/comments/:bookId/:token', reader('path'), async (c) => {
+  const commentPage = handlers(reader('path'), async (c) => {
     const bookId = pathId(c.req.param('bookId'));
     if (bookId === null || !(await findBook(db, base, null, bookId))) return refuse(c, 404, TEXT.noBook);
     const page = pageNumber(c.req.query('page'));
@@ -148,8 +150,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     return ok(c, { comments });
   });
 
-  app.post(
-    '/api/store-comment',
+  const storeComment = handlers(
     rateLimit(limiter, 'commentsPerAddress'),
     jsonBody(commentBody),
     listener('body'),
@@ -176,7 +177,7 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     },
   );
 
-  app.get('/api/notifications/:token', listener('path'), async (c) => {
+  const notifications = handlers(listener('path'), async (c) => {
     const userId = c.get('userId');
     const rows = await db.all<{ is_seen: number; image: string; book_id: number | null }>(
       `SELECT id, title, description, image, book_id, category_id, is_seen, created_at FROM notifications
@@ -198,5 +199,14 @@ export function libraryRoutes({ db, settings, limiter }: ServerContext): Hono {
     );
   });
 
+  // The addresses, each to its handler.
+  app.get('/api/started-books/:token', ...startedBooks);
+  app.get('/api/read-books/:token', ...readBooks);
+  app.get('/api/wishlisted-books/:token', ...wishlistedBooks);
+  app.get('/api/my-books/:token', ...myBooks);
+  app.post('/api/wishlist', ...toggleWishlist);
+  app.get('/api/comments/:bookId/:token', ...commentPage);
+  app.post('/api/store-comment', ...storeComment);
+  app.get('/api/notifications/:token', ...notifications);
   return app;
 }
