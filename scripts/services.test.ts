@@ -17,6 +17,10 @@ describe('startReferenceServer', () => {
     const other = http.createServer((_request, response) => response.end('{"status":200}'));
     await new Promise<void>((resolve) => other.listen(0, resolve));
     const { port } = other.address() as AddressInfo;
+    // A failed start passes on what the server said; here that is the expected refusal.
+    const said: string[] = [];
+    const write = process.stderr.write;
+    process.stderr.write = ((chunk: string | Uint8Array) => said.push(String(chunk)) > 0) as typeof write;
     try {
       const started = startReferenceServer({
         port,
@@ -27,8 +31,10 @@ describe('startReferenceServer', () => {
       // Taken for its own, the server is stopped, so that the test still ends.
       await assert.rejects(started.then((server) => server.stop()));
     } finally {
+      process.stderr.write = write;
       other.close();
     }
+    assert.match(said.join(''), /port is already in use/);
   });
 
   it('resolves once its own server listens, and that server answers', async () => {
