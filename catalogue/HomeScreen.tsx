@@ -8,6 +8,7 @@ import { ScreenBackground } from '../ui/ScreenBackground';
 import { Banner } from './Banner';
 import { BookFlatlist } from './BookFlatlist';
 import { BookTeaser } from './BookTeaser';
+import { useHomeSnapshot } from './homeSnapshot';
 import { OfflineShelf } from './OfflineShelf';
 import { useHomePage } from './useHomePage';
 
@@ -17,7 +18,8 @@ const FIRST_SCREEN_SECTIONS = 3;
 /** "Početna": the start-listening card, the banner and the highlighted sections. */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList & TabParamList>>();
-  const { banner, sections, offline, shelf } = useHomePage();
+  const { banner, sections, offline, shelf, settled } = useHomePage();
+  useHomeSnapshot(settled, sections);
 
   return (
     <ScreenBackground testID="HomeScreen">

@@ -17,9 +17,11 @@ export interface HomeContent {
   offline: boolean;
   /** The downloaded books, read while offline. */
   shelf: ShelfBook[];
+  /** The first load has ended either way: what the page shows now is what it will show. */
+  settled: boolean;
 }
 
-const NOTHING_YET: HomeContent = { banner: null, sections: [], offline: false, shelf: [] };
+const NOTHING_YET: HomeContent = { banner: null, sections: [], offline: false, shelf: [], settled: false };
 
 /** Without a connection nothing is asked: it counts as no answer, and is asked again on its return. */
 async function loadUnlessOffline(): Promise<RequestResult<HomePage>> {
@@ -39,9 +41,12 @@ export function useHomePage(): HomeContent {
     when: 'focus',
     load: loadUnlessOffline,
     onSuccess: useCallback(({ banner, sections }: HomePage) => {
-      setContent({ banner: banner ?? null, sections, offline: false, shelf: [] });
+      setContent({ banner: banner ?? null, sections, offline: false, shelf: [], settled: true });
     }, []),
-    onFailure: (answer) => log.info('Home page: no usable answer', answer.kind),
+    onFailure: (answer) => {
+      log.info('Home page: no usable answer', answer.kind);
+      setContent((shown) => (shown.settled ? shown : { ...shown, settled: true }));
+    },
   });
 
   // Only the latest look counts: a late one from before the connection changed must not win.
@@ -50,7 +55,8 @@ export function useHomePage(): HomeContent {
     const look = ++latestLook.current;
     if (await checkIsOnline()) return;
     const shelf = await getDownloadedShelf();
-    if (look === latestLook.current) setContent((shown) => ({ ...shown, offline: true, shelf }));
+    if (look === latestLook.current)
+      setContent((shown) => ({ ...shown, offline: true, shelf, settled: true }));
   }, []);
   useFocusEffect(
     useCallback(() => {

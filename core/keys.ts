@@ -17,6 +17,11 @@ export const KEYS = {
   THEME: 'THEME',
   /** "true" when the listener asked for the stronger colours; absent or "false" otherwise. */
   HIGH_CONTRAST: 'HIGH_CONTRAST',
+  /**
+   * In the browser, the home page as it was last drawn, which the next start's page draws before
+   * the app's code has run (catalogue/homeSnapshot.web.ts, scripts/appShell.mjs).
+   */
+  HOME_SNAPSHOT: 'HOME_SNAPSHOT',
   /** The books and chapters downloaded on this device, shared by every account on it. */
   DOWNLOADED_BOOKS: 'DOWNLOADED_BOOKS',
 } as const;

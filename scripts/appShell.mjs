@@ -1,8 +1,10 @@
 // The landing page drawn by the page's own HTML, so that a new visitor sees it while the app's
 // code is still on its way: the same picture, logo, sentence and buttons at the same places. It
 // stands over the app until the app draws its own landing page (or any first screen of another
-// kind), then goes in the same frame. A remembered listener, or one who has seen the landing page
-// and opens on sign-in, gets no drawing: the app's own first screen is theirs.
+// kind), then goes in the same frame. One who has seen the landing page and opens on sign-in gets
+// no drawing. A remembered listener opening the home page gets the home page as the app last drew
+// it on this device, when it was drawn by the same build for the same listener in the same window
+// and colours (catalogue/homeSnapshot.web.ts keeps it and takes it away).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,6 +66,75 @@ export function appShellHtml({ picture, logo, font }) {
 </script>`;
 }
 
+/**
+ * The home page's last drawing, from the device's store, until the app draws its own settled home
+ * page (or any other screen, or an alert). Nothing is drawn offline, where the home page shows the
+ * downloaded books instead, nor where anything it was drawn for has changed since.
+ */
+export function homeShellHtml({ build }) {
+  return `<script>
+(function () {
+  var KEY = 'HOME_SNAPSHOT';
+  try {
+    var text = localStorage.getItem(KEY);
+    if (text === null) return;
+    var snapshot = JSON.parse(text);
+    var remembered = localStorage.getItem('vorn-secure:ACTIVE_USER');
+    var user = remembered === null ? null : JSON.parse(remembered).user_id;
+    // Another listener's page, or none remembered: it is not kept for them.
+    if (user === null || user === undefined || user !== snapshot.user) {
+      localStorage.removeItem(KEY);
+      return;
+    }
+    var same =
+      snapshot.build === ${JSON.stringify(build)} &&
+      location.pathname === '/' &&
+      navigator.onLine &&
+      snapshot.width === innerWidth &&
+      snapshot.height === innerHeight &&
+      snapshot.theme === localStorage.getItem('THEME') &&
+      snapshot.contrast === localStorage.getItem('HIGH_CONTRAST') &&
+      snapshot.prefersLight === matchMedia('(prefers-color-scheme: light)').matches;
+    if (!same) return;
+  } catch (e) {
+    return;
+  }
+  var style = document.createElement('style');
+  style.id = 'home-shell-style';
+  style.textContent = snapshot.css;
+  document.head.appendChild(style);
+  var shell = document.createElement('div');
+  shell.id = 'home-shell';
+  shell.setAttribute('aria-hidden', 'true');
+  shell.inert = true;
+  shell.style.cssText = 'position: fixed; inset: 0; z-index: 1; display: flex; pointer-events: none;';
+  shell.innerHTML = snapshot.html;
+  document.body.appendChild(shell);
+  var root = document.getElementById('root');
+  var done = function () {
+    observer.disconnect();
+    shell.remove();
+    style.remove();
+  };
+  // The app takes it away itself once its home page has settled; any other screen, or an alert,
+  // ends it too.
+  var observer = new MutationObserver(function () {
+    if (!shell.isConnected) return observer.disconnect();
+    if (root.querySelector('[data-testid$="Screen"]:not([data-testid="HomeScreen"]), [role="alert"]')) done();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  setTimeout(done, 15000);
+})();
+</script>`;
+}
+
+/** The entry bundle's name, which changes with every change of the app's code. */
+function buildOf(html) {
+  const entry = html.match(/<script src="[^"]*\/index-([0-9a-f]+)\.js"/);
+  if (!entry) throw new Error('app shell: the page has no entry script');
+  return entry[1];
+}
+
 /** Draws the landing page into the export's index.html, before its scripts run. */
 export function writeAppShell(outputDir) {
   const file = path.join(outputDir, 'index.html');
@@ -74,5 +145,11 @@ export function writeAppShell(outputDir) {
     logo: assetAddress(outputDir, 'assets/assets', 'logo-white'),
     font: assetAddress(outputDir, 'assets/app/fonts', 'Poppins-SemiBold'),
   });
-  fs.writeFileSync(file, html.replace(ROOT, `${ROOT}\n${shell}`));
+  const build = buildOf(html);
+  fs.writeFileSync(
+    file,
+    html
+      .replace('</head>', `<meta name="vorn-build" content="${build}">\n</head>`)
+      .replace(ROOT, `${ROOT}\n${shell}\n${homeShellHtml({ build })}`),
+  );
 }

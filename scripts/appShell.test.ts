@@ -22,13 +22,16 @@ function fakeExport(page: string): string {
   return dir;
 }
 
+const ENTRY = '/_expo/static/js/web/index-0123abcd.js';
+const PAGE = `<html><head></head><body><div id="root"></div><script src="${ENTRY}" defer></script></body></html>`;
+
 describe('the landing page drawn in the page', () => {
   it('follows the root element, with the export’s own picture, logo and font', () => {
-    const dir = fakeExport('<html><body><div id="root"></div><script src="/app.js"></script></body></html>');
+    const dir = fakeExport(PAGE);
     writeAppShell(dir);
     const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     const shell = page.indexOf('id="app-shell"');
-    assert.ok(page.indexOf('<div id="root"></div>') < shell && shell < page.indexOf('/app.js'));
+    assert.ok(page.indexOf('<div id="root"></div>') < shell && shell < page.indexOf(ENTRY));
     assert.match(page, /src="\/assets\/assets\/intro\.aa11\.png"/);
     assert.match(page, /src="\/assets\/assets\/logo-white\.bb22\.png"/);
     assert.match(page, /url\(\/assets\/app\/fonts\/Poppins-SemiBold\.dd44\.ttf\)/);
@@ -40,5 +43,21 @@ describe('the landing page drawn in the page', () => {
     const dir = fakeExport('<html><body><div id="root"></div></body></html>');
     fs.rmSync(path.join(dir, 'assets/assets/intro.aa11.png'));
     assert.throws(() => writeAppShell(dir), /no intro/);
+  });
+});
+
+describe('the home page drawn in the page', () => {
+  it('names the build, and draws only a copy that build kept', () => {
+    const dir = fakeExport(PAGE);
+    writeAppShell(dir);
+    const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.match(page, /<meta name="vorn-build" content="0123abcd">\n<\/head>/);
+    assert.match(page, /snapshot\.build === "0123abcd"/);
+    assert.ok(page.indexOf("var KEY = 'HOME_SNAPSHOT'") < page.indexOf(ENTRY));
+  });
+
+  it('fails the build of a page without its entry script', () => {
+    const dir = fakeExport('<html><head></head><body><div id="root"></div></body></html>');
+    assert.throws(() => writeAppShell(dir), /no entry script/);
   });
 });

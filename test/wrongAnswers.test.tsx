@@ -506,7 +506,8 @@ const CASES: Case[] = [
     drive: async ({ listener }) => {
       const hook = probe(() => useHomePage(), listener);
       await flush();
-      expect(hook.current).toMatchObject({ banner: null, sections: [] });
+      // * the page counts as settled, so nothing waits for a better answer before it shows
+      expect(hook.current).toMatchObject({ banner: null, sections: [], settled: true });
     },
   },
   {
