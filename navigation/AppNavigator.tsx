@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { useUser } from '../core/UserContext';
 import { DrawerContent } from './DrawerContent';
@@ -37,8 +37,10 @@ function useFirstShellHere(): boolean {
   const [here, setHere] = useState(loading === undefined);
   useEffect(() => {
     let mounted = true;
-    // A failed download is only early: the shell fetches its code again when it is drawn.
-    void loading?.catch(() => undefined).then(() => mounted && setHere(true));
+    // A failed download is only early: the shell fetches its code again when it is drawn. The
+    // shell's first draw is the longest piece of start-up; as a transition it is drawn in slices,
+    // between which the browser stays free to paint and to answer the listener.
+    void loading?.catch(() => undefined).then(() => mounted && startTransition(() => setHere(true)));
     return () => {
       mounted = false;
     };
