@@ -115,4 +115,28 @@ export async function signInDemo(apiUrl: string): Promise<SignedIn> {
 export const rememberedScript = (user: SignedIn) =>
   `localStorage.setItem('vorn-secure:ACTIVE_USER', ${JSON.stringify(JSON.stringify(user))});`;
 
+/**
+ * A remembered listener who was here before: the home page the app kept on their first visit, in
+ * a window of `viewport`, as an init script that puts it back into a fresh context's store.
+ */
+export async function keptHomePage(
+  browser: Browser,
+  url: string,
+  user: SignedIn,
+  viewport: { width: number; height: number } = VIEWPORT,
+): Promise<string> {
+  const context = await browser.newContext({ viewport });
+  try {
+    await context.addInitScript(rememberedScript(user));
+    const page = await context.newPage();
+    await page.goto(url);
+    const kept = await page.waitForFunction(() => localStorage.getItem('HOME_SNAPSHOT'), null, {
+      timeout: 20_000,
+    });
+    return `localStorage.setItem('HOME_SNAPSHOT', ${JSON.stringify(await kept.jsonValue())});`;
+  } finally {
+    await context.close();
+  }
+}
+
 export { API_KEY, freePort };

@@ -12,10 +12,19 @@ import * as chromeLauncher from 'chrome-launcher';
 
 // @ts-ignore: plain ES modules of the build scripts, without type declarations
 import { findChromium } from '../scripts/services.mjs';
-import { median, rememberedScript, signInDemo, startVorn } from './browserBench';
+import {
+  keptHomePage,
+  launchChromium,
+  median,
+  rememberedScript,
+  signInDemo,
+  startVorn,
+} from './browserBench';
 
 const execFileAsync = promisify(execFile);
 const ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
+/** The window of Lighthouse's mobile preset, in which the kept home page was drawn. */
+const LIGHTHOUSE_VIEWPORT = { width: 412, height: 823 };
 
 interface Figures {
   score: number;
@@ -47,8 +56,9 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<F
 }
 
 /**
- * A fresh browser profile holding only the remembered listener: the record is written on a
- * plain file of the same origin, so that nothing of the app is cached or registered before the audit.
+ * A fresh browser profile holding only the remembered listener and the home page the app kept on
+ * their visit before: the records are written on a plain file of the same origin, so that nothing
+ * of the app is cached or registered before the audit.
  */
 async function rememberIn(chrome: chromeLauncher.LaunchedChrome, origin: string, script: string) {
   const { chromium } = await import('playwright-core');
@@ -63,7 +73,13 @@ async function rememberIn(chrome: chromeLauncher.LaunchedChrome, origin: string,
 async function main(): Promise<void> {
   const setup = await startVorn('lighthouse');
   try {
-    const remembered = rememberedScript(await signInDemo(setup.apiUrl));
+    const listener = await signInDemo(setup.apiUrl);
+    // The visit before, in a browser of its own so that the audited profile stays cold.
+    const visitor = await launchChromium();
+    const kept = await keptHomePage(visitor, setup.vornUrl, listener, LIGHTHOUSE_VIEWPORT).finally(() =>
+      visitor.close(),
+    );
+    const remembered = rememberedScript(listener) + kept;
     const pages = [
       { name: 'landing page, new visitor', remember: false, path: '/' },
       { name: 'home page, remembered listener', remember: true, path: '/' },

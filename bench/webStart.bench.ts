@@ -2,8 +2,9 @@
 // against a "floor" app that imports every package Vorn uses around an empty screen. Each round
 // is a cold browser context (no cache, no storage); the figure is the median over the rounds of
 // the time from navigation to the first screen drawn (for the home page, its first section's
-// headline; the header's logo and the first cover are timed beside it). Run with `npm run bench:web`; it prints a
-// table and asserts nothing.
+// headline, in the page's own drawing of the home page the device kept or in the app's; the app's
+// own headline, the header's logo and the first cover are timed beside it, and the home page of a
+// device that kept none apart). Run with `npm run bench:web`; it prints a table and asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +19,7 @@ import { serveStatic } from '../scripts/staticServer.mjs';
 // @ts-ignore: as above
 import { buildWebExport } from '../scripts/webExport.mjs';
 import { bundledDependencies, exportBareApp, writeBareApp } from './bareApp';
-import { launchChromium, median, rememberedScript, signInDemo, VIEWPORT } from './browserBench';
+import { keptHomePage, launchChromium, median, rememberedScript, signInDemo, VIEWPORT } from './browserBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 9);
 
@@ -113,12 +114,18 @@ async function main(): Promise<void> {
       cleanups.push(() => new Promise((resolve) => server.close(resolve)));
     }
 
-    const remembered = rememberedScript(await signInDemo(api.apiUrl));
+    const listener = await signInDemo(api.apiUrl);
+    const remembered = rememberedScript(listener);
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
+    // A remembered listener was here before: the device keeps the home page the app last drew.
+    const kept = await keptHomePage(browser, vornUrl, listener);
 
     const hasText = (text: string) =>
       `document.body && document.body.innerText.includes(${JSON.stringify(text)})`;
     const decoded = (selector: string) =>
       `[...document.querySelectorAll(${JSON.stringify(selector)})].some((img) => img.complete && img.naturalWidth > 0)`;
+    const appsHeadline = `!!document.querySelector('[data-testid="HomeScreen"] [data-testid="home-section-0"]')?.innerText.trim()`;
     const variants: Variant[] = [
       {
         name: 'blank Expo app',
@@ -142,18 +149,27 @@ async function main(): Promise<void> {
       {
         name: 'Vorn home page, remembered listener',
         url: vornUrl,
+        before: remembered + kept,
+        shown: {
+          // The page's own drawing of the home page the device kept, or the app's first section's
+          // headline (the header and its logo come before it).
+          'first screen': `!!document.getElementById('home-shell')?.innerText.trim() || ${appsHeadline}`,
+          'the app’s own first section headline': appsHeadline,
+          'header logo': decoded('[data-testid="HomeScreen"] [data-testid="app-header-logo"] img'),
+          'first cover': decoded('[data-testid="HomeScreen"] [data-testid^="home-section-"] img'),
+        },
+      },
+      {
+        name: 'the same, with no page kept',
+        url: vornUrl,
         before: remembered,
         shown: {
-          // The first section's headline is drawn (the header and its logo come before it).
-          'first screen': `!!document.querySelector('[data-testid="HomeScreen"] [data-testid="home-section-0"]')?.innerText.trim()`,
+          'first screen': appsHeadline,
           'header logo': decoded('[data-testid="HomeScreen"] [data-testid="app-header-logo"] img'),
           'first cover': decoded('[data-testid="HomeScreen"] [data-testid^="home-section-"] img'),
         },
       },
     ];
-
-    const browser = await launchChromium();
-    cleanups.push(() => browser.close());
 
     const results = new Map<string, Round>();
     for (const variant of variants) {
