@@ -44,10 +44,13 @@ export function useHomeSnapshot(settled: boolean, shown: unknown): void {
   useEffect(() => {
     if (!settled || !inView) return;
     let idle: number | undefined;
+    let wanted = true;
     const timer = setTimeout(() => {
-      idle = requestIdleCallback(() => void keepSnapshot(), { timeout: 2000 });
+      idle = requestIdleCallback(() => void keepSnapshot(() => wanted), { timeout: 2000 });
     }, SNAPSHOT_DELAY_MS);
     return () => {
+      // A copy still being made when the page leaves view (or the listener signs out) is dropped.
+      wanted = false;
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
@@ -73,9 +76,10 @@ async function rememberedUser(): Promise<unknown> {
   return text === null ? null : ((JSON.parse(text) as { user_id?: unknown }).user_id ?? null);
 }
 
-async function keepSnapshot(): Promise<void> {
+async function keepSnapshot(wanted: () => boolean): Promise<void> {
   try {
     const user = await rememberedUser();
+    if (!wanted()) return;
     const root = document.getElementById('root');
     const build = document.querySelector<HTMLMetaElement>('meta[name="vorn-build"]')?.content;
     // An overlay is not the home page; a listener not remembered gets no page drawn at the next start.

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { closeBrowser, WEB_URL, withJourney } from './harness';
+import { DrawerMenu } from './pages/DrawerMenu';
+import { HomePage } from './pages/HomePage';
 import { LandingPage } from './pages/LandingPage';
+import { signIn } from './signIn';
+
+const KEPT_HOME = 'HOME_SNAPSHOT';
 
 after(closeBrowser);
 
@@ -58,5 +63,70 @@ describe('opening the app', () => {
       // * the app's own landing page takes the drawing's place, whose buttons now work
       assert.equal(await page.locator('#app-shell').count(), 0);
       await landing.openSignIn();
+    }));
+
+  it('draws a remembered listener’s home page as the app last drew it, until the app’s own is there', () =>
+    withJourney(async ({ page, context }) => {
+      // # sign in, remembered, and stay on the home page a moment
+      const shell = await signIn(page, { remember: true });
+      const home = new HomePage(page);
+      await home.waitUntilShown();
+      const headline = (await home.section(0).innerText()).split('\n')[0];
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_HOME, { timeout: 10_000 });
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      // # open the app again in a browser that cannot fetch its code
+      const browser = context.browser();
+      assert.ok(browser);
+      const bare = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        serviceWorkers: 'block',
+      });
+      try {
+        await bare.addInitScript((items) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        }, stored);
+        const barePage = await bare.newPage();
+        await barePage.route(/\.js(\?|$)/, (route) => route.abort());
+        await barePage.goto(WEB_URL);
+        // * the home page is drawn, its first row's headline included, for the eye only
+        const kept = barePage.locator('#home-shell');
+        await kept.waitFor({ state: 'visible' });
+        assert.ok((await kept.innerText()).includes(headline));
+        assert.equal(await kept.getAttribute('aria-hidden'), 'true');
+        assert.equal(await kept.locator('[data-testid], [role], [tabindex]').count(), 0);
+        // # the listener chose another theme since
+        await barePage.evaluate(() =>
+          localStorage.setItem('THEME', localStorage.getItem('THEME') === 'light' ? 'dark' : 'light'),
+        );
+        await barePage.reload();
+        // * that page is not drawn, but kept
+        assert.equal(await barePage.locator('#home-shell').count(), 0);
+        assert.notEqual(await barePage.evaluate((key) => localStorage.getItem(key), KEPT_HOME), null);
+        // # another listener is remembered now
+        await barePage.evaluate((theme) => {
+          if (theme === null) localStorage.removeItem('THEME');
+          else localStorage.setItem('THEME', theme);
+          localStorage.setItem('vorn-secure:ACTIVE_USER', '{"user_token":"x","user_id":-1}');
+        }, stored.THEME ?? null);
+        await barePage.reload();
+        // * the first listener's page is neither drawn nor kept
+        assert.equal(await barePage.locator('#home-shell').count(), 0);
+        assert.equal(await barePage.evaluate((key) => localStorage.getItem(key), KEPT_HOME), null);
+      } finally {
+        await bare.close();
+      }
+      // # open the app again with its code
+      await page.reload();
+      await home.waitUntilShown();
+      // * the app's own home page took the drawing's place
+      assert.equal(await page.locator('#home-shell').count(), 0);
+      // # sign out
+      await shell.openDrawer();
+      await new DrawerMenu(page).signOut();
+      await new LandingPage(page).waitUntilShown();
+      // * the listener's page goes with them
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEPT_HOME), null);
     }));
 });
