@@ -81,7 +81,7 @@ async function keepSnapshot(wanted: () => boolean): Promise<void> {
     const user = await rememberedUser();
     if (!wanted()) return;
     const root = document.getElementById('root');
-    const build = document.querySelector<HTMLMetaElement>('meta[name="vorn-build"]')?.content;
+    const build = document.querySelector<HTMLMetaElement>('meta[name="vorn-bundle"]')?.content;
     // An overlay is not the home page; a listener not remembered gets no page drawn at the next start.
     const overlay = document.querySelector(
       '[aria-modal="true"], [role="dialog"], [role="alertdialog"], [role="alert"]',

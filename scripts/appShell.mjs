@@ -149,7 +149,7 @@ export function writeAppShell(outputDir) {
   fs.writeFileSync(
     file,
     html
-      .replace('</head>', `<meta name="vorn-build" content="${build}">\n</head>`)
+      .replace('</head>', `<meta name="vorn-bundle" content="${build}">\n</head>`)
       .replace(ROOT, `${ROOT}\n${shell}\n${homeShellHtml({ build })}`),
   );
 }

@@ -51,7 +51,7 @@ describe('the home page drawn in the page', () => {
     const dir = fakeExport(PAGE);
     writeAppShell(dir);
     const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    assert.match(page, /<meta name="vorn-build" content="0123abcd">\n<\/head>/);
+    assert.match(page, /<meta name="vorn-bundle" content="0123abcd">\n<\/head>/);
     assert.match(page, /snapshot\.build === "0123abcd"/);
     assert.ok(page.indexOf("var KEY = 'HOME_SNAPSHOT'") < page.indexOf(ENTRY));
   });
