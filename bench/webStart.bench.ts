@@ -153,7 +153,7 @@ async function main(): Promise<void> {
         shown: {
           // The page's own drawing of the home page the device kept, or the app's first section's
           // headline (the header and its logo come before it).
-          'first screen': `!!document.getElementById('home-shell')?.innerText.trim() || ${appsHeadline}`,
+          'first screen': `!!document.getElementById('home-shell')?.shadowRoot?.lastElementChild?.innerText.trim() || ${appsHeadline}`,
           'the app’s own first section headline': appsHeadline,
           'header logo': decoded('[data-testid="HomeScreen"] [data-testid="app-header-logo"] img'),
           'first cover': decoded('[data-testid="HomeScreen"] [data-testid^="home-section-"] img'),

@@ -19,6 +19,9 @@ export interface HomeSnapshot {
   prefersLight: boolean;
   width: number;
   height: number;
+  /** The font faces, declared by the page itself. */
+  fonts: string;
+  /** The rest of the styles, and the page, drawn apart from the app's (in a shadow root). */
   css: string;
   html: string;
 }
@@ -95,7 +98,7 @@ async function keepSnapshot(wanted: () => boolean): Promise<void> {
       prefersLight: matchMedia('(prefers-color-scheme: light)').matches,
       width: innerWidth,
       height: innerHeight,
-      css: pageStyles(),
+      ...pageStyles(),
       html: inertCopy(root),
     };
     localStorage.setItem(KEYS.HOME_SNAPSHOT, JSON.stringify(snapshot));
@@ -118,18 +121,20 @@ function inertCopy(root: HTMLElement): string {
   return copy.innerHTML;
 }
 
-/** Every rule the app's styles hold now (the page's own are in its HTML already). */
-function pageStyles(): string {
+/** Every rule the app's styles hold now (the page's own are in its HTML already), faces apart. */
+function pageStyles(): { fonts: string; css: string } {
+  const fonts: string[] = [];
   const rules: string[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     const owner = sheet.ownerNode as Element | null;
     if (owner?.id === 'expo-reset' || owner?.id === 'app-shell-style' || owner?.id === 'home-shell-style')
       continue;
     try {
-      for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+      for (const rule of Array.from(sheet.cssRules))
+        (rule instanceof CSSFontFaceRule ? fonts : rules).push(rule.cssText);
     } catch {
       // A sheet of another origin cannot be read; the app has none.
     }
   }
-  return rules.join('\n');
+  return { fonts: fonts.join('\n'), css: rules.join('\n') };
 }

@@ -93,7 +93,7 @@ describe('opening the app', () => {
         // * the home page is drawn, its first row's headline included, for the eye only
         const kept = barePage.locator('#home-shell');
         await kept.waitFor({ state: 'visible' });
-        assert.ok((await kept.innerText()).includes(headline));
+        assert.ok(await kept.getByText(headline, { exact: true }).first().isVisible());
         assert.equal(await kept.getAttribute('aria-hidden'), 'true');
         assert.equal(await kept.locator('[data-testid], [role], [tabindex]').count(), 0);
         // # the listener chose another theme since

@@ -99,16 +99,25 @@ export function homeShellHtml({ build }) {
   } catch (e) {
     return;
   }
+  // The faces are the document's (a shadow root's are not used); the rest of the styles and the
+  // page itself lie in a shadow root, so that the app's own styles, added as it draws, neither
+  // reach the copy nor make the browser match it again at every rule.
   var style = document.createElement('style');
   style.id = 'home-shell-style';
-  style.textContent = snapshot.css;
+  style.textContent = snapshot.fonts;
   document.head.appendChild(style);
   var shell = document.createElement('div');
   shell.id = 'home-shell';
   shell.setAttribute('aria-hidden', 'true');
   shell.inert = true;
-  shell.style.cssText = 'position: fixed; inset: 0; z-index: 1; display: flex; pointer-events: none;';
-  shell.innerHTML = snapshot.html;
+  shell.style.cssText = 'position: fixed; inset: 0; z-index: 1; pointer-events: none; contain: strict;';
+  var page = shell.attachShadow({ mode: 'open' });
+  var css = document.createElement('style');
+  css.textContent = snapshot.css;
+  var drawing = document.createElement('div');
+  drawing.style.cssText = 'display: flex; width: 100%; height: 100%;';
+  drawing.innerHTML = snapshot.html;
+  page.append(css, drawing);
   document.body.appendChild(shell);
   var root = document.getElementById('root');
   var done = function () {
