@@ -12,7 +12,14 @@ type Platform = 'web' | 'android';
 
 /** Vorn's dependencies that `platform`'s bundle would hold: not the server's, nor the other platform's. */
 export function bundledDependencies(platform: Platform): string[] {
-  const serverOnly = ['@breezystack/lamejs', '@hono/node-server', 'better-sqlite3', 'hono'];
+  const serverOnly = [
+    '@aws-sdk/client-s3',
+    '@breezystack/lamejs',
+    '@hono/node-server',
+    'better-sqlite3',
+    'hono',
+    'pg',
+  ];
   // The pager serves only the Android top tabs (it has no web build); the browser's own packages
   // and the web player's streaming engine are never in the Android bundle.
   const otherPlatform =
