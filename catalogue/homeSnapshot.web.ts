@@ -58,7 +58,13 @@ export function useHomeSnapshot(settled: boolean, shown: unknown): void {
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [settled, inView, shown]);
-  useEffect(() => forgetSnapshot, []);
+  useEffect(
+    () => () => {
+      removePageDrawing();
+      forgetSnapshot();
+    },
+    [],
+  );
 }
 
 export function removePageDrawing(): void {

@@ -125,11 +125,12 @@ export function homeShellHtml({ build }) {
     shell.remove();
     style.remove();
   };
-  // The app takes it away itself once its home page has settled; any other screen, or an alert,
-  // ends it too.
+  // The app takes it away itself once its home page has settled; any other screen (the landing
+  // page of a listener whose session ended, say), or an alert, ends it too.
   var observer = new MutationObserver(function () {
     if (!shell.isConnected) return observer.disconnect();
-    if (root.querySelector('[data-testid$="Screen"]:not([data-testid="HomeScreen"]), [role="alert"]')) done();
+    var other = '[data-testid="intro"], [data-testid$="Screen"]:not([data-testid="HomeScreen"]), [role="alert"]';
+    if (root.querySelector(other)) done();
   });
   observer.observe(root, { childList: true, subtree: true });
   setTimeout(done, 15000);
