@@ -171,25 +171,31 @@ async function main(): Promise<void> {
       },
     ];
 
-    const results = new Map<string, Round>();
+    // The rounds take the variants in turn, so that a change in the shared machine's load falls
+    // on all of them alike rather than on whichever was measured then.
+    const rounds = new Map<Variant, Round[]>();
     for (const variant of variants) {
-      const rounds: Round[] = [];
       try {
         // One warm-up round, so that the static server has compressed every file once.
         await measure(browser, variant);
-        for (let round = 0; round < ROUNDS; round++) rounds.push(await measure(browser, variant));
+        rounds.set(variant, []);
       } catch (error) {
         console.log(
           `bench: ${variant.name}: not measured (${error instanceof Error ? error.message.split('\n')[0] : error})`,
         );
-        continue;
       }
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [variant, measured] of rounds) measured.push(await measure(browser, variant));
+    }
+    const results = new Map<string, Round>();
+    for (const [variant, measured] of rounds) {
       results.set(variant.name, {
         at: Object.fromEntries(
-          Object.keys(variant.shown).map((name) => [name, median(rounds.map((r) => r.at[name]))]),
+          Object.keys(variant.shown).map((name) => [name, median(measured.map((r) => r.at[name]))]),
         ),
-        requests: median(rounds.map((r) => r.requests)),
-        kilobytes: median(rounds.map((r) => r.kilobytes)),
+        requests: median(measured.map((r) => r.requests)),
+        kilobytes: median(measured.map((r) => r.kilobytes)),
       });
     }
 
