@@ -186,7 +186,14 @@ async function main(): Promise<void> {
       }
     }
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [variant, measured] of rounds) measured.push(await measure(browser, variant));
+      for (const [variant, measured] of rounds) {
+        try {
+          measured.push(await measure(browser, variant));
+        } catch (error) {
+          console.log(`bench: ${variant.name}: not measured (${String(error).split('\n')[0]})`);
+          rounds.delete(variant);
+        }
+      }
     }
     const results = new Map<string, Round>();
     for (const [variant, measured] of rounds) {
