@@ -40,6 +40,7 @@ interface Figures {
   /** ms of main-thread work by kind, and the longest tasks. */
   mainThread?: Record<string, number>;
   longTasks?: string[];
+  lcpElement?: string;
 }
 
 /**
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
       const typical = rounds.find((f) => f.tbt === median(rounds.map((r) => r.tbt))) ?? rounds[0];
       console.log('main thread (ms):', JSON.stringify(typical?.mainThread));
       console.log('longest tasks:', typical?.longTasks?.join('; '));
+      console.log('largest paint:', typical?.lcpElement);
     }
     console.log(`\nLighthouse, mobile, median of ${ROUNDS} cold audits`);
     console.table(rows);

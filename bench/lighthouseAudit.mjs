@@ -43,6 +43,8 @@ console.log(
     mainThread: Object.fromEntries(
       itemsOf('mainthread-work-breakdown').map((item) => [item.groupLabel, Math.round(item.duration)]),
     ),
+    // The element the largest paint was of.
+    lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node?.snippet,
     longTasks: (audit('long-tasks')?.details?.items ?? [])
       .slice(0, 6)
       .map(
