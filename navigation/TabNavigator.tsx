@@ -288,17 +288,20 @@ function useHomeOnNewToken(userToken: string | undefined) {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   screen: { flex: 1 },
+  unpainted: { opacity: 0 },
   label: { fontFamily: 'poppinsSemiBold', fontSize: 11 },
   stripSlot: { position: 'absolute', left: 0, right: 0 },
 });
 
 // The library keeps a visited tab drawn behind the one in front; its controls would otherwise
-// still be Tab stops, ahead of those of the page the listener sees.
+// still be Tab stops, ahead of those of the page the listener sees. Nor is it painted: the player
+// drawn ahead behind the home page was the largest thing the browser painted at start.
 function UnfocusableWhenHidden({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
-  useUnfocusable(ref, !useIsFocused());
+  const hidden = !useIsFocused();
+  useUnfocusable(ref, hidden);
   return (
-    <View ref={ref} style={styles.screen}>
+    <View ref={ref} style={[styles.screen, hidden && styles.unpainted]}>
       {children}
     </View>
   );
