@@ -126,7 +126,8 @@ async function main(): Promise<void> {
       const typical = rounds.find((f) => f.tbt === median(rounds.map((r) => r.tbt))) ?? rounds[0];
       console.log('main thread (ms):', JSON.stringify(typical?.mainThread));
       console.log('longest tasks:', typical?.longTasks?.join('; '));
-      console.log('largest paint:', typical?.lcpElement);
+      // The page's own drawing, say, which the app's took the place of.
+      console.log('largest paint:', typical?.lcpElement ?? 'an element no longer in the page');
     }
     console.log(`\nLighthouse, mobile, median of ${ROUNDS} cold audits`);
     console.table(rows);
