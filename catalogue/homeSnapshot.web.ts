@@ -67,7 +67,7 @@ export function useHomeSnapshot(settled: boolean, shown: unknown): void {
   );
 }
 
-export function removePageDrawing(): void {
+function removePageDrawing(): void {
   for (const id of PAGE_DRAWING) document.getElementById(id)?.remove();
 }
 
