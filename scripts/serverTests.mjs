@@ -51,7 +51,9 @@ if (!givenUrl && !bin) {
   try {
     console.log('On PostgreSQL:');
     const url = givenUrl ?? cluster.url;
-    failed = (await runTests(postgresFiles, { ...process.env, VORN_TEST_DATABASE_URL: url })) !== 0 || failed;
+    // The files were each named by the first run: this one names only those that fail here.
+    const env = { ...process.env, VORN_TEST_DATABASE_URL: url, VORN_TEST_REPORT: 'failures' };
+    failed = (await runTests(postgresFiles, env)) !== 0 || failed;
   } finally {
     await stop();
   }

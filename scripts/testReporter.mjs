@@ -44,6 +44,10 @@ function fileReport(tally) {
   return `${lines.join('\n')}\n`;
 }
 
+// `failures`: a file that passed and printed nothing gets no line of its own, as for a second run
+// of files whose names the first run already listed.
+const ONLY_FAILURES = process.env.VORN_TEST_REPORT === 'failures';
+
 export default async function* fileLines(source) {
   const started = Date.now();
   const summary = {};
@@ -56,7 +60,7 @@ export default async function* fileLines(source) {
     if (current) {
       files += 1;
       if (current.failed) failedFiles += 1;
-      yield fileReport(current);
+      if (!ONLY_FAILURES || current.failed || current.output.length) yield fileReport(current);
     }
     current = file === undefined ? undefined : newFile(file);
   }

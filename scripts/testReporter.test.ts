@@ -32,9 +32,9 @@ before(() => {
 });
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-function run(files: string[]): Promise<{ code: number; lines: string[] }> {
+function run(files: string[], report?: string): Promise<{ code: number; lines: string[] }> {
   // Without this, the runner started here would take itself for a file of the run around it.
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_OPTIONS: '' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_OPTIONS: '', VORN_TEST_REPORT: report };
   delete env.NODE_TEST_CONTEXT;
   return new Promise((resolve) => {
     execFile(
@@ -55,6 +55,18 @@ describe('the test file reporter', () => {
       lines.map((line) => line.replace(/\d+\.\d s/, 'T')),
       ['ok   green.test.mjs  2 tests, 1 skipped  T', '1 file, 1 test skipped, T', '2 passed, 0 failed'],
     );
+  });
+
+  it('names only the files that failed or printed something, when asked for failures alone', async () => {
+    const { code, lines } = await run(['green.test.mjs', 'red.test.mjs'], 'failures');
+    assert.equal(code, 1);
+    const fileLines = lines.filter((line) => /^(ok|FAIL) /.test(line));
+    assert.deepEqual(
+      fileLines.map((line) => line.replace(/\d+\.\d s/, 'T')),
+      ['FAIL red.test.mjs  1 of 2 failed  T'],
+    );
+    assert.match(lines.join('\n'), /^2 files, 1 failing, 1 test skipped, \d+\.\d s$/m);
+    assert.equal(lines.at(-1), '3 passed, 1 failed');
   });
 
   it('tells each failure in full under its file, with what the file printed', async () => {
