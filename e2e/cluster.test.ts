@@ -44,12 +44,7 @@ describe('several server processes behind one address', () => {
       await player.waitUntilShown();
       await player.play();
       // * audio plays: the position moves
-      const startedAt = await player.positionSeconds();
-      await eventually(
-        () => player.positionSeconds(),
-        (seconds) => seconds >= startedAt + 3,
-        15_000,
-      );
+      await player.playsOn(3);
       // * the server holds the position in the first chapter, and after a sync the listening time:
       //   the book is among the started ones
       await eventually(chaptersOnServer, (answer) => answer.chapters[0].current_listening_time >= 2, 10_000);

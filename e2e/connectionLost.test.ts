@@ -78,12 +78,7 @@ describe('the connection lost on the way to a saved position', () => {
       const player = new PlayerPage(page);
       await player.waitUntilShown();
       await player.play();
-      const startedAt = await player.positionSeconds();
-      await eventually(
-        () => player.positionSeconds(),
-        (seconds) => seconds >= startedAt + 3,
-        15_000,
-      );
+      await player.playsOn(3);
       // # pause, and the connection goes
       await player.pause();
       const heard = await player.positionSeconds();

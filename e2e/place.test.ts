@@ -119,12 +119,7 @@ describe('two devices', () => {
         10_000,
       );
       await player.play();
-      const startedAt = await player.positionSeconds();
-      await eventually(
-        () => player.positionSeconds(),
-        (seconds) => seconds >= startedAt + 6,
-        20_000,
-      );
+      await player.playsOn(6, 20_000);
       // # pause there
       await player.pause();
       const left = await player.positionSeconds();

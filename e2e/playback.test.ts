@@ -64,12 +64,7 @@ describe('listening to a book', () => {
       // # press play
       await player.play();
       // * audio plays: the position moves
-      const startedAt = await player.positionSeconds();
-      await eventually(
-        () => player.positionSeconds(),
-        (seconds) => seconds >= startedAt + 3,
-        15_000,
-      );
+      await player.playsOn(3);
 
       // * a few seconds later the server holds the position in the first chapter
       await eventually(

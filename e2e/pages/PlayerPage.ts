@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { eventually } from '../eventually';
+
 /** Seconds of an "m:ss" or "mm:ss" label. */
 function secondsOf(label: string): number {
   const [minutes, seconds] = label.trim().split(':').map(Number);
@@ -40,6 +42,16 @@ export class PlayerPage {
   /** The chapter's length, read from the right-hand "mm:ss" label. */
   async durationSeconds(): Promise<number> {
     return secondsOf(await this.duration().innerText());
+  }
+
+  /** Waits until the shown position has moved `seconds` on from where it is now: audio plays. */
+  async playsOn(seconds: number, timeout = 15_000): Promise<void> {
+    const startedAt = await this.positionSeconds();
+    await eventually(
+      () => this.positionSeconds(),
+      (position) => position >= startedAt + seconds,
+      timeout,
+    );
   }
 
   async play(): Promise<void> {
