@@ -142,15 +142,46 @@ describe('the profile form', () => {
     expect(screen.queryByText('Proverite e-mail')).toBeNull();
   });
 
+  it('opens with an address confirmed since the app started, so saving the names asks for no change', async () => {
+    const confirmed = 'milena.nova@primer.rs';
+    const db = sqliteOf(demo.api.server);
+    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(confirmed, demo.listener.user_id);
+    const setUser = await drawForm('EditProfile');
+    await waitFor(() => expect(screen.getByTestId(field('email')).props.value).toBe(confirmed));
+    type(field('firstname'), 'Milena');
+    await press('EditProfileScreen-save');
+    await waitFor(() => expect(screen.getByTestId('OptionsScreen')).toBeTruthy());
+    expect(demo.api.bodiesTo('/api/update-profile')).toEqual([
+      expect.objectContaining({ first_name: 'Milena', email: confirmed }),
+    ]);
+    expect(db.prepare('SELECT count(*) AS n FROM email_changes').get()).toEqual({ n: 0 });
+    expect(screen.queryByText('Proverite e-mail')).toBeNull();
+    expect(setUser).toHaveBeenLastCalledWith({ ...demo.listener, email: confirmed, first_name: 'Milena' });
+  });
+
+  it("keeps an address the listener is already typing when the server's comes later", async () => {
+    const profile = deferred<void>();
+    demo.api.answerNext(`/api/profile/${demo.listener.user_token}`, async () => {
+      await profile.promise;
+      return envelopeAnswer(200, { user: { email: 'milena.nova@primer.rs' } });
+    });
+    await drawForm('EditProfile');
+    type(field('email'), 'druga@primer.rs');
+    profile.resolve();
+    await act(() => settle(10));
+    expect(screen.getByTestId(field('email')).props.value).toBe('druga@primer.rs');
+  });
+
   it('sends the key as Authorization too', async () => {
     const headers: Record<string, string>[] = [];
     const serverFetch = globalThis.fetch;
     globalThis.fetch = (input, init) => {
-      headers.push({ ...(init?.headers as Record<string, string>) });
+      if (init?.method === 'PUT') headers.push({ ...(init.headers as Record<string, string>) });
       return serverFetch(input, init);
     };
     await drawForm('EditProfile');
     await press('EditProfileScreen-save');
+    expect(headers).toHaveLength(1);
     expect(headers[0]).toMatchObject({ Authorization: API_KEY, 'X-API-KEY': API_KEY });
   });
 

@@ -1,10 +1,13 @@
-// The profile form: filled from the held record, sent as typed, and the held record updated.
+// The profile form: filled from the held record (the address as the server now has it), sent as typed, and the held record updated.
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { log } from '../core/log';
+import { isSuccess } from '../core/request';
+import { getProfile } from '../core/userApi';
 import { useUser } from '../core/UserContext';
 import type { ProfileStackParamList } from '../navigation/routes';
 import { showAlert } from '../platform/alerts';
@@ -37,6 +40,25 @@ export function useEditProfile() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
+
+  // The held address is the one the account had when the app started; one confirmed since (from
+  // the mailed link) is read from the server, or saving only the names would ask to move the
+  // account back to the old address. A field the listener has started typing in is left alone.
+  const userToken = user?.user_token;
+  useEffect(() => {
+    if (!userToken) return;
+    let open = true;
+    void getProfile(userToken).then((result) => {
+      const email = isSuccess(result) ? result.envelope.data?.user?.email : undefined;
+      if (!open || !email || form.getFieldState('email').isDirty) return;
+      if (sameAddress(email, form.getValues('email'))) return;
+      form.resetField('email', { defaultValue: email });
+      setUser((current) => (current?.user_token === userToken ? { ...current, email } : current));
+    });
+    return () => {
+      open = false;
+    };
+  }, [userToken, form, setUser]);
 
   async function onSubmit(values: EditProfileValues) {
     if (!user) return;
