@@ -4,7 +4,9 @@ import {
   type ReactNode,
   type SetStateAction,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 
@@ -57,7 +59,15 @@ export function UserProvider({
   // The token of the record read from the device, until its profile arrives. Changes made to that
   // record meanwhile (the unread count, an edit) keep it marked: its other fields are still old.
   const [storedOnlyToken, setStoredOnlyToken] = useState<string | null>(null);
-  const actions = useMemo(() => userActions(setUser, setStoredOnlyToken), []);
+  // Who was held when sign-out is pressed: their seconds go under their token.
+  const held = useRef(user);
+  useEffect(() => {
+    held.current = user;
+  }, [user]);
+  const actions = useMemo(() => {
+    const { signOutOf, ...rest } = userActions(setUser, setStoredOnlyToken);
+    return { ...rest, signOut: () => signOutOf(held.current) };
+  }, []);
   const storedOnly = !!user && user.user_token === storedOnlyToken;
   const value = useMemo(() => ({ user, storedOnly, ...actions }), [user, storedOnly, actions]);
   return (
@@ -72,7 +82,7 @@ export function UserProvider({
 function userActions(
   setUser: Dispatch<SetStateAction<User | null>>,
   setStoredOnlyToken: Dispatch<SetStateAction<string | null>>,
-): Omit<UserContextValue, 'user' | 'storedOnly'> {
+): Omit<UserContextValue, 'user' | 'storedOnly' | 'signOut'> & { signOutOf: (held: User | null) => void } {
   return {
     signIn(user, { remember }) {
       // Not awaited: a failed write is logged by the store and the sign-in goes on.
@@ -80,13 +90,15 @@ function userActions(
       setStoredOnlyToken(null);
       setUser(user);
     },
-    signOut() {
+    signOutOf(held) {
       setUser(null);
       void (async () => {
-        const leaving = await getUser();
+        const stored = await getUser();
         await removeUser();
-        // The seconds this listener counted go now, under their own token: left on the device,
-        // the next listener to sign in here would send them as theirs.
+        // The seconds this listener counted go now, under their own token (the device may keep no
+        // record of a listener who did not ask to be remembered): left on the device, the next
+        // listener to sign in here would send them as theirs.
+        const leaving = held && !isGuest(held) ? held : stored;
         if (leaving) await syncAndEmptyTracksData(leaving);
       })();
     },

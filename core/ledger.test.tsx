@@ -193,45 +193,51 @@ describe('against the reference server', () => {
     }
   });
 
-  it('a listener who signs out takes their seconds along: the next one on the device is not credited', async () => {
-    const { server, restore } = await installServerFetch();
-    try {
-      const { result } = renderHook(useUser, {
-        wrapper: ({ children }: { children: ReactNode }) => <AppProviders>{children}</AppProviders>,
-      });
-      const signInAs = async (index: number) => {
-        const { email, password } = server.settings.demoListeners[index];
-        const answer = await request<User>('/api/login', { method: 'POST', body: { email, password } });
-        if (!isSuccess(answer)) throw new Error('the demo listener could not sign in');
-        act(() => result.current.signIn(answer.envelope.data, { remember: true }));
+  it.each([
+    ['remembered', true],
+    ['not remembered', false],
+  ])(
+    'a %s listener who signs out takes their seconds along: the next one is not credited',
+    async (_, remember) => {
+      const { server, restore } = await installServerFetch();
+      try {
+        const { result } = renderHook(useUser, {
+          wrapper: ({ children }: { children: ReactNode }) => <AppProviders>{children}</AppProviders>,
+        });
+        const signInAs = async (index: number, options = { remember: true }) => {
+          const { email, password } = server.settings.demoListeners[index];
+          const answer = await request<User>('/api/login', { method: 'POST', body: { email, password } });
+          if (!isSuccess(answer)) throw new Error('the demo listener could not sign in');
+          act(() => result.current.signIn(answer.envelope.data, options));
+          await act(() => settle());
+          return answer.envelope.data;
+        };
+        const { id } = sqliteOf(server).prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as {
+          id: number;
+        };
+        const heard = (userId: User['user_id']) =>
+          (
+            sqliteOf(server)
+              .prepare('SELECT seconds FROM listening WHERE user_id = ? AND chapter_id = ?')
+              .get(userId, id) as { seconds: number } | undefined
+          )?.seconds ?? 0;
+        const first = await signInAs(0, { remember });
+        const before = heard(first.user_id);
+        await count(id, 3, 4);
+
+        act(() => result.current.signOut());
         await act(() => settle());
-        return answer.envelope.data;
-      };
-      const { id } = sqliteOf(server).prepare('SELECT id FROM chapters ORDER BY id LIMIT 1').get() as {
-        id: number;
-      };
-      const heard = (userId: User['user_id']) =>
-        (
-          sqliteOf(server)
-            .prepare('SELECT seconds FROM listening WHERE user_id = ? AND chapter_id = ?')
-            .get(userId, id) as { seconds: number } | undefined
-        )?.seconds ?? 0;
-      const first = await signInAs(0);
-      const before = heard(first.user_id);
-      await count(id, 3, 4);
+        const second = await signInAs(1);
+        const secondBefore = heard(second.user_id);
+        await syncAndEmptyTracksData();
 
-      act(() => result.current.signOut());
-      await act(() => settle());
-      const second = await signInAs(1);
-      const secondBefore = heard(second.user_id);
-      await syncAndEmptyTracksData();
-
-      expect(rows()).toEqual([]);
-      expect(heard(first.user_id)).toBe(before + 12);
-      expect(heard(second.user_id)).toBe(secondBefore);
-    } finally {
-      restore();
-      server.close();
-    }
-  });
+        expect(rows()).toEqual([]);
+        expect(heard(first.user_id)).toBe(before + 12);
+        expect(heard(second.user_id)).toBe(secondBefore);
+      } finally {
+        restore();
+        server.close();
+      }
+    },
+  );
 });

@@ -79,4 +79,20 @@ describe('useAppStateDBSync', () => {
     await advance(61000);
     expect(sent).toHaveLength(0);
   });
+
+  it('sends under the listener held now when the device keeps no record of them', async () => {
+    secureStoreDouble.reset();
+    renderHook(() => useAppStateDBSync({ user_token: 'tok-held', user_id: 8 }));
+    await advance(1000);
+    expect(sent.map((request) => request.body)).toEqual([
+      expect.objectContaining({ user_token: 'tok-held' }),
+    ]);
+  });
+
+  it('sends nothing for a guest', async () => {
+    secureStoreDouble.reset();
+    renderHook(() => useAppStateDBSync({ user_token: 'pelarimo' }));
+    await advance(31000);
+    expect(sent).toHaveLength(0);
+  });
 });

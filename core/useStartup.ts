@@ -27,7 +27,7 @@ export function useStartup(): boolean {
   const [restored, setRestored] = useState<User | null>(null);
   // The providers' operations never change, so start-up runs once.
   const { restoreTheme, restoreHighContrast } = useTheme();
-  const { holdStoredUser, mergeProfile } = useUser();
+  const { user, holdStoredUser, mergeProfile } = useUser();
 
   useEffect(() => {
     // The first screen is drawn from what the device holds; the profile follows from the network.
@@ -54,7 +54,7 @@ export function useStartup(): boolean {
   useEffect(() => {
     if (ready && restored) refreshUser(restored, { mergeProfile }).catch(startupFailed);
   }, [ready, restored, mergeProfile]);
-  useAppStateDBSync();
+  useAppStateDBSync(user);
   useTokenCheck();
 
   return ready;
