@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { describe, it } from 'node:test';
 
-import { answerCache, flaggedAnswer, MAX_KEPT_ANSWERS, MAX_KEPT_BYTES, withFlags } from './catalogueAnswers';
+import { createTestServer } from '../test/server';
+import {
+  answerCache,
+  categoryList,
+  flaggedAnswer,
+  MAX_KEPT_ANSWERS,
+  MAX_KEPT_BYTES,
+  WHOLE_CATALOGUE,
+  withFlags,
+  type Shows,
+} from './catalogueAnswers';
 import { openDatabase } from './database';
 
 const book = (id: number, title = `Knjiga ${id}`) => ({ id, title, avg_rating: 4.5, is_wishlisted: false });
@@ -161,5 +171,52 @@ describe('kept answers', () => {
     assert.deepEqual(answers, ['a', 'b', 'kept', 'c']);
     assert.equal(builtIn.length, 3);
     assert.equal(new Set(builtIn).size, 3, `built in turns ${builtIn.join(', ')}`);
+  });
+});
+
+describe('kept answers after a write to the catalogue', () => {
+  it('let go of only those that show what changed', async () => {
+    const server = await createTestServer();
+    try {
+      const { db } = server;
+      const cache = answerCache(db);
+      const categoryOf = async (id: number) =>
+        (await db.get<{ category_id: number }>('SELECT category_id FROM books WHERE id = ?', id))!
+          .category_id;
+      const [three, four] = [await categoryOf(3), await categoryOf(4)];
+      const elsewhere = (await db.get<{ id: number }>(
+        'SELECT id FROM categories WHERE id NOT IN (?, ?) ORDER BY id LIMIT 1',
+        three,
+        four,
+      ))!.id;
+      const answers: Record<string, Shows | undefined> = {
+        'book 3': { books: [3, 11], lists: [categoryList(three)] },
+        'book 4': { books: [4, 12], lists: [categoryList(four)] },
+        'category of 3': { books: [11, 13], lists: [categoryList(three)] },
+        elsewhere: { books: [14], lists: [categoryList(elsewhere)] },
+        search: { books: [11, 12, 14], lists: [WHOLE_CATALOGUE] },
+        'shows anything': undefined,
+      };
+      let built: string[] = [];
+      const ask = async () => {
+        built = [];
+        for (const [key, shows] of Object.entries(answers))
+          await cache.get(key, async () => (built.push(key), key), shows && (() => shows));
+        return built.sort();
+      };
+      assert.equal((await ask()).length, 6);
+      assert.deepEqual(await ask(), []);
+      // A rating: the book alone.
+      await db.run('UPDATE books SET avg_rating = 1.5 WHERE id = 3');
+      assert.deepEqual(await ask(), ['book 3', 'shows anything']);
+      // A book moved: it, and the lists of both categories and of the whole catalogue.
+      await db.run('UPDATE books SET category_id = ? WHERE id = 4', elsewhere);
+      assert.deepEqual(await ask(), ['book 4', 'elsewhere', 'search', 'shows anything']);
+      // An author renamed: the log cannot tell which answers show the name.
+      await db.run(`UPDATE authors SET last_name = last_name || 'ić' WHERE id = 1`);
+      assert.equal((await ask()).length, 6);
+    } finally {
+      await server.close();
+    }
   });
 });

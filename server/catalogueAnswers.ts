@@ -4,14 +4,18 @@
 // (whether each book is among the listener's favourites) is filled in per request.
 //
 // Every write to the catalogue's tables counts itself in `catalogue_changes` (a trigger, see
-// database.ts), so a kept answer is used only while that count is the one it was built at: a
-// write through any route, the seed, a test or another server on the same file is seen on the
-// next request.
+// db/migrations.ts), and a write to the books or their chapters also leaves a line in
+// `catalogue_change_log` saying which book changed and, when it came, went or moved, which
+// categories' lists. A cache that finds the count moved reads the lines since it last looked and
+// lets go only of the answers that show what changed; a count without its line (an author
+// renamed, a category added, a line pruned) lets every answer go. So a write through any route,
+// the seed, a test or another server on the same database is seen on the next request.
 import { performance } from 'node:perf_hooks';
 // The module's own, not the global: a caller's fake clock must not hold the next turn back forever.
 import { setImmediate } from 'node:timers';
 
 import { idList } from './db/dialect';
+import { CHANGE_LOG_COUNTS } from './db/migrations';
 import type { Sql } from './db/sql';
 
 /**
@@ -27,6 +31,8 @@ export interface FlaggedAnswer {
   bookIds: number[];
   /** The whole answer with every flag false: a guest's answer. */
   unflagged: Bytes;
+  /** The lists whose membership it shows (`categoryList`, `WHOLE_CATALOGUE`), beside its books. */
+  lists: readonly string[];
 }
 
 const FLAG = '"is_wishlisted":';
@@ -54,7 +60,7 @@ function flaggedBookIds(value: unknown, ids: number[]): number[] {
  * notes where each book's flag stands. Every string in the text is escaped and a flag's value is
  * never a string, so the unescaped `"is_wishlisted":false` occurs exactly at the books' flags.
  */
-export function flaggedAnswer(value: unknown): FlaggedAnswer {
+export function flaggedAnswer(value: unknown, lists: readonly string[] = []): FlaggedAnswer {
   const unflagged = Buffer.from(JSON.stringify(value));
   const bookIds = flaggedBookIds(value, []);
   // Found by the flag's bytes (it is ASCII) in the one encoded text.
@@ -62,7 +68,7 @@ export function flaggedAnswer(value: unknown): FlaggedAnswer {
   for (let at = unflagged.indexOf(FLAG_FALSE); at !== -1; at = unflagged.indexOf(FLAG_FALSE, at + 1))
     flagAt.push(at);
   if (flagAt.length !== bookIds.length) throw new Error('favourite flags out of step with the books');
-  return { flagAt, bookIds, unflagged };
+  return { flagAt, bookIds, unflagged, lists };
 }
 
 /** The answer for a listener whose favourites are `wished`: the kept bytes, a flag turned where one is. */
@@ -86,6 +92,55 @@ export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): B
 export async function catalogueChanges(db: Sql): Promise<number | undefined> {
   return (await db.get<{ count: number }>('SELECT count FROM catalogue_changes WHERE id = 1'))?.count;
 }
+
+/**
+ * What changed in the catalogue: these books, and, when `lists` is not empty, what these lists
+ * hold (a book came, went, moved or was renamed). The whole catalogue's lists are among them then.
+ */
+export interface CatalogueChange {
+  books: Set<number>;
+  lists: Set<string>;
+}
+
+/** The lists an answer's membership comes from: a category's books, or the whole catalogue's. */
+export const categoryList = (categoryId: number) => `category ${categoryId}`;
+export const WHOLE_CATALOGUE = 'catalogue';
+
+/**
+ * What the writes counted after `after` up to `upTo` changed, or undefined when the log does not
+ * describe each of them (then anything may have changed).
+ */
+export async function catalogueChangesBetween(
+  db: Sql,
+  after: number,
+  upTo: number,
+): Promise<CatalogueChange | undefined> {
+  if (upTo - after > CHANGE_LOG_COUNTS) return undefined;
+  const lines = await db.all<{
+    count: number;
+    book_id: number;
+    from_category: number | null;
+    to_category: number | null;
+  }>(
+    `SELECT count, book_id, from_category, to_category FROM catalogue_change_log
+     WHERE count > ? AND count <= ? ORDER BY count LIMIT ${MAX_CHANGE_LINES + 1}`,
+    after,
+    upTo,
+  );
+  if (lines.length > MAX_CHANGE_LINES) return undefined;
+  const change: CatalogueChange = { books: new Set(), lists: new Set() };
+  const counts = new Set<number>();
+  for (const line of lines) {
+    counts.add(Number(line.count));
+    change.books.add(Number(line.book_id));
+    for (const category of [line.from_category, line.to_category])
+      if (category !== null) change.lists.add(categoryList(Number(category))).add(WHOLE_CATALOGUE);
+  }
+  return counts.size === upTo - after ? change : undefined;
+}
+
+// More lines than this at once let every answer go rather than be looked through.
+const MAX_CHANGE_LINES = 2000;
 
 const bookIdsOf = (rows: { book_id: number }[]) => new Set(rows.map((row) => row.book_id));
 
@@ -126,23 +181,40 @@ function sizeOf(value: unknown): number {
   if (Buffer.isBuffer(value)) return value.length;
   const answer = value as Partial<FlaggedAnswer>;
   if (answer && Buffer.isBuffer(answer.unflagged) && Array.isArray(answer.flagAt))
-    return answer.unflagged.length + answer.flagAt.length * 16;
+    return answer.unflagged.length + answer.flagAt.length * 24;
   return 100;
 }
 
+/** What a kept answer shows, so that a write lets go only of the answers that show what it changed. */
+export interface Shows {
+  /** The books whose fields it shows. */
+  books: readonly number[];
+  /** The lists whose membership it shows (`categoryList`, `WHOLE_CATALOGUE`). */
+  lists: readonly string[];
+}
+
+/** What a flagged answer shows: its books, and the lists it was made of. */
+export const answerShows = (answer: FlaggedAnswer): Shows => ({ books: answer.bookIds, lists: answer.lists });
+
+const touches = (shows: Shows | undefined, change: CatalogueChange) =>
+  !shows ||
+  shows.lists.some((list) => change.lists.has(list)) ||
+  shows.books.some((book) => change.books.has(book));
+
 export interface AnswerCache {
   /**
-   * The value kept under `key`, built by `build` when missing or older than the catalogue. A
-   * null (nothing found) is not kept, so asking for what does not exist fills no memory.
+   * The value kept under `key`, built by `build` when missing or when the catalogue changed what
+   * it shows (`shows`; without it, any write to the catalogue). A null (nothing found) is not
+   * kept, so asking for what does not exist fills no memory.
    */
-  get<T>(key: string, build: () => Promise<T | null>): Promise<T | null>;
+  get<T>(key: string, build: () => Promise<T | null>, shows?: (value: T) => Shows): Promise<T | null>;
   /**
    * The same, but a build waits for a later turn of the event loop once this turn has spent its
-   * share on building. A write to the catalogue makes every answer due again at once, and the
+   * share on building. A write to the catalogue can make many answers due again at once, and the
    * requests of one turn would otherwise build them all in a row (a few milliseconds each at tens
    * of thousands of books) while every other request waits.
    */
-  getSoon<T>(key: string, build: () => Promise<T | null>): Promise<T | null>;
+  getSoon<T>(key: string, build: () => Promise<T | null>, shows?: (value: T) => Shows): Promise<T | null>;
 }
 
 // How long answers have been built in the current turn of the event loop, by any of the caches;
@@ -154,55 +226,103 @@ let builtThisTurnMs = 0;
 let building = 0;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+interface Entry {
+  value: unknown;
+  size: number;
+  /** Undefined: let go at any write to the catalogue. */
+  shows: Shows | undefined;
+}
+
 /**
- * Answers kept while the catalogue stays as it was. A build is kept only when the count is the
- * same after it as before it, so a kept answer and the count it is kept at always belong
- * together, even while another request or another server writes.
+ * Answers kept while the catalogue keeps what they show. A build is kept only when the count is
+ * the same after it as before it and the cache has caught up to that count, so a kept answer
+ * never holds rows older than the lines the cache has read.
  */
 export function answerCache(db: Sql): AnswerCache {
-  let builtAt: number | undefined;
+  // The count the kept answers are current at.
+  let seenAt: number | undefined;
+  // Reading the lines since `seenAt`, while one request does.
+  let catchingUp: Promise<void> | null = null;
   // In the order of their last use, the least recent first (a Map keeps its insertion order).
-  const kept = new Map<string, { value: unknown; size: number }>();
+  const kept = new Map<string, Entry>();
   let keptBytes = 0;
+  const drop = (key: string, entry: Entry) => {
+    kept.delete(key);
+    keptBytes -= entry.size;
+  };
   const empty = () => {
     kept.clear();
     keptBytes = 0;
-    builtAt = undefined;
   };
-  /** The kept entry under `key`, if the catalogue is still as it was when it was built. */
-  const current = (key: string, count: number | undefined) => {
-    if (count === undefined || count !== builtAt) {
-      empty();
-      return undefined;
+
+  /**
+   * Lets go of what the writes counted up to `count` changed. Counts only grow: one below `seenAt`
+   * is a read that raced a newer one, and the kept answers are already newer than it.
+   */
+  async function catchUp(count: number | undefined): Promise<void> {
+    for (;;) {
+      if (count === undefined) {
+        empty();
+        seenAt = undefined;
+        return;
+      }
+      if (seenAt !== undefined && count <= seenAt) return;
+      if (seenAt === undefined || !kept.size) {
+        empty();
+        seenAt = count;
+        return;
+      }
+      if (catchingUp) {
+        await catchingUp;
+        continue;
+      }
+      const from = seenAt;
+      catchingUp = (async () => {
+        const change = await catalogueChangesBetween(db, from, count);
+        if (!change) empty();
+        else for (const [key, entry] of kept) if (touches(entry.shows, change)) drop(key, entry);
+        seenAt = count;
+      })();
+      try {
+        await catchingUp;
+      } finally {
+        catchingUp = null;
+      }
+      return;
     }
-    return kept.get(key);
-  };
-  function keep(key: string, value: unknown, count: number): void {
-    // Another request may have kept answers of a newer catalogue meanwhile.
-    if (builtAt !== undefined && count < builtAt) return;
-    if (builtAt !== count) empty();
-    builtAt = count;
-    const size = sizeOf(value);
+  }
+
+  function keep(key: string, value: unknown, shows: Shows | undefined): void {
     const old = kept.get(key);
-    if (old) keptBytes -= old.size;
-    kept.delete(key);
-    kept.set(key, { value, size });
+    if (old) drop(key, old);
+    const size = sizeOf(value) + (shows ? shows.books.length * 8 : 0);
+    kept.set(key, { value, size, shows });
     keptBytes += size;
     for (const [oldest, entry] of kept) {
       if (kept.size <= MAX_KEPT_ANSWERS && keptBytes <= MAX_KEPT_BYTES) break;
-      kept.delete(oldest);
-      keptBytes -= entry.size;
+      drop(oldest, entry);
     }
   }
-  async function get<T>(key: string, build: () => Promise<T | null>, soon = false): Promise<T | null> {
-    let count = await catalogueChanges(db);
-    let entry = current(key, count);
+
+  /** The kept entry under `key`, once the cache has caught up to what the catalogue's count says. */
+  async function current(key: string): Promise<{ entry: Entry | undefined; count: number | undefined }> {
+    const count = await catalogueChanges(db);
+    await catchUp(count);
+    return { entry: kept.get(key), count };
+  }
+
+  async function get<T>(
+    key: string,
+    build: () => Promise<T | null>,
+    shows: ((value: T) => Shows) | undefined,
+    soon: boolean,
+  ): Promise<T | null> {
+    let { entry, count } = await current(key);
     // Looked at and claimed with no wait in between, so that of the requests due at once only one
     // builds in this turn.
     while (!entry && soon && (building > 0 || builtThisTurnMs >= BUILD_MS_PER_TURN)) {
       await nextTurn();
-      count = await catalogueChanges(db);
-      entry = current(key, count);
+      ({ entry, count } = await current(key));
     }
     if (entry) {
       kept.delete(key);
@@ -219,13 +339,14 @@ export function answerCache(db: Sql): AnswerCache {
       if (!builtThisTurnMs) setImmediate(() => (builtThisTurnMs = 0));
       builtThisTurnMs += Math.max(performance.now() - started, 0.001);
     }
-    // Kept only if nothing was written between the look above and the end of the build.
-    if (count !== undefined && value !== null && (await catalogueChanges(db)) === count)
-      keep(key, value, count);
+    // Kept only if nothing was written between the look above and the end of the build, and the
+    // cache is at that count (not already past it).
+    if (count !== undefined && value !== null && (await catalogueChanges(db)) === count && seenAt === count)
+      keep(key, value, shows?.(value));
     return value;
   }
   return {
-    get: (key, build) => get(key, build),
-    getSoon: (key, build) => get(key, build, true),
+    get: (key, build, shows) => get(key, build, shows, false),
+    getSoon: (key, build, shows) => get(key, build, shows, true),
   };
 }

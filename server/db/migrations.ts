@@ -96,6 +96,53 @@ export const FOLD = `
       '[\\u0300-\\u036f]', '', 'g')
   $$;`;
 
+/** How many of the last counts keep their lines in `catalogue_change_log`. */
+export const CHANGE_LOG_COUNTS = 1000;
+/** A statement that changed more books than this is counted without lines (PostgreSQL). */
+export const CHANGE_LOG_LINES = 100;
+
+/** Whether a book kept its place in the lists: its category, order, and what search and the filters read. */
+const samePlace = (old: string, now: string, same: string) =>
+  ['category_id', 'position', 'title', 'author', 'author_id', 'publisher_id', 'reader_id']
+    .map((column) => `${now}.${column} ${same} ${old}.${column}`)
+    .join(' AND ');
+
+/** A changed book's line: no categories when it kept its place, else the one it left and the one it is in. */
+const bookLine = (old: string, now: string, same: string) =>
+  `${now}.id, CASE WHEN ${samePlace(old, now, same)} THEN NULL ELSE ${old}.category_id END,
+   CASE WHEN ${samePlace(old, now, same)} THEN NULL ELSE ${now}.category_id END`;
+
+// SQLite's triggers run once a row, each write a count with its lines: the trigger's name, its
+// event, and a SELECT of the lines (book, from category, to category).
+const SQLITE_LOGGED: [name: string, event: string, lines: string][] = [
+  ['books_insert_logged', 'INSERT ON books', 'SELECT NEW.id, NEW.category_id, NEW.category_id'],
+  ['books_delete_logged', 'DELETE ON books', 'SELECT OLD.id, OLD.category_id, OLD.category_id'],
+  // A book whose id changed is counted without a line.
+  ['books_update_logged', 'UPDATE ON books', `SELECT ${bookLine('OLD', 'NEW', 'IS')} WHERE NEW.id = OLD.id`],
+  ['chapters_insert_logged', 'INSERT ON chapters', 'SELECT NEW.book_id, NULL, NULL'],
+  ['chapters_delete_logged', 'DELETE ON chapters', 'SELECT OLD.book_id, NULL, NULL'],
+  [
+    'chapters_update_logged',
+    'UPDATE ON chapters',
+    'SELECT NEW.book_id, NULL, NULL UNION SELECT OLD.book_id, NULL, NULL',
+  ],
+];
+
+/**
+ * A branch of PostgreSQL's trigger function: counts the statement (unless it changed no row) and
+ * writes its lines when there are few enough and `described` holds.
+ */
+const postgresLogged = (rows: string, described: string, lines: string) => `
+    SELECT count(*) INTO changed FROM ${rows};
+    IF changed = 0 THEN
+      RETURN NULL;
+    END IF;
+    UPDATE catalogue_changes SET count = count + 1 RETURNING count INTO counted;
+    IF changed <= ${CHANGE_LOG_LINES} AND ${described} THEN
+      INSERT INTO catalogue_change_log (count, book_id, from_category, to_category)
+        SELECT counted, line.* FROM (${lines}) AS line;
+    END IF;`;
+
 export const MIGRATIONS: Migration[] = [
   {
     sqlite: `
@@ -638,5 +685,109 @@ export const MIGRATIONS: Migration[] = [
   {
     sqlite: 'DROP TABLE IF EXISTS main.rate_counts;',
     postgres: 'SELECT 1;',
+  },
+  // What each counted write to the books or their chapters changed, so that a kept answer is let
+  // go only when it shows what changed: the book, and for a book that came, went, moved or was
+  // renamed, its category's lists and the whole catalogue's (searches, the filters). A write the
+  // log cannot describe (an author renamed, a category added, a statement of many rows) is counted
+  // without a line, and a reader that finds a count without its line lets every answer go. Only
+  // the last CHANGE_LOG_COUNTS counts keep their lines.
+  {
+    sqlite: `
+  CREATE TABLE catalogue_change_log (
+    count INTEGER NOT NULL,
+    book_id INTEGER NOT NULL,
+    from_category INTEGER,
+    to_category INTEGER
+  );
+  CREATE INDEX catalogue_change_log_count ON catalogue_change_log(count);
+  ${['books', 'chapters']
+    .flatMap((table) =>
+      ['insert', 'update', 'delete'].map((event) => `DROP TRIGGER ${table}_${event}_counted;`),
+    )
+    .join('\n  ')}
+  ${SQLITE_LOGGED.map(
+    ([name, event, lines]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN
+    UPDATE catalogue_changes SET count = count + 1;
+    INSERT INTO catalogue_change_log (count, book_id, from_category, to_category)
+      SELECT c.count, line.* FROM catalogue_changes c, (${lines}) AS line WHERE c.id = 1;
+    DELETE FROM catalogue_change_log
+      WHERE count <= (SELECT count FROM catalogue_changes WHERE id = 1) - ${CHANGE_LOG_COUNTS};
+  END;`,
+  ).join('\n  ')}
+  `,
+    postgres: `
+  CREATE TABLE catalogue_change_log (
+    count BIGINT NOT NULL,
+    book_id BIGINT NOT NULL,
+    from_category BIGINT,
+    to_category BIGINT
+  );
+  CREATE INDEX catalogue_change_log_count ON catalogue_change_log(count);
+  DROP TRIGGER books_counted ON books;
+  DROP TRIGGER chapters_counted ON chapters;
+  -- Once a statement, as the other tables' count: the lines of its rows under one count.
+  CREATE FUNCTION log_catalogue_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    changed BIGINT;
+    counted BIGINT;
+  BEGIN
+    IF TG_TABLE_NAME = 'books' AND TG_OP = 'INSERT' THEN${postgresLogged(
+      'new_rows',
+      'TRUE',
+      'SELECT id, category_id, category_id FROM new_rows',
+    )}
+    ELSIF TG_TABLE_NAME = 'books' AND TG_OP = 'DELETE' THEN${postgresLogged(
+      'old_rows',
+      'TRUE',
+      'SELECT id, category_id, category_id FROM old_rows',
+    )}
+    ELSIF TG_TABLE_NAME = 'books' THEN${postgresLogged(
+      'new_rows',
+      // Every book kept its id.
+      '(SELECT count(*) FROM new_rows n JOIN old_rows o ON o.id = n.id) = changed',
+      `SELECT ${bookLine('o', 'n', 'IS NOT DISTINCT FROM')} FROM new_rows n JOIN old_rows o ON o.id = n.id`,
+    )}
+    ELSIF TG_OP = 'INSERT' THEN${postgresLogged(
+      'new_rows',
+      'TRUE',
+      'SELECT DISTINCT book_id, NULL::BIGINT, NULL::BIGINT FROM new_rows',
+    )}
+    ELSIF TG_OP = 'DELETE' THEN${postgresLogged(
+      'old_rows',
+      'TRUE',
+      'SELECT DISTINCT book_id, NULL::BIGINT, NULL::BIGINT FROM old_rows',
+    )}
+    ELSE${postgresLogged(
+      'new_rows',
+      'TRUE',
+      'SELECT book_id, NULL::BIGINT, NULL::BIGINT FROM new_rows UNION SELECT book_id, NULL, NULL FROM old_rows',
+    )}
+    END IF;
+    DELETE FROM catalogue_change_log WHERE count <= counted - ${CHANGE_LOG_COUNTS};
+    RETURN NULL;
+  END $$;
+  ${['books', 'chapters']
+    .map((table) =>
+      [
+        ['INSERT', 'NEW TABLE AS new_rows'],
+        ['UPDATE', 'NEW TABLE AS new_rows OLD TABLE AS old_rows'],
+        ['DELETE', 'OLD TABLE AS old_rows'],
+      ]
+        .map(
+          ([
+            event,
+            tables,
+          ]) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_logged AFTER ${event} ON ${table}
+    REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION log_catalogue_change();`,
+        )
+        .concat(
+          `CREATE TRIGGER ${table}_truncate_counted AFTER TRUNCATE ON ${table}
+    FOR EACH STATEMENT EXECUTE FUNCTION count_catalogue_change();`,
+        )
+        .join('\n  '),
+    )
+    .join('\n  ')}
+  `,
   },
 ];

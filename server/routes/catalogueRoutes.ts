@@ -8,9 +8,12 @@ import { findBook, listBooks, type ServerBook } from '../books';
 import { searchBooks } from '../bookSearch';
 import {
   answerCache,
+  answerShows,
+  categoryList,
   favouritesAmong,
   favouritesOf,
   flaggedAnswer,
+  WHOLE_CATALOGUE,
   withFlags,
   type FlaggedAnswer,
 } from '../catalogueAnswers';
@@ -82,7 +85,7 @@ async function filtersFor(db: Sql, categoryId: number | null): Promise<Filters> 
   return { authors, publishers: publishers.map((row) => row.name), reading_persons: readers };
 }
 
-async function homepage(db: Sql, base: string) {
+async function homepage(db: Sql, base: string): Promise<FlaggedAnswer> {
   const banner = await db.get<Record<string, unknown>>(
     'SELECT text, text_add, image, book_id, category_id, link FROM banner ORDER BY id LIMIT 1',
   );
@@ -103,7 +106,8 @@ async function homepage(db: Sql, base: string) {
       ),
     })),
   );
-  return Buffer.from(JSON.stringify(success({ banner: banner ?? null, sections })));
+  // No listener's flags (the home page is the same for everyone), but its books are noted.
+  return flaggedAnswer(success({ banner: banner ?? null, sections }));
 }
 
 async function categoryLists(db: Sql, base: string): Promise<FlaggedAnswer> {
@@ -126,7 +130,9 @@ async function categoryLists(db: Sql, base: string): Promise<FlaggedAnswer> {
   // Filled in the categories' order: a name's place in the answer is where it first comes.
   const books: Record<string, Book[]> = {};
   categories.forEach((category, index) => (books[category.name] = rows[index]));
-  return flaggedAnswer(success({ books, filters: await filtersFor(db, null), categories }));
+  return flaggedAnswer(success({ books, filters: await filtersFor(db, null), categories }), [
+    WHOLE_CATALOGUE,
+  ]);
 }
 
 async function categoryPage(db: Sql, base: string, categoryId: number): Promise<FlaggedAnswer | null> {
@@ -139,11 +145,11 @@ async function categoryPage(db: Sql, base: string, categoryId: number): Promise<
     listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId: category.id }),
     filtersFor(db, category.id),
   ]);
-  return flaggedAnswer(success({ category, books, filters }));
+  return flaggedAnswer(success({ category, books, filters }), [categoryList(category.id)]);
 }
 
 async function searchAnswer(db: Sql, base: string, body: z.infer<typeof searchBody>): Promise<FlaggedAnswer> {
-  return flaggedAnswer(success({ books: await searchBooks(db, base, body.search, body) }));
+  return flaggedAnswer(success({ books: await searchBooks(db, base, body.search, body) }), [WHOLE_CATALOGUE]);
 }
 
 export function catalogueRoutes({ db, settings }: ServerContext): Hono {
@@ -161,8 +167,19 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   // A category's first books, of which a book page shows those other than itself: the same few for
   // every book of the category, so kept once rather than read again for each page.
   async function categoryHead(categoryId: number): Promise<ServerBook[]> {
-    return (await kept.get(`related ${categoryId}`, () =>
-      listBooks(db, base, null, 'b.category_id = @categoryId', { categoryId }, undefined, RELATED_BOOKS + 1),
+    return (await kept.get(
+      `related ${categoryId}`,
+      () =>
+        listBooks(
+          db,
+          base,
+          null,
+          'b.category_id = @categoryId',
+          { categoryId },
+          undefined,
+          RELATED_BOOKS + 1,
+        ),
+      (books) => ({ books: books.map((book) => book.id), lists: [categoryList(categoryId)] }),
     ))!;
   }
 
@@ -172,24 +189,25 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const related = (await categoryHead(Number(book.category_id)))
       .filter((other) => other.id !== book.id)
       .slice(0, RELATED_BOOKS);
-    return flaggedAnswer(success({ book, related_books: related }));
+    return flaggedAnswer(success({ book, related_books: related }), [categoryList(Number(book.category_id))]);
   }
 
   const servedHomepage = handlers(async (c) =>
-    okJson(c, (await kept.get('homepage', () => homepage(db, base)))!),
+    okJson(c, (await kept.get('homepage', () => homepage(db, base), answerShows))!.unflagged),
   );
 
   // A book page (and the home page) is built in a fraction of a millisecond: at once. The lists of
   // hundreds of books wait their turn after a write to the catalogue (see getSoon).
   const servedBookPage = handlers(reader('path'), async (c) => {
     const bookId = pathId(c.req.param('bookId'));
-    const answer = bookId === null ? null : await keptBookPages.get(`book ${bookId}`, () => bookPage(bookId));
+    const answer =
+      bookId === null ? null : await keptBookPages.get(`book ${bookId}`, () => bookPage(bookId), answerShows);
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
     return okJson(c, withFlags(answer, await favouritesAmong(db, c.get('userId'), answer.bookIds)));
   });
 
   const servedCategories = handlers(reader('path'), async (c) => {
-    const answer = (await kept.getSoon('categories', () => categoryLists(db, base)))!;
+    const answer = (await kept.getSoon('categories', () => categoryLists(db, base), answerShows))!;
     return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
@@ -198,7 +216,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const answer =
       categoryId === null
         ? null
-        : await kept.getSoon(`category ${categoryId}`, () => categoryPage(db, base, categoryId));
+        : await kept.getSoon(`category ${categoryId}`, () => categoryPage(db, base, categoryId), answerShows);
     if (!answer) return refuse(c, 404, 'Kategorija ne postoji');
     return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
@@ -208,7 +226,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const servedSearch = handlers(jsonBody(searchBody), reader('body'), async (c) => {
     const body = c.req.valid('json');
     const key = JSON.stringify([foldText(body.search.trim()), body.author, body.publisher, body.reader]);
-    const answer = (await kept.getSoon(`search ${key}`, () => searchAnswer(db, base, body)))!;
+    const answer = (await kept.getSoon(`search ${key}`, () => searchAnswer(db, base, body), answerShows))!;
     return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
   });
 
