@@ -51,6 +51,8 @@ export function send(
         method: call.method ?? (body ? 'POST' : 'GET'),
         headers: {
           'X-API-KEY': DEVELOPMENT_API_KEY,
+          // As a browser and Android's HTTP stack ask; the bytes counted are those on the wire.
+          'Accept-Encoding': 'gzip, deflate, br',
           ...(body ? { 'Content-Type': 'application/json', 'Content-Length': body.length } : {}),
         },
       },

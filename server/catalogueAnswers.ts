@@ -13,6 +13,9 @@
 import { performance } from 'node:perf_hooks';
 // The module's own, not the global: a caller's fake clock must not hold the next turn back forever.
 import { setImmediate } from 'node:timers';
+import { gzip } from 'node:zlib';
+
+import type { Context } from 'hono';
 
 import { idList } from './db/dialect';
 import { CHANGE_LOG_COUNTS } from './db/migrations';
@@ -33,6 +36,8 @@ export interface FlaggedAnswer {
   unflagged: Bytes;
   /** The lists whose membership it shows (`categoryList`, `WHOLE_CATALOGUE`), beside its books. */
   lists: readonly string[];
+  /** `unflagged` gzipped, once compressed (off the event loop) after the answer was kept. */
+  gzipped?: Bytes;
 }
 
 const FLAG = '"is_wishlisted":';
@@ -86,6 +91,35 @@ export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): B
   if (!parts.length) return unflagged;
   parts.push(unflagged.subarray(start));
   return Buffer.concat(parts);
+}
+
+/** Whether an Accept-Encoding header takes gzip. */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  let any = false;
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim());
+    const quality = params.find((param) => param.startsWith('q='));
+    const taken = quality === undefined || Number(quality.slice(2)) > 0;
+    if (name === 'gzip' || name === 'x-gzip') return taken;
+    if (name === '*') any = taken;
+  }
+  return any;
+}
+
+/**
+ * A kept answer for a listener whose favourites are `wished`: its gzipped copy when the listener's
+ * flags leave it as kept and the caller takes gzip, else its bytes as they are.
+ */
+export function keptAnswer(c: Context, answer: FlaggedAnswer, wished: ReadonlySet<number>): Response {
+  const bytes = withFlags(answer, wished);
+  // A cache between must keep the two encodings apart.
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' };
+  if (bytes === answer.unflagged && answer.gzipped && acceptsGzip(c.req.header('Accept-Encoding'))) {
+    headers['Content-Encoding'] = 'gzip';
+    return c.body(answer.gzipped, 200, headers);
+  }
+  return c.body(bytes, 200, headers);
 }
 
 /** How many writes the catalogue's tables have seen; undefined when the count is missing. */
@@ -175,6 +209,8 @@ export async function favouritesAmong(
  */
 export const MAX_KEPT_ANSWERS = 2000;
 export const MAX_KEPT_BYTES = 96 * 1024 * 1024;
+/** Answers this long or longer are also kept gzipped (a list's JSON shrinks to about a fifth). */
+export const GZIP_MIN_BYTES = 1024;
 
 /** The memory a kept answer holds, roughly: its bytes. */
 function sizeOf(value: unknown): number {
@@ -292,16 +328,35 @@ export function answerCache(db: Sql): AnswerCache {
     }
   }
 
-  function keep(key: string, value: unknown, shows: Shows | undefined): void {
-    const old = kept.get(key);
-    if (old) drop(key, old);
-    const size = sizeOf(value) + (shows ? shows.books.length * 8 : 0);
-    kept.set(key, { value, size, shows });
-    keptBytes += size;
+  const evictOverBudget = () => {
     for (const [oldest, entry] of kept) {
       if (kept.size <= MAX_KEPT_ANSWERS && keptBytes <= MAX_KEPT_BYTES) break;
       drop(oldest, entry);
     }
+  };
+
+  /** Adds a gzipped copy to a kept answer once zlib has made it in its own thread, if still kept. */
+  function compressLater(key: string, entry: Entry, answer: FlaggedAnswer): void {
+    gzip(answer.unflagged, (error, zipped) => {
+      if (error || kept.get(key) !== entry) return;
+      answer.gzipped = zipped as Bytes;
+      entry.size += zipped.length;
+      keptBytes += zipped.length;
+      evictOverBudget();
+    });
+  }
+
+  function keep(key: string, value: unknown, shows: Shows | undefined): void {
+    const old = kept.get(key);
+    if (old) drop(key, old);
+    const size = sizeOf(value) + (shows ? shows.books.length * 8 : 0);
+    const entry: Entry = { value, size, shows };
+    kept.set(key, entry);
+    keptBytes += size;
+    evictOverBudget();
+    const answer = value as Partial<FlaggedAnswer>;
+    if (Buffer.isBuffer(answer?.unflagged) && answer.unflagged.length >= GZIP_MIN_BYTES && !answer.gzipped)
+      compressLater(key, entry, value as FlaggedAnswer);
   }
 
   /** The kept entry under `key`, once the cache has caught up to what the catalogue's count says. */

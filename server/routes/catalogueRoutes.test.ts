@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import type { Book } from '../../core/records';
 import { createServer, type VornServer } from '../app';
@@ -392,6 +393,12 @@ describe('answers kept between requests', () => {
            SELECT 'Nova knjiga', author_id, category_id, publisher_id, reader_id, -1 FROM books WHERE id = 1`),
     ],
     ['a book taken off', sql('DELETE FROM books WHERE id = 4')],
+    [
+      'a book moved to another category',
+      sql(`UPDATE books SET category_id = (SELECT MIN(c.id) FROM categories c WHERE c.id <> books.category_id)
+           WHERE id = 4`),
+    ],
+    ["a book's description", sql(`UPDATE books SET description = 'Novi opis' WHERE id = 4`)],
   ];
   for (const [name, write] of writes) {
     it(`${name}: every answer is the one a server that kept nothing gives`, async () => {
@@ -424,5 +431,73 @@ describe('answers kept between requests', () => {
     assert.deepEqual(await flags('pelarimo'), []);
     assert.deepEqual(await flags(api.listener(0).user_token), [1, 5]);
     assert.deepEqual(await flags(api.listener(1).user_token), [4]);
+  });
+});
+
+describe('kept answers gzipped', () => {
+  const api = routeTestApi({ signIn: [1] });
+
+  async function fetched(path: string, headers: Record<string, string> = {}, method = 'GET') {
+    const { server } = api;
+    const answer = await server.fetch(
+      new Request(`${server.settings.publicUrl}${path}`, {
+        method,
+        headers: { 'X-API-KEY': server.settings.apiKey, ...headers },
+      }),
+    );
+    return { answer, bytes: Buffer.from(await answer.arrayBuffer()) };
+  }
+  const BROWSER = { 'Accept-Encoding': 'gzip, deflate, br' };
+  /** Asks until the kept answer's gzipped copy is made (it is compressed in zlib's own thread). */
+  async function untilGzipped(path: string) {
+    for (let tries = 0; tries < 200; tries++) {
+      const got = await fetched(path, BROWSER);
+      if (got.answer.headers.get('Content-Encoding') === 'gzip') return got;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    throw new Error(`${path} was never sent gzipped`);
+  }
+
+  it('go to a caller that takes gzip, the same JSON as sent without it', async () => {
+    for (const path of ['/api/homepage', '/api/categories/pelarimo', '/api/books/1/pelarimo']) {
+      const plain = await fetched(path);
+      assert.equal(plain.answer.headers.get('Content-Encoding'), null);
+      const zipped = await untilGzipped(path);
+      assert.match(zipped.answer.headers.get('Vary') ?? '', /Accept-Encoding/);
+      assert.match(plain.answer.headers.get('Vary') ?? '', /Accept-Encoding/);
+      assert.equal(zipped.answer.headers.get('Content-Type'), 'application/json');
+      assert.ok(zipped.bytes.length < plain.bytes.length);
+      assert.deepEqual(gunzipSync(zipped.bytes), plain.bytes);
+      for (const refused of ['gzip;q=0', 'identity', 'br, deflate', '*;q=0.5, gzip;q=0'])
+        assert.equal(
+          (await fetched(path, { 'Accept-Encoding': refused })).answer.headers.get('Content-Encoding'),
+          null,
+          refused,
+        );
+      assert.equal(
+        (await fetched(path, { 'Accept-Encoding': '*' })).answer.headers.get('Content-Encoding'),
+        'gzip',
+      );
+      const head = await fetched(path, BROWSER, 'HEAD');
+      assert.equal(head.answer.status, 200);
+      assert.equal(head.bytes.length, 0);
+    }
+  });
+
+  it("not when a listener's favourites change the answer, nor for a refusal", async () => {
+    const token = api.listener(1).user_token;
+    const favourites = await api.get<Book[]>(`/api/wishlisted-books/${token}`);
+    const favourite = favourites.envelope.data[0];
+    assert.ok(favourite, 'the demo listener has a favourite');
+    const path = `/api/books/${favourite.category_id}/${token}`;
+    await untilGzipped(`/api/books/${favourite.category_id}/pelarimo`);
+    const theirs = await fetched(path, BROWSER);
+    assert.equal(theirs.answer.headers.get('Content-Encoding'), null);
+    const books = JSON.parse(theirs.bytes.toString()).data.books as Book[];
+    assert.equal(books.find((book) => book.id === favourite.id)?.is_wishlisted, true);
+    const missing = await fetched(`/api/books/999999/pelarimo`, BROWSER);
+    assert.equal(missing.answer.status, 404);
+    assert.equal(missing.answer.headers.get('Content-Encoding'), null);
+    assert.equal(JSON.parse(missing.bytes.toString()).status, 404);
   });
 });

@@ -13,19 +13,20 @@ import {
   favouritesAmong,
   favouritesOf,
   flaggedAnswer,
+  keptAnswer,
   WHOLE_CATALOGUE,
-  withFlags,
   type FlaggedAnswer,
 } from '../catalogueAnswers';
 import { named } from '../db/namedParams';
 import type { Sql } from '../db/sql';
-import { okJson, refuse, success } from '../envelope';
+import { refuse, success } from '../envelope';
 import { foldText } from '../foldText';
 import { idField, pathId, jsonBody, tokenField } from '../jsonBody';
 import { callerGuards } from '../principal';
 import type { ServerContext } from '../serverContext';
 
 const RELATED_BOOKS = 8;
+const NO_FAVOURITES: ReadonlySet<number> = new Set();
 // The filter sheet's choices, bounded like every list.
 const MAX_FILTER_VALUES = 500;
 const MAX_HOME_SECTIONS = 50;
@@ -193,7 +194,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   }
 
   const servedHomepage = handlers(async (c) =>
-    okJson(c, (await kept.get('homepage', () => homepage(db, base), answerShows))!.unflagged),
+    keptAnswer(c, (await kept.get('homepage', () => homepage(db, base), answerShows))!, NO_FAVOURITES),
   );
 
   // A book page (and the home page) is built in a fraction of a millisecond: at once. The lists of
@@ -203,12 +204,12 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const answer =
       bookId === null ? null : await keptBookPages.get(`book ${bookId}`, () => bookPage(bookId), answerShows);
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
-    return okJson(c, withFlags(answer, await favouritesAmong(db, c.get('userId'), answer.bookIds)));
+    return keptAnswer(c, answer, await favouritesAmong(db, c.get('userId'), answer.bookIds));
   });
 
   const servedCategories = handlers(reader('path'), async (c) => {
     const answer = (await kept.getSoon('categories', () => categoryLists(db, base), answerShows))!;
-    return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
+    return keptAnswer(c, answer, await favouritesOf(db, c.get('userId')));
   });
 
   const servedCategoryPage = handlers(reader('path'), async (c) => {
@@ -218,7 +219,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
         ? null
         : await kept.getSoon(`category ${categoryId}`, () => categoryPage(db, base, categoryId), answerShows);
     if (!answer) return refuse(c, 404, 'Kategorija ne postoji');
-    return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
+    return keptAnswer(c, answer, await favouritesOf(db, c.get('userId')));
   });
 
   // A search's answer is the same for every caller but for the favourite flags, and listeners type
@@ -227,7 +228,7 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const body = c.req.valid('json');
     const key = JSON.stringify([foldText(body.search.trim()), body.author, body.publisher, body.reader]);
     const answer = (await kept.getSoon(`search ${key}`, () => searchAnswer(db, base, body), answerShows))!;
-    return okJson(c, withFlags(answer, await favouritesOf(db, c.get('userId'))));
+    return keptAnswer(c, answer, await favouritesOf(db, c.get('userId')));
   });
 
   // The addresses, each to its handler.
