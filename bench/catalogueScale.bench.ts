@@ -248,8 +248,8 @@ async function measureSize(
     }
 
     // Every route at once, the connections shared among them, and twice a second a rated comment,
-    // a write to the catalogue that empties every kept answer, so that they are built again under
-    // the load; the server's event loop measured.
+    // a write to the catalogue that lets go of the kept answers showing its book, so that they are
+    // built again under the load; the server's event loop measured.
     await server.ask('loop');
     const share = Math.max(1, Math.floor(CONNECTIONS / routes.length));
     const { tokens, books: bookCount } = server.ready;
@@ -284,9 +284,10 @@ async function measureSize(
       }),
     );
     console.log(
-      `mixed load of every route at once (${MIXED_MS / 1000} s, ${share} connections each, ${comments.requests} rated comments emptying the kept answers): ` +
+      `mixed load of every route at once (${MIXED_MS / 1000} s, ${share} connections each, ${comments.requests} rated comments, each letting go of the kept answers that show its book): ` +
         `event loop delay max ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(1)} ms, mean ${loop.meanMs.toFixed(1)} ms; ` +
-        `a request's time in the server (its work and any wait for a turn) max ${loop.requestMaxMs.toFixed(1)} ms, p99 ${loop.requestP99Ms.toFixed(1)} ms; ` +
+        `a request's time in the server (its work and any wait for a turn) max ${loop.requestMaxMs.toFixed(1)} ms (${loop.requestMaxOf}), p99 ${loop.requestP99Ms.toFixed(1)} ms; ` +
+        `garbage collection pauses at most ${loop.gcMaxMs.toFixed(1)} ms, ${loop.gcTotalMs.toFixed(0)} ms in all; ` +
         `p99 in the mix: ${routes.map(({ name }) => `${name} ${mixed.get(name)!.p99.toFixed(1)}`).join(', ')} ms`,
     );
     if (books === Math.max(...SIZES)) printPlans(await server.ask('plans'));

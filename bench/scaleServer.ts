@@ -4,7 +4,7 @@
 // two questions: how long the event loop was held since the last ask, and the query plan of
 // every statement the server has compiled.
 import type { Server } from 'node:http';
-import { createHistogram, monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { createHistogram, monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 
 import { serve } from '@hono/node-server';
 
@@ -35,6 +35,11 @@ export type ScaleServerMessage =
       /** The longest and the 99th percentile of the requests' times in the server, waits included. */
       requestMaxMs: number;
       requestP99Ms: number;
+      /** The longest request's method and route (its token left out). */
+      requestMaxOf: string;
+      /** The longest garbage collection pause, and the time spent in them. */
+      gcMaxMs: number;
+      gcTotalMs: number;
     }
   | { kind: 'plans'; plans: { sql: string; plan: string[] }[] };
 
@@ -98,14 +103,27 @@ async function main(): Promise<void> {
   // the event loop (better-sqlite3 answers on the loop) and whatever it awaited in between (its
   // body, a later turn for a kept answer's build), apart from the requests queued before it.
   const requestTime = createHistogram();
+  let requestMaxOf = '';
   async function fetch(request: Request): Promise<Response> {
     const started = performance.now();
     try {
       return await server.app.fetch(request);
     } finally {
-      requestTime.record(Math.max(1, Math.round((performance.now() - started) * 1000)));
+      const micros = Math.max(1, Math.round((performance.now() - started) * 1000));
+      if (micros > requestTime.max)
+        requestMaxOf = `${request.method} ${new URL(request.url).pathname.replace(/\/[^/]{20,}$/, '/…')}`;
+      requestTime.record(micros);
     }
   }
+  // Garbage collection holds the loop too: its pauses, to tell them from the requests' work.
+  let gcMaxMs = 0;
+  let gcTotalMs = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      gcMaxMs = Math.max(gcMaxMs, entry.duration);
+      gcTotalMs += entry.duration;
+    }
+  }).observe({ entryTypes: ['gc'] });
 
   async function plans() {
     const shown: { sql: string; plan: string[] }[] = [];
@@ -149,9 +167,15 @@ async function main(): Promise<void> {
         meanMs: loop.mean / 1e6,
         requestMaxMs: requestTime.max / 1000,
         requestP99Ms: requestTime.percentile(99) / 1000,
+        requestMaxOf,
+        gcMaxMs,
+        gcTotalMs,
       });
       loop.reset();
       requestTime.reset();
+      requestMaxOf = '';
+      gcMaxMs = 0;
+      gcTotalMs = 0;
     } else if (ask.kind === 'plans') {
       void plans().then((found) => send({ kind: 'plans', plans: found }));
     }

@@ -67,12 +67,13 @@ describe('the web app’s origin', () => {
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /X-API-KEY/i);
   });
 
-  const answers: [name: string, path: string, headers: Record<string, string>][] = [
-    ['a kept API answer', '/api/homepage', {}],
-    ['a refusal', '/api/user/check', {}],
-    ['a part of a cover', '/uploads/books/cover-1.png', { Range: 'bytes=0-9' }],
+  // A kept answer also varies by the encodings the caller takes (it may be sent gzipped).
+  const answers: [name: string, path: string, headers: Record<string, string>, vary: string][] = [
+    ['a kept API answer', '/api/homepage', {}, 'Accept-Encoding, Origin'],
+    ['a refusal', '/api/user/check', {}, 'Origin'],
+    ['a part of a cover', '/uploads/books/cover-1.png', { Range: 'bytes=0-9' }, 'Origin'],
   ];
-  for (const [name, path, headers] of answers) {
+  for (const [name, path, headers, vary] of answers) {
     it(`may read ${name} and the headers a download needs`, async () => {
       const answer = await api.server.fetch(
         new Request(`http://localhost:8080${path}`, {
@@ -84,7 +85,7 @@ describe('the web app’s origin', () => {
         answer.headers.get('access-control-expose-headers') ?? '',
         /Content-Range.*Content-Length/,
       );
-      assert.equal(answer.headers.get('vary'), 'Origin');
+      assert.equal(answer.headers.get('vary'), vary);
     });
   }
 

@@ -264,6 +264,16 @@ describe('a database made before the index', () => {
         DROP INDEX books_order; DROP INDEX books_author; DROP INDEX books_publisher;
         DROP INDEX books_reader; DROP INDEX authors_name; DROP INDEX readers_name;
         DROP TABLE email_undos; DROP TABLE email_changes; ALTER TABLE users DROP COLUMN email_confirmed;
+        DROP TABLE catalogue_change_log;
+        ${['books', 'chapters']
+          .flatMap((table) =>
+            ['insert', 'update', 'delete'].map(
+              (event) => `DROP TRIGGER ${table}_${event}_logged;
+                CREATE TRIGGER ${table}_${event}_counted AFTER ${event.toUpperCase()} ON ${table}
+                BEGIN UPDATE catalogue_changes SET count = count + 1; END;`,
+            ),
+          )
+          .join('\n')}
         INSERT INTO categories (name, position) VALUES ('Romani', 0);
         INSERT INTO authors (first_name, last_name) VALUES ('Đorđe', 'Šćepanović');
         INSERT INTO publishers (name) VALUES ('Lastavica');
