@@ -111,7 +111,7 @@ async function main(): Promise<void> {
     } finally {
       const micros = Math.max(1, Math.round((performance.now() - started) * 1000));
       if (micros > requestTime.max)
-        requestMaxOf = `${request.method} ${new URL(request.url).pathname.replace(/\/[^/]{20,}$/, '/…')}`;
+        requestMaxOf = `${request.method} ${new URL(request.url).pathname.replace(/\/[^/]{16,}$/, '/…')}`;
       requestTime.record(micros);
     }
   }

@@ -1,5 +1,8 @@
 // Books and chapters as the app reads them, with the listener's own flags when one is known.
+import { setImmediate } from 'node:timers';
+
 import type { Book, Chapter, Id } from '../core/records';
+import { idList } from './db/dialect';
 import { named } from './db/namedParams';
 import type { Sql } from './db/sql';
 import { absolute, mediaPaths } from './mediaUrls';
@@ -81,6 +84,11 @@ function toBook(row: BookRow, publicUrl: string): ServerBook {
 
 /** The most books one list answers: every list is bounded in SQL, whatever the catalogue holds. */
 export const MAX_LIST_BOOKS = 500;
+/** A list longer than this is read this many books at a time. */
+const BOOKS_AT_ONCE = 100;
+// The module's own, not the global: a caller's fake clock must not hold the next turn back forever.
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** The most chapters one book's list answers. */
 export const MAX_BOOK_CHAPTERS = 2000;
 
@@ -102,18 +110,30 @@ export async function listBooks(
   const listLimit = Math.max(0, Math.min(Math.trunc(limit), MAX_LIST_BOOKS));
   // The books are picked first and only the picked ones are built: SQLite would otherwise work out
   // every candidate's chapter totals before sorting them, thousands of times for a broad search.
-  const rows = await db.all<BookRow>(
-    ...named(
-      `${BOOK_SELECT} WHERE b.id IN (
-         SELECT b.id FROM books b
-         JOIN authors a ON a.id = b.author_id
-         JOIN publishers p ON p.id = b.publisher_id
-         WHERE ${where} ORDER BY ${orderBy} LIMIT ${listLimit})
-       ORDER BY ${orderBy}`,
-      { ...params, user: userId },
-    ),
-  );
-  return rows.map((row) => toBook(row, publicUrl));
+  const picked = `SELECT b.id FROM books b
+    JOIN authors a ON a.id = b.author_id
+    JOIN publishers p ON p.id = b.publisher_id
+    WHERE ${where} ORDER BY ${orderBy} LIMIT ${listLimit}`;
+  const values = { ...params, user: userId };
+  if (listLimit <= BOOKS_AT_ONCE) {
+    const rows = await db.all<BookRow>(
+      ...named(`${BOOK_SELECT} WHERE b.id IN (${picked}) ORDER BY ${orderBy}`, values),
+    );
+    return rows.map((row) => toBook(row, publicUrl));
+  }
+  // A long list is built a part at a time, each in a turn of the event loop of its own: on SQLite
+  // the rows are read on the loop, and 500 books at once held it for 6-8 ms.
+  const ids = (await db.all<{ id: number }>(...named(picked, values))).map((row) => row.id);
+  const byId = new Map<number, ServerBook>();
+  for (let start = 0; start < ids.length; start += BOOKS_AT_ONCE) {
+    if (start) await nextTurn();
+    const part = idList(db.dialect, ids.slice(start, start + BOOKS_AT_ONCE), '@ids');
+    const rows = await db.all<BookRow>(
+      ...named(`${BOOK_SELECT} WHERE b.id ${part.where}`, { user: userId, ids: part.value }),
+    );
+    for (const row of rows) byId.set(Number(row.id), toBook(row, publicUrl));
+  }
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export async function findBook(

@@ -270,11 +270,12 @@ interface Entry {
 }
 
 /**
- * Answers kept while the catalogue keeps what they show. A build is kept only when the count is
+ * Answers kept while the catalogue keeps what they show; those of a kilobyte or more also gzipped
+ * unless `gzipped` is false. A build is kept only when the count is
  * the same after it as before it and the cache has caught up to that count, so a kept answer
  * never holds rows older than the lines the cache has read.
  */
-export function answerCache(db: Sql): AnswerCache {
+export function answerCache(db: Sql, { gzipped = true }: { gzipped?: boolean } = {}): AnswerCache {
   // The count the kept answers are current at.
   let seenAt: number | undefined;
   // Reading the lines since `seenAt`, while one request does.
@@ -355,7 +356,12 @@ export function answerCache(db: Sql): AnswerCache {
     keptBytes += size;
     evictOverBudget();
     const answer = value as Partial<FlaggedAnswer>;
-    if (Buffer.isBuffer(answer?.unflagged) && answer.unflagged.length >= GZIP_MIN_BYTES && !answer.gzipped)
+    if (
+      gzipped &&
+      Buffer.isBuffer(answer?.unflagged) &&
+      answer.unflagged.length >= GZIP_MIN_BYTES &&
+      !answer.gzipped
+    )
       compressLater(key, entry, value as FlaggedAnswer);
   }
 

@@ -255,6 +255,31 @@ describe('a catalogue larger than any list', () => {
     const book = await api.get<{ related_books: Book[] }>('/api/book/1/pelarimo');
     assert.equal(book.envelope.data.related_books.length, 8);
   });
+
+  it("builds a long list in parts, letting other requests' turns run between them, in its order", async () => {
+    const { db } = api.server;
+    await db.run(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 800)
+      INSERT INTO books (title, author_id, category_id, publisher_id, reader_id, position)
+      SELECT 'Knjiga ' || i, 1, 1, 1, 1, 1000 - i FROM n`);
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      turns++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const category = await api.get<{ books: Book[] }>('/api/books/1/pelarimo');
+    ticking = false;
+    assert.ok(turns >= 4, `${turns} turns ran while the list was built`);
+    const expected = await db.all<{ id: number }>(
+      `SELECT id FROM books WHERE category_id = 1 ORDER BY position, id LIMIT ${MAX_LIST_BOOKS}`,
+    );
+    assert.deepEqual(
+      category.envelope.data.books.map((book) => book.id),
+      expected.map((row) => Number(row.id)),
+    );
+  });
 });
 
 describe('the categories at any size', () => {

@@ -162,8 +162,10 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   // but for the favourite flags: kept as their JSON, with each listener's flags filled in per request.
   const kept = answerCache(db);
   // Book pages apart: a catalogue has far more of them than there is room for, and a run of pages
-  // asked for once must not push the home page, the categories or the searches out.
-  const keptBookPages = answerCache(db);
+  // asked for once must not push the home page, the categories or the searches out. Not gzipped:
+  // at a large catalogue nearly every page asked for is built anew and goes before it is asked for
+  // again, and compressing a page cost more than building it (a few kilobytes, sent as they are).
+  const keptBookPages = answerCache(db, { gzipped: false });
 
   // A category's first books, of which a book page shows those other than itself: the same few for
   // every book of the category, so kept once rather than read again for each page.
