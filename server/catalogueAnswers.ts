@@ -17,8 +17,8 @@ import { gzip } from 'node:zlib';
 
 import type { Context } from 'hono';
 
-import { idList } from './db/dialect';
 import { CHANGE_LOG_COUNTS } from './db/migrations';
+import { requestReads } from './db/requestReads';
 import type { Sql } from './db/sql';
 
 /**
@@ -122,10 +122,11 @@ export function keptAnswer(c: Context, answer: FlaggedAnswer, wished: ReadonlySe
   return c.body(bytes, 200, headers);
 }
 
-/** How many writes the catalogue's tables have seen; undefined when the count is missing. */
-export async function catalogueChanges(db: Sql): Promise<number | undefined> {
-  return (await db.get<{ count: number }>('SELECT count FROM catalogue_changes WHERE id = 1'))?.count;
-}
+/**
+ * How many writes the catalogue's tables have seen; undefined when the count is missing. Read as
+ * the request's other reads are (db/requestReads.ts), after it was asked for.
+ */
+export const catalogueChanges = (db: Sql): Promise<number | undefined> => requestReads(db).catalogueChanges();
 
 /**
  * What changed in the catalogue: these books, and, when `lists` is not empty, what these lists
@@ -175,31 +176,6 @@ export async function catalogueChangesBetween(
 
 // More lines than this at once let every answer go rather than be looked through.
 const MAX_CHANGE_LINES = 2000;
-
-const bookIdsOf = (rows: { book_id: number }[]) => new Set(rows.map((row) => row.book_id));
-
-/** The listener's favourite books, or none for a guest. */
-export async function favouritesOf(db: Sql, userId: number | null): Promise<Set<number>> {
-  if (userId === null) return new Set();
-  return bookIdsOf(await db.all('SELECT book_id FROM wishlist WHERE user_id = ?', userId));
-}
-
-/** Which of `bookIds` are among the listener's favourites: for an answer of a few books. */
-export async function favouritesAmong(
-  db: Sql,
-  userId: number | null,
-  bookIds: number[],
-): Promise<Set<number>> {
-  if (userId === null || !bookIds.length) return new Set();
-  const ids = idList(db.dialect, bookIds);
-  return bookIdsOf(
-    await db.all(
-      `SELECT book_id FROM wishlist WHERE user_id = ? AND book_id ${ids.where}`,
-      userId,
-      ids.value,
-    ),
-  );
-}
 
 /**
  * At most this many answers are kept, and at most this many bytes of them (a book page is a few

@@ -4,18 +4,12 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { GUEST_TOKEN } from '../core/records';
 import { isDatabaseError } from './db/databaseError';
-import { named } from './db/namedParams';
+import { idleModifier, requestReads } from './db/requestReads';
 import type { Sql } from './db/sql';
 import { MESSAGES, refuse } from './envelope';
 import { hashToken } from './tokens';
 
 export type Principal = { kind: 'guest' } | { kind: 'listener'; userId: number };
-
-/** SQL: the session row is live, i.e. used within `@idle` (a modifier such as "-90 days"). */
-export const LIVE_SESSION = `last_used_at > datetime('now', @idle)`;
-
-/** The `datetime()` modifier for a token's idle lifetime. */
-export const idleModifier = (idleDays: number) => `-${idleDays} days`;
 
 /**
  * A write that only keeps the books: a read must still answer when the database takes no writes
@@ -30,9 +24,6 @@ async function bestEffort(write: () => Promise<unknown>): Promise<void> {
   }
 }
 
-const SESSION = `SELECT user_id, ${LIVE_SESSION} AS live, last_used_at < datetime('now', '-1 hour') AS stale
-                   FROM sessions WHERE token_hash = @tokenHash`;
-
 export async function principalForToken(
   db: Sql,
   token: string | undefined,
@@ -41,9 +32,7 @@ export async function principalForToken(
   if (!token) return null;
   if (token === GUEST_TOKEN) return { kind: 'guest' };
   const tokenHash = hashToken(token);
-  const row = await db.get<{ user_id: number; live: number; stale: number }>(
-    ...named(SESSION, { tokenHash, idle: idleModifier(idleDays) }),
-  );
+  const row = await requestReads(db).session(tokenHash, idleModifier(idleDays));
   if (!row) return null;
   if (!row.live) {
     // Ended by disuse, like a token ended on another device.

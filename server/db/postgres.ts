@@ -3,7 +3,7 @@
 import pg from 'pg';
 
 import { migratePostgres } from './postgresMigrations';
-import type { RunResult, Sql } from './sql';
+import { preparedName, type RunResult, type Sql } from './sql';
 
 // Type ids of the values PostgreSQL sends as text that SQLite gives as numbers.
 const INT8 = 20;
@@ -103,7 +103,11 @@ async function retried<T>(attempt: () => Promise<T>): Promise<T> {
 type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
 function queries(target: Queryable): Pick<Sql, 'get' | 'all' | 'run'> {
-  const query = (text: string, params: unknown[]) => target.query(numberPlaceholders(text), params);
+  const query = (text: string, params: unknown[]) => {
+    const name = preparedName(text);
+    const numbered = numberPlaceholders(text);
+    return name ? target.query({ name, text: numbered, values: params }) : target.query(numbered, params);
+  };
   return {
     async get<T>(text: string, ...params: unknown[]) {
       return (await query(text, params)).rows[0] as T | undefined;

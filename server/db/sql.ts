@@ -19,3 +19,18 @@ export interface Sql {
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
+
+const preparedNames = new Map<string, string>();
+
+/**
+ * `text`, marked as a statement run on nearly every request: an engine that can keep it parsed and
+ * planned on each connection does so (PostgreSQL's named statements; SQLite keeps every statement).
+ * For fixed texts only: each one marked is kept on every connection for as long as it lives.
+ */
+export function prepared(text: string): string {
+  if (!preparedNames.has(text)) preparedNames.set(text, `vorn_${preparedNames.size + 1}`);
+  return text;
+}
+
+/** The name a statement marked by `prepared` is kept under; undefined for any other. */
+export const preparedName = (text: string): string | undefined => preparedNames.get(text);

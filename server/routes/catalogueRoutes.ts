@@ -10,14 +10,13 @@ import {
   answerCache,
   answerShows,
   categoryList,
-  favouritesAmong,
-  favouritesOf,
   flaggedAnswer,
   keptAnswer,
   WHOLE_CATALOGUE,
   type FlaggedAnswer,
 } from '../catalogueAnswers';
 import { named } from '../db/namedParams';
+import { favouritesAmong, favouritesOf } from '../db/requestReads';
 import type { Sql } from '../db/sql';
 import { refuse, success } from '../envelope';
 import { foldText } from '../foldText';
