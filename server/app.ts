@@ -154,10 +154,19 @@ export async function createServer(options: ServerOptions): Promise<VornServer> 
   });
 
   const log = options.log ?? console.error;
-  const fetch = retryWhileLocked(async (request, env) => app.fetch(request, env), {
-    onGiveUp: (request, waitedMs) =>
-      log(`error ${request.method} ${maskPath(new URL(request.url).pathname)} lock busy for ${waitedMs} ms`),
-  });
+  const answer = async (request: Request, env?: unknown) => app.fetch(request, env);
+  // Only SQLite's write lock is waited for by answering a request again. On PostgreSQL a statement
+  // waits for its locks and a transaction runs again itself (db/postgres.ts); keeping track of each
+  // request's writes for a retry would only slow every promise of every request.
+  const fetch =
+    db.dialect === 'sqlite'
+      ? retryWhileLocked(answer, {
+          onGiveUp: (request, waitedMs) =>
+            log(
+              `error ${request.method} ${maskPath(new URL(request.url).pathname)} lock busy for ${waitedMs} ms`,
+            ),
+        })
+      : answer;
 
   return {
     ...context,
