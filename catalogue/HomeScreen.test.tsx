@@ -9,6 +9,7 @@ import { signInDemoListener } from '../test/demoListener';
 import { backButtonDouble, filesDouble, keyValueDouble, linkingDouble, networkDouble } from '../test/doubles';
 import { pressAndSwitch, renderInTabs } from '../test/renderInTabs';
 import { settle } from '../test/settle';
+import { AHEAD_FRESH_MS, askHomePageAhead, homePageAlreadyHere } from './homeApi';
 import { HomeScreen } from './HomeScreen';
 
 let api: WholeApi;
@@ -96,6 +97,29 @@ describe('the home page', () => {
     await waitFor(() => expect(screen.queryByTestId('home-section-2')).toBeNull());
     expect(screen.getByText(home.sections[1].title)).toBeTruthy();
     expect(screen.queryByTestId('home-banner')).toBeNull();
+  });
+
+  it('draws an answer asked for ahead in its first pass, without asking again', async () => {
+    askHomePageAhead();
+    await waitFor(() => expect(homePageAlreadyHere()).not.toBeNull());
+    showHome();
+    // No wait: the rows are there as soon as the page is.
+    expect(within(screen.getByTestId('home-section-0')).getByText(home.sections[0].title)).toBeTruthy();
+    await act(() => settle());
+    expect(homeRequests()).toHaveLength(1);
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+  });
+
+  it('asks afresh when the answer asked for ahead is too old to show', async () => {
+    const asked = Date.now();
+    askHomePageAhead();
+    await waitFor(() => expect(homePageAlreadyHere()).not.toBeNull());
+    jest.spyOn(Date, 'now').mockReturnValue(asked + AHEAD_FRESH_MS + 1);
+    api.answerNext('/api/homepage', envelopeAnswer(200, { banner: null, sections: [home.sections[1]] }));
+    showHome();
+    expect(screen.queryByTestId('home-section-0')).toBeNull();
+    expect(await screen.findByText(home.sections[1].title)).toBeTruthy();
+    expect(homeRequests()).toHaveLength(2);
   });
 
   it('asks before leaving on two quick back presses', async () => {

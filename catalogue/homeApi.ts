@@ -1,9 +1,55 @@
-// The home page's one request.
+// The home page's one request, which a start at the home page may ask for ahead.
 import { homePageSchema } from '../core/contract';
 import type { HomePage } from '../core/records';
-import { request, type RequestResult } from '../core/request';
+import { isSuccess, request, type RequestResult } from '../core/request';
 
-/** The banner and the highlighted sections; the catalogue is the same for everyone, so no token. */
-export function getHomePage(): Promise<RequestResult<HomePage>> {
+/** An answer asked for ahead serves only a home page drawn soon after: later, it is asked afresh. */
+export const AHEAD_FRESH_MS = 30_000;
+
+interface Ahead {
+  askedAt: number;
+  answer: Promise<RequestResult<HomePage>>;
+  /** The good answer, once it has come. */
+  page?: HomePage;
+}
+
+let ahead: Ahead | null = null;
+
+function ask(): Promise<RequestResult<HomePage>> {
   return request('/api/homepage', { schema: homePageSchema });
+}
+
+function freshAhead(): Ahead | null {
+  if (ahead && Date.now() - ahead.askedAt > AHEAD_FRESH_MS) ahead = null;
+  return ahead;
+}
+
+/**
+ * Asks for the home page while the app's code is still starting, so that the answer is there by
+ * the time the home page is first drawn rather than asked for only then.
+ */
+export function askHomePageAhead(): void {
+  const asked: Ahead = { askedAt: Date.now(), answer: ask() };
+  asked.answer.then(
+    (result) => {
+      if (isSuccess(result)) asked.page = result.envelope.data;
+    },
+    () => undefined,
+  );
+  ahead = asked;
+}
+
+/** A good answer asked for ahead that has already come: the home page's first draw shows it. */
+export function homePageAlreadyHere(): HomePage | null {
+  return freshAhead()?.page ?? null;
+}
+
+/**
+ * The banner and the highlighted sections; the catalogue is the same for everyone, so no token.
+ * The first load takes the answer asked for ahead, if any; every later one asks.
+ */
+export function getHomePage(): Promise<RequestResult<HomePage>> {
+  const kept = freshAhead();
+  ahead = null;
+  return kept?.answer ?? ask();
 }

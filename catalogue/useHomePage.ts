@@ -8,7 +8,7 @@ import type { Banner, HomePage, HomeSection } from '../core/records';
 import type { RequestResult } from '../core/request';
 import { useServerAnswer } from '../core/useServerAnswer';
 import { subscribeNetwork } from '../platform/network';
-import { getHomePage } from './homeApi';
+import { getHomePage, homePageAlreadyHere } from './homeApi';
 
 export interface HomeContent {
   banner: Banner | null;
@@ -23,6 +23,14 @@ export interface HomeContent {
 
 const NOTHING_YET: HomeContent = { banner: null, sections: [], offline: false, shelf: [], settled: false };
 
+const pageContent = ({ banner, sections }: HomePage): HomeContent => ({
+  banner: banner ?? null,
+  sections,
+  offline: false,
+  shelf: [],
+  settled: true,
+});
+
 /** Without a connection nothing is asked: it counts as no answer, and is asked again on its return. */
 async function loadUnlessOffline(): Promise<RequestResult<HomePage>> {
   if (await checkIsOnline()) return getHomePage();
@@ -35,14 +43,22 @@ async function loadUnlessOffline(): Promise<RequestResult<HomePage>> {
  * the server may be back. Without a connection the downloaded books are shown instead.
  */
 export function useHomePage(): HomeContent {
-  const [content, setContent] = useState<HomeContent>(NOTHING_YET);
+  // An answer asked for ahead that is already here is drawn in the first pass, not in a second one.
+  const [firstPage] = useState(homePageAlreadyHere);
+  const [content, setContent] = useState<HomeContent>(() =>
+    firstPage ? pageContent(firstPage) : NOTHING_YET,
+  );
 
   const { reload } = useServerAnswer({
     when: 'focus',
     load: loadUnlessOffline,
-    onSuccess: useCallback(({ banner, sections }: HomePage) => {
-      setContent({ banner: banner ?? null, sections, offline: false, shelf: [], settled: true });
-    }, []),
+    onSuccess: useCallback(
+      (page: HomePage) => {
+        // The first load takes the answer the first pass already drew: nothing to draw again.
+        if (page !== firstPage) setContent(pageContent(page));
+      },
+      [firstPage],
+    ),
     onFailure: (answer) => {
       log.info('Home page: no usable answer', answer.kind);
       setContent((shown) => (shown.settled ? shown : { ...shown, settled: true }));

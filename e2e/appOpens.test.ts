@@ -74,6 +74,16 @@ describe('opening the app', () => {
       const headline = (await home.section(0).innerText()).split('\n')[0];
       await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_HOME, { timeout: 10_000 });
       const stored = await page.evaluate(() => ({ ...localStorage }));
+      // * only what the window showed is kept: not the rows drawn below it
+      const below = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="home-section-"][data-testid$="-see-all"]'))
+          .filter((link) => link.getBoundingClientRect().top >= innerHeight)
+          .map((link) => link.getAttribute('aria-label') ?? ''),
+      );
+      assert.ok(below.length > 0, 'the home page draws rows below the window');
+      const keptHtml = (JSON.parse(stored[KEPT_HOME]) as { html: string }).html;
+      assert.ok(keptHtml.includes(headline));
+      for (const label of below) assert.ok(!keptHtml.includes(label.replace(/^Vidite sve: /, '')), label);
       // # open the app again in a browser that cannot fetch its code
       const browser = context.browser();
       assert.ok(browser);
@@ -122,6 +132,15 @@ describe('opening the app', () => {
       await home.waitUntilShown();
       // * the app's own home page took the drawing's place
       assert.equal(await page.locator('#home-shell').count(), 0);
+      // * its answer was asked for as the app's code started, before the shell's own code
+      const asked = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime] as const),
+      );
+      const askedAt = (pattern: RegExp) => asked.find(([name]) => pattern.test(name))?.[1];
+      const answerAt = askedAt(/\/api\/homepage$/);
+      const shellAt = askedAt(/\/TabNavigator-[0-9a-f]+\.js$/);
+      assert.ok(answerAt !== undefined && shellAt !== undefined, JSON.stringify(asked));
+      assert.ok(answerAt < shellAt, `home page asked at ${answerAt} ms, the shell's code at ${shellAt} ms`);
       // # sign out
       await shell.openDrawer();
       await new DrawerMenu(page).signOut();
