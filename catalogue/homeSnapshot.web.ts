@@ -114,8 +114,43 @@ async function keepSnapshot(wanted: () => boolean): Promise<void> {
   }
 }
 
+/**
+ * The elements that show nothing on the screen, with all they hold: fully outside the window (the
+ * sections below it, the covers past its edge, the closed side menu) or transparent (a tab drawn
+ * behind the one in front). Half of the home page is such; the copy leaves them out, since laying
+ * them out at the next start would hold back the app's own code.
+ */
+function unseen(root: HTMLElement): Set<Element> {
+  const hidden = new Set<Element>();
+  const seen = (element: Element): boolean => {
+    if (getComputedStyle(element).opacity === '0') return false;
+    let any = false;
+    for (const child of Array.from(element.children)) {
+      if (seen(child)) any = true;
+      else hidden.add(child);
+    }
+    const box = element.getBoundingClientRect();
+    const onScreen =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth;
+    return any || onScreen;
+  };
+  seen(root);
+  return hidden;
+}
+
 function inertCopy(root: HTMLElement): string {
+  const hidden = unseen(root);
   const copy = root.cloneNode(true) as HTMLElement;
+  // The copy has the same elements in the same order as the page it was taken from.
+  const originals = Array.from(root.querySelectorAll('*'));
+  Array.from(copy.querySelectorAll('*')).forEach((element, index) => {
+    if (hidden.has(originals[index])) element.remove();
+  });
   for (const element of Array.from(copy.querySelectorAll('script, iframe, audio, video, input, textarea'))) {
     if (element.matches('input, textarea')) element.setAttribute('value', '');
     else element.remove();
