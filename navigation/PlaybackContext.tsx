@@ -1,7 +1,7 @@
 import { createContext, type Dispatch, type SetStateAction, useContext, useMemo, useState } from 'react';
 
 import type { Book, Chapter, ChapterTimes, Id, QueueEntry } from '../core/records';
-import { requestChaptersAhead } from './chaptersAhead';
+import { type ChaptersAnswer, requestChaptersAhead } from './chaptersAhead';
 import { createListeningPlace, type ListeningPlace } from './listeningPlace';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
@@ -25,9 +25,9 @@ export interface PlaybackContextValue {
   setChapters: Setter<QueueEntry[] | null>;
   /**
    * Asks for a book's chapter list now, as the listener starts it, for the queue that is built
-   * once the book is current.
+   * once the book is current; the answer is the caller's to look at too.
    */
-  requestChapters: (bookId: Id, userToken: string) => void;
+  requestChapters: (bookId: Id, userToken: string) => ChaptersAnswer;
   /** The owner of the listener's place: the queue's moves and the saves go through it. */
   place: ListeningPlace;
 }

@@ -3,19 +3,23 @@
 // carries the listening positions, so only a request for the same book and listener, started a
 // moment ago, stands in for the controller's own.
 import type { Id } from '../core/records';
+import { isSuccess } from '../core/request';
+import * as audio from '../platform/audio';
 import { getChaptersWithLinks } from './playbackApi';
 
 /** How long a request started ahead stays the controller's to take. */
 export const AHEAD_FRESH_MS = 5000;
 
-type Answer = ReturnType<typeof getChaptersWithLinks>;
+export type ChaptersAnswer = ReturnType<typeof getChaptersWithLinks>;
+type Answer = ChaptersAnswer;
 
 let ahead: { bookId: Id; userToken: string; startedAt: number; answer: Answer } | null = null;
 
-/** Starts the chapter list's request for `bookId` now; a newer one replaces it. */
-export function requestChaptersAhead(bookId: Id, userToken: string): void {
+/** Starts the chapter list's request for `bookId` now, a newer one replacing it; its answer. */
+export function requestChaptersAhead(bookId: Id, userToken: string): Answer {
   const answer = getChaptersWithLinks(bookId, userToken);
   ahead = { bookId, userToken, startedAt: Date.now(), answer };
+  return answer;
 }
 
 /** The chapter list: the request started ahead when it is this one and fresh (taken once), else a new one. */
@@ -30,4 +34,35 @@ export function takeChaptersWithLinks(bookId: Id, userToken: string): Answer {
   )
     return started.answer;
   return getChaptersWithLinks(bookId, userToken);
+}
+
+/**
+ * How long starting a book waits for the list asked for ahead before the player is drawn. The
+ * drawing holds the main thread for tens of milliseconds (more on a phone), and the answer, and
+ * the request for the file after it, would wait behind it; an answer slower than this is taken up
+ * after the drawing, by the controller alone.
+ */
+export const FILE_FIRST_PATIENCE_MS = 100;
+
+/**
+ * Once the list asked for ahead has answered, within the patience, has the player ask for the
+ * first chapter's file, where a book started with no chapter chosen begins. Resolves when that
+ * request has started, or when there is none to make; it never fails: the controller reports
+ * what goes wrong with the list.
+ */
+export async function askForFirstFileFirst(answer: Answer): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const patience = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), FILE_FIRST_PATIENCE_MS);
+  });
+  try {
+    const result = await Promise.race([answer, patience]);
+    if (!result || result.kind !== 'envelope' || !isSuccess(result)) return;
+    const [start] = result.envelope.data.chapters;
+    if (start?.source_link) await Promise.race([audio.prepareTrack(start.source_link), patience]);
+  } catch {
+    // Nothing asked for ahead: the queue asks for the file itself.
+  } finally {
+    clearTimeout(timer);
+  }
 }

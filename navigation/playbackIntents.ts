@@ -16,6 +16,7 @@ import { isSuccess } from '../core/request';
 import { useUser } from '../core/UserContext';
 import * as audio from '../platform/audio';
 import { fileExists } from '../platform/files';
+import { askForFirstFileFirst } from './chaptersAhead';
 import { type PlaybackContextValue, usePlaybackContext } from './PlaybackContext';
 import type { TabParamList } from './routes';
 
@@ -66,7 +67,8 @@ export function playbackIntents({ playback, userToken, openPlayer }: Deps): Play
 
   return {
     async startBook(book) {
-      requestChapters(book.id, userToken);
+      // The first chapter's file is asked for before anything is drawn (see askForFirstFileFirst).
+      await askForFirstFileFirst(requestChapters(book.id, userToken));
       // No chapter: the controller begins with the first. The chapter is stored first, so a
       // restart in between never pairs this book with another book's chapter. A fresh record, so
       // that a second press (the same book) builds the queue again rather than leave it without

@@ -13,6 +13,7 @@ import { alertsDouble, audioDouble, filesDouble, keyValueDouble, networkDouble }
 import { envelopeAnswer, stubFetch } from '../test/fetchStub';
 import { installServerFetch, type TestServer } from '../test/server';
 import { settle } from '../test/settle';
+import { FILE_FIRST_PATIENCE_MS } from './chaptersAhead';
 import { MOVE_PATIENCE_MS } from './listeningPlace';
 import { getChaptersWithLinks } from './playbackApi';
 import { playbackIntents } from './playbackIntents';
@@ -155,6 +156,63 @@ describe('starting a book from its page', () => {
       artwork: book.image,
       artist: book.author,
       duration: expect.any(Number),
+    });
+  });
+
+  describe('"SLUŠAJTE" asks for the first chapter\'s file first', () => {
+    /** The intents over the controller's state, noting when the book is set and the player opened. */
+    function noted(rendered: Rendered, order: string[], requestChapters?: () => never) {
+      const { playback } = rendered.result.current;
+      return playbackIntents({
+        playback: {
+          ...playback,
+          setCurrentBook: (value) => {
+            order.push('book set');
+            playback.setCurrentBook(value);
+          },
+          ...(requestChapters && { requestChapters }),
+        },
+        userToken: listener.user_token,
+        openPlayer: () => order.push('player opened'),
+      });
+    }
+
+    it('before the book is set and the player drawn, and the queue starts with that file', async () => {
+      const rendered = await renderController();
+      const order: string[] = [];
+      jest
+        .spyOn(audio, 'prepareTrack')
+        .mockImplementation(async (url) => void order.push(`asked for ${url}`));
+      await act(() => noted(rendered, order).startBook(book));
+      expect(order).toEqual([`asked for ${chapters[0].source_link}`, 'book set', 'player opened']);
+      await waitFor(() => expect(queue()).toHaveLength(chapters.length));
+      expect(audioDouble.index).toBe(0);
+      expect(queue()[0].url).toBe(chapters[0].source_link);
+    });
+
+    it('waits for a slow chapter list only so long: the player opens, the queue follows the answer', async () => {
+      jest.useFakeTimers();
+      const rendered = await renderController();
+      const order: string[] = [];
+      const starting = noted(rendered, order, () => new Promise(() => undefined) as never).startBook(book);
+      await act(async () => {
+        jest.advanceTimersByTime(FILE_FIRST_PATIENCE_MS - 1);
+      });
+      expect(order).toEqual([]);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        await starting;
+      });
+      expect(order).toEqual(['book set', 'player opened']);
+      expect(audioDouble.callsOf('prepareTrack')).toEqual([]);
+    });
+
+    it('asks for nothing when the server refuses the list, and the page goes on as before', async () => {
+      const rendered = await renderController();
+      const order: string[] = [];
+      await act(() => noted(rendered, order).startBook({ ...book, id: 9999 }));
+      expect(order).toEqual(['book set', 'player opened']);
+      expect(audioDouble.callsOf('prepareTrack')).toEqual([]);
     });
   });
 

@@ -115,6 +115,11 @@ export async function setupPlayer(options: { autoHandleInterruptions?: boolean }
 /** Nothing to fetch ahead in tests. */
 export function prepareAudio(): void {}
 
+/** Recorded only: the service's queue and state are those of the queue set afterwards. */
+export async function prepareTrack(url: string): Promise<void> {
+  record('prepareTrack', [url]);
+}
+
 export async function updateOptions(options: AudioOptions): Promise<void> {
   record('updateOptions', [options]);
   s.options = options;

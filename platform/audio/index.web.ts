@@ -9,6 +9,9 @@
 // so `setupPlayer` only notes the options, and the real setup runs when the first command arrives
 // (or `prepareAudio` asks for it). Until then the questions get the answers of a fresh, empty player.
 import TrackPlayer, { type Event, type Track } from 'react-native-track-player';
+// The instance the library's API drives in the browser: asking for a file ahead is the browser
+// player's own, with no call in the shared API.
+import webPlayer from 'react-native-track-player/lib/web';
 
 import { followPlayer, offerCapabilities, showPosition } from './mediaSession';
 import * as player from './player';
@@ -59,6 +62,17 @@ function whenSetUp(): Promise<void> {
 /** The setup, started before the first command (a failure waits for that command). */
 export function prepareAudio(): void {
   whenSetUp().catch(() => undefined);
+}
+
+/**
+ * Asks for a plain file before the queue that will hold it is set, so that its request is not
+ * held back by the drawing that setting the queue starts; a queue set next with the same address
+ * takes it as it stands, without a second request. Nothing playing or loading is cut short.
+ * Resolves once the request has started (or at once, when there is nothing to ask for).
+ */
+export async function prepareTrack(url: string): Promise<void> {
+  await whenSetUp();
+  await webPlayer.prime(url);
 }
 
 /** Whether the player has been asked for anything yet: before that it is still empty. */

@@ -58,6 +58,12 @@ export async function setupPlayer(options: { autoHandleInterruptions?: boolean }
 /** Fetches what playing will need ahead of time, where that is a download of its own (the browser). */
 export function prepareAudio(): void {}
 
+/**
+ * Asks for a track's file before the queue that holds it is set, where the player can (the
+ * browser); the service loads each entry itself when the queue gets there.
+ */
+export async function prepareTrack(_url: string): Promise<void> {}
+
 export function updateOptions(options: AudioOptions): Promise<void> {
   return TrackPlayer.updateOptions({
     ...options,

@@ -1,0 +1,152 @@
+// The browser player's file asked for ahead (the library's web build, as patched in patches/): the
+// queue set next with the same file takes the element as it stands, without asking again; nothing
+// playing is cut short; a failure of it is no error of the player's.
+import { TrackPlayerModule } from 'react-native-track-player/lib/web/TrackPlayerModule';
+
+// The library's entry sets up its native bridge; the browser build needs only its names.
+jest.mock('react-native-track-player/lib/src', () => ({
+  ...jest.requireActual('react-native-track-player/lib/src/constants/Event'),
+  ...jest.requireActual('react-native-track-player/lib/src/constants/State'),
+}));
+
+/** Just enough of an <audio> element: what it was asked to fetch, and its events on command. */
+class FakeAudio extends EventTarget {
+  readonly HAVE_METADATA = 1;
+  paused = true;
+  readyState = 0;
+  currentTime = 0;
+  error: { code: number; message: string } | null = null;
+  /** Every fetch of a file the element started. */
+  readonly fetched: string[] = [];
+  private source: string | null = null;
+
+  getAttribute(name: string) {
+    return name === 'src' ? this.source : null;
+  }
+  setAttribute() {}
+  removeAttribute(name: string) {
+    if (name === 'src') this.source = null;
+  }
+  set src(url: string) {
+    this.source = url;
+    this.readyState = 0;
+    this.error = null;
+    this.fetched.push(url);
+  }
+  get src() {
+    return this.source ?? '';
+  }
+  load() {
+    this.readyState = 0;
+    if (this.source) this.fetched.push(this.source);
+  }
+  play() {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  started() {
+    this.dispatchEvent(new Event('loadstart'));
+  }
+  lengthKnown() {
+    this.readyState = 1;
+    this.dispatchEvent(new Event('loadedmetadata'));
+  }
+  failed() {
+    this.error = { code: 2, message: 'network' };
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+const FIRST = 'http://server.test/media/chapters/1-1.mp3';
+const SECOND = 'http://server.test/media/chapters/1-2.mp3';
+const tracks = [
+  { url: FIRST, title: 'Prvo' },
+  { url: SECOND, title: 'Drugo' },
+];
+
+let element: FakeAudio;
+let player: TrackPlayerModule;
+
+beforeEach(async () => {
+  element = new FakeAudio();
+  (globalThis as { document?: unknown }).document = { createElement: () => element };
+  player = new TrackPlayerModule();
+  await player.setupPlayer();
+});
+afterEach(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+/** The queue as the app sets it in the browser: the queue, then the entry to start at. */
+async function setQueueAt(index: number) {
+  await player.setQueue(tracks);
+  await player.skip(index);
+}
+
+/** Lets the player's steps run up to what the element is to answer next. */
+const steps = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a file asked for ahead', () => {
+  it('is fetched once: the queue that starts with it takes the element, loaded or still loading', async () => {
+    const asked = player.prime(FIRST);
+    element.started();
+    await asked;
+    expect(player.getPlaybackState().state).toBe('none');
+
+    const skipping = setQueueAt(0);
+    await steps();
+    expect(player.getPlaybackState().state).toBe('loading');
+    element.lengthKnown();
+    await skipping;
+    expect(player.getPlaybackState().state).toBe('ready');
+    expect(player.getActiveTrack()).toMatchObject({ url: FIRST });
+    expect(element.fetched).toEqual([FIRST]);
+  });
+
+  it('whose length is known before the queue is set makes the queue ready at once', async () => {
+    void player.prime(FIRST);
+    element.started();
+    element.lengthKnown();
+    await setQueueAt(0);
+    expect(player.getPlaybackState().state).toBe('ready');
+    expect(element.fetched).toEqual([FIRST]);
+  });
+
+  it('gives way to the file a queue starts with instead', async () => {
+    void player.prime(SECOND);
+    element.started();
+    const skipping = setQueueAt(0);
+    await steps();
+    element.lengthKnown();
+    await skipping;
+    expect(player.getActiveTrack()).toMatchObject({ url: FIRST });
+    expect(element.getAttribute('src')).toBe(FIRST);
+    expect(element.fetched).toEqual([SECOND, FIRST]);
+  });
+
+  it('never cuts short what plays', async () => {
+    const skipping = setQueueAt(1);
+    await steps();
+    element.lengthKnown();
+    await skipping;
+    await player.play();
+    await player.prime(FIRST);
+    expect(element.getAttribute('src')).toBe(SECOND);
+    expect(element.fetched).toEqual([SECOND]);
+  });
+
+  it('that fails is no error of the player, and the queue asks for it again', async () => {
+    void player.prime(FIRST);
+    element.failed();
+    expect(player.getPlaybackState().state).toBe('none');
+    const skipping = setQueueAt(0);
+    await steps();
+    element.lengthKnown();
+    await skipping;
+    expect(player.getPlaybackState().state).toBe('ready');
+    expect(element.fetched).toEqual([FIRST, FIRST]);
+  });
+});
