@@ -7,6 +7,7 @@ import {
   answerCache,
   categoryList,
   flaggedAnswer,
+  joinedAnswer,
   MAX_KEPT_ANSWERS,
   MAX_KEPT_BYTES,
   WHOLE_CATALOGUE,
@@ -55,6 +56,31 @@ describe('an answer with the favourite flags filled in per listener', () => {
       }
     });
   }
+});
+
+describe('an answer put together from parts serialized before', () => {
+  it('is the one serialized whole, its flags where they stand in it', () => {
+    const page = {
+      book: book(1, 'Šumadija "i" \\ ostalo'),
+      related_books: [book(2), book(3, '"is_wishlisted":false'), book(4)],
+    };
+    const envelope = { status: 200, message: 'Uspešno', data: page };
+    const whole = flaggedAnswer(envelope, ['category 1']);
+    const joined = joinedAnswer(
+      [
+        '{"status":200,"message":"Uspešno","data":{"book":',
+        flaggedAnswer(page.book),
+        ',"related_books":[',
+        ...page.related_books.flatMap((other, index) =>
+          index ? [',', flaggedAnswer(other)] : [flaggedAnswer(other)],
+        ),
+        ']}}',
+      ],
+      ['category 1'],
+    );
+    assert.deepEqual(joined, whole);
+    assert.equal(withFlags(joined, new Set([3])).toString(), JSON.stringify(flagged(envelope, new Set([3]))));
+  });
 });
 
 describe('kept answers', () => {

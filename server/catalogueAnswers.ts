@@ -76,6 +76,34 @@ export function flaggedAnswer(value: unknown, lists: readonly string[] = []): Fl
   return { flagAt, bookIds, unflagged, lists };
 }
 
+/** A value serialized once to be put into answers (a book's record), with its flags noted. */
+export type FlaggedPart = Pick<FlaggedAnswer, 'flagAt' | 'bookIds' | 'unflagged'>;
+
+/**
+ * An answer put together from JSON text and parts serialized before: the same bytes and flags as
+ * `flaggedAnswer` of the whole value, without serializing the parts again (the books a category's
+ * pages all show are serialized once for all of them).
+ */
+export function joinedAnswer(
+  pieces: readonly (string | FlaggedPart)[],
+  lists: readonly string[] = [],
+): FlaggedAnswer {
+  const chunks: Bytes[] = [];
+  const flagAt: number[] = [];
+  const bookIds: number[] = [];
+  let length = 0;
+  for (const piece of pieces) {
+    const bytes = typeof piece === 'string' ? Buffer.from(piece) : piece.unflagged;
+    if (typeof piece !== 'string') {
+      for (const at of piece.flagAt) flagAt.push(length + at);
+      bookIds.push(...piece.bookIds);
+    }
+    chunks.push(bytes);
+    length += bytes.length;
+  }
+  return { flagAt, bookIds, unflagged: Buffer.concat(chunks, length), lists };
+}
+
 /** The answer for a listener whose favourites are `wished`: the kept bytes, a flag turned where one is. */
 export function withFlags(answer: FlaggedAnswer, wished: ReadonlySet<number>): Bytes {
   const { flagAt, bookIds, unflagged } = answer;

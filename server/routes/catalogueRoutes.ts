@@ -11,9 +11,11 @@ import {
   answerShows,
   categoryList,
   flaggedAnswer,
+  joinedAnswer,
   keptAnswer,
   WHOLE_CATALOGUE,
   type FlaggedAnswer,
+  type FlaggedPart,
 } from '../catalogueAnswers';
 import { named } from '../db/namedParams';
 import { favouritesAmong, favouritesOf } from '../db/requestReads';
@@ -26,6 +28,8 @@ import type { ServerContext } from '../serverContext';
 
 const RELATED_BOOKS = 8;
 const NO_FAVOURITES: ReadonlySet<number> = new Set();
+// A success's JSON around its data, as JSON.stringify writes it.
+const [ENVELOPE_HEAD, ENVELOPE_TAIL] = JSON.stringify(success('\u0000')).split('"\\u0000"');
 // The filter sheet's choices, bounded like every list.
 const MAX_FILTER_VALUES = 500;
 const MAX_HOME_SECTIONS = 50;
@@ -167,21 +171,23 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const keptBookPages = answerCache(db, { gzipped: false });
 
   // A category's first books, of which a book page shows those other than itself: the same few for
-  // every book of the category, so kept once rather than read again for each page.
-  async function categoryHead(categoryId: number): Promise<ServerBook[]> {
+  // every book of the category, so read and serialized once rather than again for each page.
+  async function categoryHead(categoryId: number): Promise<{ book: ServerBook; json: FlaggedPart }[]> {
     return (await kept.get(
       `related ${categoryId}`,
-      () =>
-        listBooks(
-          db,
-          base,
-          null,
-          'b.category_id = @categoryId',
-          { categoryId },
-          undefined,
-          RELATED_BOOKS + 1,
-        ),
-      (books) => ({ books: books.map((book) => book.id), lists: [categoryList(categoryId)] }),
+      async () =>
+        (
+          await listBooks(
+            db,
+            base,
+            null,
+            'b.category_id = @categoryId',
+            { categoryId },
+            undefined,
+            RELATED_BOOKS + 1,
+          )
+        ).map((book) => ({ book, json: flaggedAnswer(book) })),
+      (head) => ({ books: head.map(({ book }) => book.id), lists: [categoryList(categoryId)] }),
     ))!;
   }
 
@@ -189,9 +195,19 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
     const book = await findBook(db, base, null, bookId);
     if (!book) return null;
     const related = (await categoryHead(Number(book.category_id)))
-      .filter((other) => other.id !== book.id)
+      .filter((other) => other.book.id !== book.id)
       .slice(0, RELATED_BOOKS);
-    return flaggedAnswer(success({ book, related_books: related }), [categoryList(Number(book.category_id))]);
+    // What JSON.stringify(success({ book, related_books })) writes, the related books' part kept.
+    return joinedAnswer(
+      [
+        `${ENVELOPE_HEAD}{"book":`,
+        flaggedAnswer(book),
+        ',"related_books":[',
+        ...related.flatMap(({ json }, index) => (index ? [',', json] : [json])),
+        `]}${ENVELOPE_TAIL}`,
+      ],
+      [categoryList(Number(book.category_id))],
+    );
   }
 
   const servedHomepage = handlers(async (c) =>
