@@ -142,7 +142,11 @@ export async function findBook(
   userId: number | null,
   bookId: number,
 ): Promise<ServerBook | null> {
-  return (await listBooks(db, publicUrl, userId, 'b.id = @bookId', { bookId }))[0] ?? null;
+  // One book: read by its id alone, without picking it first as a list does.
+  const row = await db.get<BookRow>(
+    ...named(`${BOOK_SELECT} WHERE b.id = @bookId`, { bookId, user: userId }),
+  );
+  return row ? toBook(row, publicUrl) : null;
 }
 
 interface ChapterRow {

@@ -154,6 +154,24 @@ describe('kept answers', () => {
     assert.equal(builds(), afterFlood + 1);
   });
 
+  it('when kept on their second ask, are built twice before they are kept, and a run asked for once pushes none out', async () => {
+    const { db, build, builds } = await setUp();
+    const cache = answerCache(db, { keptOnSecondAsk: true });
+    const page = () => cache.get('popular', build('page'));
+    await page();
+    await page();
+    assert.equal(builds(), 2);
+    await page();
+    assert.equal(builds(), 2, 'kept on the second ask');
+    for (let index = 0; index < 3 * MAX_KEPT_ANSWERS; index++)
+      await cache.get(`once ${index}`, build('page'));
+    const afterRun = builds();
+    await page();
+    assert.equal(builds(), afterRun, 'still kept');
+    await cache.get(`once ${3 * MAX_KEPT_ANSWERS - 1}`, build('page'));
+    assert.equal(builds(), afterRun + 1, 'built again, as it was asked for once');
+  });
+
   it('stay bounded in bytes, the least recently used going first', async () => {
     const { cache } = await setUp();
     // One buffer of a little over a quarter of the budget, kept under several keys.

@@ -213,6 +213,8 @@ const MAX_CHANGE_LINES = 2000;
  */
 export const MAX_KEPT_ANSWERS = 2000;
 export const MAX_KEPT_BYTES = 96 * 1024 * 1024;
+/** How many keys asked for once are remembered, when answers are kept on their second ask. */
+const MAX_ASKED_ONCE = 4 * MAX_KEPT_ANSWERS;
 /** Answers this long or longer are also kept gzipped (a list's JSON shrinks to about a fifth). */
 export const GZIP_MIN_BYTES = 1024;
 
@@ -279,7 +281,12 @@ interface Entry {
  * the same after it as before it and the cache has caught up to that count, so a kept answer
  * never holds rows older than the lines the cache has read.
  */
-export function answerCache(db: Sql, { gzipped = true }: { gzipped?: boolean } = {}): AnswerCache {
+export function answerCache(
+  db: Sql,
+  { gzipped = true, keptOnSecondAsk = false }: { gzipped?: boolean; keptOnSecondAsk?: boolean } = {},
+): AnswerCache {
+  // The keys built once and not kept, when an answer is kept only once it is asked for again.
+  const askedOnce = new Set<string>();
   // The count the kept answers are current at.
   let seenAt: number | undefined;
   // Reading the lines since `seenAt`, while one request does.
@@ -406,8 +413,12 @@ export function answerCache(db: Sql, { gzipped = true }: { gzipped?: boolean } =
     }
     // Kept only if nothing was written between the look above and the end of the build, and the
     // cache is at that count (not already past it).
-    if (count !== undefined && value !== null && (await catalogueChanges(db)) === count && seenAt === count)
-      keep(key, value, shows?.(value));
+    if (count !== undefined && value !== null && (await catalogueChanges(db)) === count && seenAt === count) {
+      if (keptOnSecondAsk && !askedOnce.delete(key)) {
+        if (askedOnce.size >= MAX_ASKED_ONCE) askedOnce.clear();
+        askedOnce.add(key);
+      } else keep(key, value, shows?.(value));
+    }
     return value;
   }
   return {

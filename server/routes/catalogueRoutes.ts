@@ -168,7 +168,9 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   // asked for once must not push the home page, the categories or the searches out. Not gzipped:
   // at a large catalogue nearly every page asked for is built anew and goes before it is asked for
   // again, and compressing a page cost more than building it (a few kilobytes, sent as they are).
-  const keptBookPages = answerCache(db, { gzipped: false });
+  // Kept once asked for a second time: a page asked for once would only push out one in demand,
+  // and keeping it cost a good share of its build (its bytes live on to be collected later).
+  const keptBookPages = answerCache(db, { gzipped: false, keptOnSecondAsk: true });
 
   // A category's first books, of which a book page shows those other than itself: the same few for
   // every book of the category, so read and serialized once rather than again for each page.
