@@ -15,6 +15,7 @@ import {
   type Shows,
 } from './catalogueAnswers';
 import { openDatabase } from './database';
+import type { Sql } from './db/sql';
 
 const book = (id: number, title = `Knjiga ${id}`) => ({ id, title, avg_rating: 4.5, is_wishlisted: false });
 
@@ -216,6 +217,44 @@ describe('kept answers', () => {
     assert.equal(builtIn.length, 3);
     assert.equal(new Set(builtIn).size, 3, `built in turns ${builtIn.join(', ')}`);
   });
+});
+
+describe('kept answers due at once, each build waiting for its rows', () => {
+  /** A database of `dialect` whose catalogue never changes: the engine is what the cache asks of it. */
+  const steadyDatabase = async (dialect: Sql['dialect']): Promise<Sql> => {
+    if (dialect === 'sqlite') return openDatabase({ databasePath: ':memory:' });
+    // The reads a request makes, gathered into one statement: only the count is asked for here.
+    const all = async <T>() => [{ part: 'changes', count: 1 }] as T[];
+    return { dialect, all, get: async () => undefined, run: async () => ({ changes: 0 }) } as unknown as Sql;
+  };
+
+  const cases: [Sql['dialect'], number][] = [
+    // The rows are read on the event loop: one build at a time.
+    ['sqlite', 1],
+    // The rows are read in the database's own process, the loop free meanwhile: a few at once.
+    ['postgres', 4],
+  ];
+  for (const [dialect, atOnce] of cases)
+    it(`on ${dialect}, are built ${atOnce} at a time, and all answered`, async () => {
+      const cache = answerCache(await steadyDatabase(dialect), { gzipped: false });
+      let underWay = 0;
+      let most = 0;
+      const rowsCome: (() => void)[] = [];
+      const build = (key: string) => async () => {
+        most = Math.max(most, ++underWay);
+        await new Promise<void>((resolve) => rowsCome.push(resolve));
+        underWay--;
+        return key;
+      };
+      const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+      const answers = Promise.all(keys.map((key) => cache.getSoon(key, build(key))));
+      for (let turn = 0; turn < 50 || rowsCome.length; turn++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        if (turn >= 20) rowsCome.splice(0).forEach((resume) => resume());
+      }
+      assert.deepEqual(await answers, keys);
+      assert.equal(most, atOnce);
+    });
 });
 
 describe('kept answers after a write to the catalogue', () => {

@@ -267,6 +267,18 @@ let builtThisTurnMs = 0;
 // Builds under way, by any of the caches: one that awaits its rows has not yet counted its time.
 let building = 0;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+// Those waiting for a build under way to end, to look again then.
+const waitingForBuild: (() => void)[] = [];
+const buildEnded = () => new Promise<void>((resolve) => waitingForBuild.push(resolve));
+
+/**
+ * How many builds may be under way at once. On SQLite a build reads its rows on the event loop:
+ * one at a time. On PostgreSQL a build mostly waits for the database's own process, with the loop
+ * free; one at a time there made a list due after a write wait for every build ahead of it, a
+ * second or more at tens of thousands of books. A few at once still leave most of the pool's
+ * connections to the requests.
+ */
+const buildsAtOnce = (db: Sql) => (db.dialect === 'sqlite' ? 1 : 4);
 
 interface Entry {
   value: unknown;
@@ -392,8 +404,8 @@ export function answerCache(
     let { entry, count } = await current(key);
     // Looked at and claimed with no wait in between, so that of the requests due at once only one
     // builds in this turn.
-    while (!entry && soon && (building > 0 || builtThisTurnMs >= BUILD_MS_PER_TURN)) {
-      await nextTurn();
+    while (!entry && soon && (building >= buildsAtOnce(db) || builtThisTurnMs >= BUILD_MS_PER_TURN)) {
+      await (building >= buildsAtOnce(db) ? buildEnded() : nextTurn());
       ({ entry, count } = await current(key));
     }
     if (entry) {
@@ -408,6 +420,7 @@ export function answerCache(
       value = await build();
     } finally {
       building--;
+      for (const lookAgain of waitingForBuild.splice(0)) lookAgain();
       if (!builtThisTurnMs) setImmediate(() => (builtThisTurnMs = 0));
       builtThisTurnMs += Math.max(performance.now() - started, 0.001);
     }
