@@ -188,6 +188,27 @@ describe('kept answers', () => {
     assert.deepEqual(built, ['a', 'b', 'c', 'd', 'b']);
   });
 
+  it('while a build awaits its rows, the others due wait without asking the database each turn', async () => {
+    const { db } = await setUp();
+    let reads = 0;
+    const counting = {
+      ...db,
+      get: (...args: Parameters<typeof db.get>) => (reads++, db.get(...args)),
+    } as typeof db;
+    const cache = answerCache(counting);
+    // A build that awaits its rows for many turns, as one does on PostgreSQL.
+    const slow = (key: string) => async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return key;
+    };
+    const keys = Array.from({ length: 10 }, (_, index) => `list ${index}`);
+    const answers = await Promise.all(keys.map((key) => cache.getSoon(key, slow(key))));
+    assert.deepEqual(answers, keys);
+    // Each request reads the count when it comes, again each time another's build ends, and after
+    // its own build; looking turn after turn made thousands.
+    assert.ok(reads <= 3 * keys.length + keys.length * keys.length, `${reads} reads`);
+  });
+
   it('when many are due at once, build one a turn of the event loop, and answer what is kept meanwhile', async () => {
     const { cache } = await setUp();
     await cache.get('kept', async () => 'kept');

@@ -395,6 +395,8 @@ export function answerCache(
     return { entry: kept.get(key), count };
   }
 
+  const mayBuildNow = () => building < buildsAtOnce(db) && builtThisTurnMs < BUILD_MS_PER_TURN;
+
   async function get<T>(
     key: string,
     build: () => Promise<T | null>,
@@ -404,9 +406,15 @@ export function answerCache(
     let { entry, count } = await current(key);
     // Looked at and claimed with no wait in between, so that of the requests due at once only one
     // builds in this turn.
-    while (!entry && soon && (building >= buildsAtOnce(db) || builtThisTurnMs >= BUILD_MS_PER_TURN)) {
-      await (building >= buildsAtOnce(db) ? buildEnded() : nextTurn());
-      ({ entry, count } = await current(key));
+    while (!entry && soon && !mayBuildNow()) {
+      // Waiting asks nothing of the database (on PostgreSQL each look is a round trip, and dozens
+      // of waiting requests looking every turn took the pool from everyone else): the count is
+      // read again only once a build may start.
+      while (!entry && !mayBuildNow()) {
+        await (building >= buildsAtOnce(db) ? buildEnded() : nextTurn());
+        entry = kept.get(key);
+      }
+      if (!entry) ({ entry, count } = await current(key));
     }
     if (entry) {
       kept.delete(key);
