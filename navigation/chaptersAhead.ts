@@ -37,18 +37,17 @@ export function takeChaptersWithLinks(bookId: Id, userToken: string): Answer {
 }
 
 /**
- * How long starting a book waits for the list asked for ahead before the player is drawn. The
- * drawing holds the main thread for tens of milliseconds (more on a phone), and the answer, and
- * the request for the file after it, would wait behind it; an answer slower than this is taken up
- * after the drawing, by the controller alone.
+ * How long starting a book waits for the list asked for ahead, and then for the first chapter's
+ * file, before the player is drawn. The drawing holds the main thread for tens of milliseconds
+ * (more on a phone), and the answer, the file's request and the handling of its first bytes would
+ * each wait behind it; whatever comes later than this is taken up after the drawing, as before.
  */
 export const FILE_FIRST_PATIENCE_MS = 100;
 
 /**
- * Once the list asked for ahead has answered, within the patience, has the player ask for the
- * first chapter's file, where a book started with no chapter chosen begins. Resolves when that
- * request has started, or when there is none to make; it never fails: the controller reports
- * what goes wrong with the list.
+ * Once the list asked for ahead has answered, has the player ask for the first chapter's file,
+ * where a book started with no chapter chosen begins, and waits until its length is known: all of
+ * it within the patience. It never fails: the controller reports what goes wrong with the list.
  */
 export async function askForFirstFileFirst(answer: Answer): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;

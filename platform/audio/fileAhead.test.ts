@@ -47,9 +47,6 @@ class FakeAudio extends EventTarget {
   pause() {
     this.paused = true;
   }
-  started() {
-    this.dispatchEvent(new Event('loadstart'));
-  }
   lengthKnown() {
     this.readyState = 1;
     this.dispatchEvent(new Event('loadedmetadata'));
@@ -90,10 +87,8 @@ async function setQueueAt(index: number) {
 const steps = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('a file asked for ahead', () => {
-  it('is fetched once: the queue that starts with it takes the element, loaded or still loading', async () => {
-    const asked = player.prime(FIRST);
-    element.started();
-    await asked;
+  it('is fetched once: the queue that starts with it takes the element while it loads', async () => {
+    void player.prime(FIRST);
     expect(player.getPlaybackState().state).toBe('none');
 
     const skipping = setQueueAt(0);
@@ -106,10 +101,13 @@ describe('a file asked for ahead', () => {
     expect(element.fetched).toEqual([FIRST]);
   });
 
-  it('whose length is known before the queue is set makes the queue ready at once', async () => {
-    void player.prime(FIRST);
-    element.started();
+  it('is there once its length is known, and the queue set then is ready at once', async () => {
+    let known = false;
+    const asked = player.prime(FIRST).then(() => (known = true));
+    await steps();
+    expect(known).toBe(false);
     element.lengthKnown();
+    await asked;
     await setQueueAt(0);
     expect(player.getPlaybackState().state).toBe('ready');
     expect(element.fetched).toEqual([FIRST]);
@@ -117,7 +115,6 @@ describe('a file asked for ahead', () => {
 
   it('gives way to the file a queue starts with instead', async () => {
     void player.prime(SECOND);
-    element.started();
     const skipping = setQueueAt(0);
     await steps();
     element.lengthKnown();

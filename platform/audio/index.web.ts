@@ -68,7 +68,7 @@ export function prepareAudio(): void {
  * Asks for a plain file before the queue that will hold it is set, so that its request is not
  * held back by the drawing that setting the queue starts; a queue set next with the same address
  * takes it as it stands, without a second request. Nothing playing or loading is cut short.
- * Resolves once the request has started (or at once, when there is nothing to ask for).
+ * Resolves once the file's length is known or it failed (at once, when there is nothing to ask for).
  */
 export async function prepareTrack(url: string): Promise<void> {
   await whenSetUp();
