@@ -41,6 +41,26 @@ describe('the chapter list asked for ahead', () => {
     expect(chapterRequests()).toBe(2);
   });
 
+  it('is asked for once when the touch that begins a press and the press both ask', async () => {
+    const touched = requestChaptersAhead(BOOK, listener.user_token);
+    expect(requestChaptersAhead(BOOK, listener.user_token)).toBe(touched);
+    expect(chapterRequests()).toBe(1);
+    expect(await bookOf(takeChaptersWithLinks(BOOK, listener.user_token))).toBe(BOOK);
+    expect(chapterRequests()).toBe(1);
+    // Taken: a press after that asks again.
+    requestChaptersAhead(BOOK, listener.user_token);
+    expect(chapterRequests()).toBe(2);
+  });
+
+  it('is asked for again by a press long after the touch', async () => {
+    const startedAt = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(startedAt);
+    requestChaptersAhead(BOOK, listener.user_token);
+    now.mockReturnValue(startedAt + AHEAD_FRESH_MS + 1);
+    requestChaptersAhead(BOOK, listener.user_token);
+    expect(chapterRequests()).toBe(2);
+  });
+
   it.each([
     ['another book', { book: 3, token: null as string | null, laterMs: 0 }],
     ['another listener', { book: BOOK, token: 'someone-else', laterMs: 0 }],

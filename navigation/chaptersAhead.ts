@@ -13,10 +13,18 @@ export const AHEAD_FRESH_MS = 5000;
 export type ChaptersAnswer = ReturnType<typeof getChaptersWithLinks>;
 type Answer = ChaptersAnswer;
 
+const isFresh = (startedAt: number) => Date.now() - startedAt <= AHEAD_FRESH_MS;
+
 let ahead: { bookId: Id; userToken: string; startedAt: number; answer: Answer } | null = null;
 
-/** Starts the chapter list's request for `bookId` now, a newer one replacing it; its answer. */
+/**
+ * Starts the chapter list's request for `bookId` now, a newer one replacing it; its answer. One
+ * for the same book and listener that is still fresh and not yet taken is that answer: the touch
+ * that begins a press asks already, and the press itself asks again.
+ */
 export function requestChaptersAhead(bookId: Id, userToken: string): Answer {
+  if (ahead && ahead.bookId === bookId && ahead.userToken === userToken && isFresh(ahead.startedAt))
+    return ahead.answer;
   const answer = getChaptersWithLinks(bookId, userToken);
   ahead = { bookId, userToken, startedAt: Date.now(), answer };
   return answer;
@@ -26,12 +34,7 @@ export function requestChaptersAhead(bookId: Id, userToken: string): Answer {
 export function takeChaptersWithLinks(bookId: Id, userToken: string): Answer {
   const started = ahead;
   ahead = null;
-  if (
-    started &&
-    started.bookId === bookId &&
-    started.userToken === userToken &&
-    Date.now() - started.startedAt <= AHEAD_FRESH_MS
-  )
+  if (started && started.bookId === bookId && started.userToken === userToken && isFresh(started.startedAt))
     return started.answer;
   return getChaptersWithLinks(bookId, userToken);
 }

@@ -27,6 +27,8 @@ export interface SavedPositionRef {
 }
 
 export interface PlaybackIntents {
+  /** A finger on "SLUŠAJTE": its chapter list is asked for now, for the press that follows. */
+  aboutToStartBook(book: Book): void;
   /** "SLUŠAJTE": the book from its first chapter, or where the controller finds the listener. */
   startBook(book: Book): Promise<void>;
   /** A chapter row: that chapter of that book, away from Wi-Fi from its beginning. */
@@ -66,6 +68,10 @@ export function playbackIntents({ playback, userToken, openPlayer }: Deps): Play
   }
 
   return {
+    aboutToStartBook(book) {
+      requestChapters(book.id, userToken);
+    },
+
     async startBook(book) {
       // The first chapter's file is asked for before anything is drawn (see askForFirstFileFirst).
       await askForFirstFileFirst(requestChapters(book.id, userToken));

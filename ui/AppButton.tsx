@@ -7,6 +7,11 @@ interface Props {
   /** The label. */
   children: string;
   onPress?: () => void;
+  /**
+   * As the finger touches it, before the press is known to be one: at once, not after the short
+   * wait that keeps a scroll starting on a button from showing it pressed.
+   */
+  onPressIn?: () => void;
   /** Outlined form: the theme's fill inside the yellow border. */
   inverted?: boolean;
   /** Label colour of the inverted form; the theme's purple by default. */
@@ -19,7 +24,7 @@ interface Props {
 /** The label that starts listening carries a play mark and a slightly larger text. */
 const LISTEN_LABEL = 'SLUŠAJTE';
 
-export function AppButton({ children, onPress, inverted, color, style, disabled, testID }: Props) {
+export function AppButton({ children, onPress, onPressIn, inverted, color, style, disabled, testID }: Props) {
   const colors = usePalette();
   const fixed = useFixedColors();
   const listen = children === LISTEN_LABEL;
@@ -27,6 +32,9 @@ export function AppButton({ children, onPress, inverted, color, style, disabled,
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
+      // The browser's press waits 50 ms (or the release) before it counts a touch as a press in.
+      {...((onPressIn ? { delayPressIn: 0 } : {}) as object)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={children}

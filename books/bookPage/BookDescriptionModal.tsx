@@ -14,10 +14,12 @@ interface Props {
   description: string;
   /** What the sheet's "SLUŠAJTE" does; the sheet stays open. */
   onButtonPress: () => void;
+  /** What a finger on it does, before the press. */
+  onButtonPressIn?: () => void;
 }
 
 /** The whole description of a book, with a way to start listening from it. */
-export function BookDescriptionModal({ modalRef, description, onButtonPress }: Props) {
+export function BookDescriptionModal({ modalRef, description, onButtonPress, onButtonPressIn }: Props) {
   const { theme } = useTheme();
   const colors = usePalette();
 
@@ -25,13 +27,18 @@ export function BookDescriptionModal({ modalRef, description, onButtonPress }: P
     (props: BottomSheetFooterProps) => (
       <BottomSheetFooter {...props}>
         <View style={[styles.footer, { backgroundColor: sheetColour(theme) }]}>
-          <AppButton onPress={onButtonPress} style={styles.listen} testID="description-listen">
+          <AppButton
+            onPress={onButtonPress}
+            onPressIn={onButtonPressIn}
+            style={styles.listen}
+            testID="description-listen"
+          >
             SLUŠAJTE
           </AppButton>
         </View>
       </BottomSheetFooter>
     ),
-    [theme, onButtonPress],
+    [theme, onButtonPress, onButtonPressIn],
   );
 
   return (

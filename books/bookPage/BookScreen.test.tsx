@@ -238,6 +238,24 @@ describe('"SLUŠAJTE"', () => {
     await expectStarted(shell, book, writes);
   });
 
+  it('asks for the chapter list as the finger touches it, and only once for the press', async () => {
+    const { book } = await bookPage(FAVOURITE);
+    const shell = showBook(FAVOURITE);
+    const listen = await screen.findByRole('button', { name: 'SLUŠAJTE' });
+    const writes = jest.spyOn(keyValue, 'setItem');
+    demo.api.sent.length = 0;
+    const chapterLists = () => demo.api.sent.filter((sent) => sent.path.startsWith('/api/chapters/'));
+    fireEvent(listen, 'pressIn');
+    expect(chapterLists().map((sent) => sent.path)).toEqual([
+      `/api/chapters/${FAVOURITE}/${demo.listener.user_token}?links=true`,
+    ]);
+    // Nothing else happens until the press.
+    expect(shell.playback().currentBook).toBeNull();
+    fireEvent.press(listen);
+    await expectStarted(shell, book, writes);
+    expect(chapterLists()).toHaveLength(1);
+  });
+
   it('does the same from the description sheet, which shows the whole description', async () => {
     const { book } = await bookPage(FAVOURITE);
     const shell = showBook(FAVOURITE);

@@ -78,11 +78,14 @@ interface LoadedProps {
 function LoadedBook(props: LoadedProps) {
   const { book } = props;
   const { user } = useUser();
-  const { startBook } = usePlaybackIntents();
+  const { aboutToStartBook, startBook } = usePlaybackIntents();
   const listen = useCallback(() => {
     if (user) void startBook(book);
   }, [book, startBook, user]);
-  return <LoadedPage {...props} listen={listen} />;
+  const touchListen = useCallback(() => {
+    if (user) aboutToStartBook(book);
+  }, [book, aboutToStartBook, user]);
+  return <LoadedPage {...props} listen={listen} touchListen={touchListen} />;
 }
 
 // The sheets and the popup exist only while a book is loaded, so they go with it on blur.
@@ -93,7 +96,8 @@ const LoadedPage = memo(function LoadedPage({
   onHeartPress,
   navigation,
   listen,
-}: LoadedProps & { listen: () => void }) {
+  touchListen,
+}: LoadedProps & { listen: () => void; touchListen: () => void }) {
   const { theme } = useTheme();
   const colors = usePalette();
   const fixed = useFixedColors();
@@ -172,7 +176,7 @@ const LoadedPage = memo(function LoadedPage({
           </Pressable>
         </View>
 
-        <AppButton onPress={listen} style={styles.listen} testID="book-listen">
+        <AppButton onPress={listen} onPressIn={touchListen} style={styles.listen} testID="book-listen">
           SLUŠAJTE
         </AppButton>
 
@@ -203,6 +207,7 @@ const LoadedPage = memo(function LoadedPage({
         modalRef={descriptionRef}
         description={book.description ?? ''}
         onButtonPress={listen}
+        onButtonPressIn={touchListen}
       />
       <CommentsModal modalRef={commentsRef} addCommentRef={addCommentRef} bookID={book.id} />
       <AddCommentModal modalRef={addCommentRef} commentsRef={commentsRef} bookID={book.id} />
