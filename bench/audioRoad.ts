@@ -23,12 +23,30 @@ const probe = `(() => {
       new MutationObserver(() => {
         for (const [id, name] of Object.entries(shown)) {
           const element = marks[name] === undefined && document.querySelector('[data-testid="' + id + '"]');
-          // Seen, and not dimmed (the play mark is dimmed while nothing is loaded).
-          if (element && element.checkVisibility() && getComputedStyle(element).opacity === '1') mark(name);
+          // Seen (a tab drawn ahead is hidden by its opacity), and not dimmed (the play mark is
+          // dimmed while nothing is loaded).
+          if (element && element.checkVisibility({ opacityProperty: true }) && getComputedStyle(element).opacity === '1') mark(name);
         }
       }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
     } else mark('play pressed');
   }, true);
+  // The page's own listeners may run first and do a lot (draw the player): the milestones are
+  // taken as the event reaches the first of them.
+  const listen = EventTarget.prototype.addEventListener;
+  const unlisten = EventTarget.prototype.removeEventListener;
+  const wrapped = new WeakMap();
+  const noted = (type, listener) => {
+    const name = { loadedmetadata: 'audio metadata', canplay: 'audio can play' }[type];
+    if (!name || typeof listener !== 'function') return listener;
+    if (!wrapped.has(listener)) wrapped.set(listener, function (event) { mark(name); return listener.call(this, event); });
+    return wrapped.get(listener);
+  };
+  HTMLMediaElement.prototype.addEventListener = function (type, listener, options) {
+    return listen.call(this, type, noted(type, listener), options);
+  };
+  HTMLMediaElement.prototype.removeEventListener = function (type, listener, options) {
+    return unlisten.call(this, type, noted(type, listener), options);
+  };
   const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
     ...source,
@@ -175,7 +193,9 @@ export async function pressPlayOnceReady(page: Page): Promise<void> {
     (window as unknown as PressWhenReady).__pressWhenReady(
       () => {
         const mark = document.querySelector('[data-testid="PlayerScreen"] [data-testid="player-play-play"]');
-        return !!mark && mark.checkVisibility() && getComputedStyle(mark).opacity === '1';
+        return (
+          !!mark && mark.checkVisibility({ opacityProperty: true }) && getComputedStyle(mark).opacity === '1'
+        );
       },
       () => document.querySelector('[data-testid="PlayerScreen"] [data-testid="player-play"]'),
     ),
