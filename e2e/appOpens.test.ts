@@ -99,10 +99,17 @@ describe('opening the app', () => {
         }, stored);
         const barePage = await bare.newPage();
         await barePage.route(/\.js(\?|$)/, (route) => route.abort());
+        const asked: string[] = [];
+        barePage.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
         await barePage.goto(WEB_URL);
         // * the home page is drawn, its first row's headline included, for the eye only
         const kept = barePage.locator('#home-shell');
         await kept.waitFor({ state: 'visible' });
+        // * the landing page's picture, not drawn for a remembered listener, is not fetched either
+        assert.deepEqual(
+          asked.filter((address) => /\/intro\./.test(address)),
+          [],
+        );
         assert.ok(await kept.getByText(headline, { exact: true }).first().isVisible());
         assert.equal(await kept.getAttribute('aria-hidden'), 'true');
         assert.equal(await kept.locator('[data-testid], [role], [tabindex]').count(), 0);

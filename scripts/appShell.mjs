@@ -34,24 +34,26 @@ export function appShellHtml({ picture, logo, font }) {
 #app-shell .buttons div { height: 45px; box-sizing: border-box; border: 1px solid rgb(255, 191, 0); border-radius: 8px; background: rgb(255, 191, 0); color: #fff; font-size: 16px; display: flex; align-items: center; justify-content: center; }
 #app-shell .buttons div + div { margin-top: 15px; background: transparent; color: rgb(255, 191, 0); }
 </style>
-<div id="app-shell" aria-hidden="true" hidden>
+<template id="app-shell-drawing"><div id="app-shell" aria-hidden="true" hidden>
 <div class="picture"><img src="${picture}" alt="" fetchpriority="high"><div></div></div>
 <div class="lower"><img class="logo" src="${logo}" alt="">
 <p>Slušajte knjige u pokretu. Inspirišite se. Zabavite se. Edukujte se.</p>
 <div class="buttons"><div>Registrujte se</div><div>Prijavite se</div></div></div>
-</div>
+</div></template>
 <script>
 (function () {
-  var shell = document.getElementById('app-shell');
+  // Kept in a template until it is wanted, so that a remembered listener's browser does not fetch
+  // its picture alongside the app's code.
+  var drawing = document.getElementById('app-shell-drawing');
+  var shell = drawing.content.firstElementChild;
+  drawing.remove();
   var stored = function (key) { try { return localStorage.getItem(key) !== null; } catch (e) { return true; } };
   // The app opens on its landing page only at the site's root, with no listener remembered and
   // the landing page never recorded as seen; anywhere else this drawing would be a wrong one.
-  if (location.pathname !== '/' || stored('vorn-secure:ACTIVE_USER') || stored('SHOW_INTRO')) {
-    shell.remove();
-    return;
-  }
-  shell.hidden = false;
+  if (location.pathname !== '/' || stored('vorn-secure:ACTIVE_USER') || stored('SHOW_INTRO')) return;
   var root = document.getElementById('root');
+  root.after(shell);
+  shell.hidden = false;
   var done = function () {
     observer.disconnect();
     shell.remove();
