@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { DownloadedBook } from '../core/downloadedBooksStore';
 import { KEYS } from '../core/keys';
@@ -17,6 +18,7 @@ let listener: User;
 let home: HomePage;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
   api = await serveWholeApi();
   listener = await signInDemoListener(api.server);
   const answer = await request<HomePage>('/api/homepage');
@@ -102,6 +104,11 @@ describe('the home page', () => {
   it('draws an answer asked for ahead in its first pass, without asking again', async () => {
     askHomePageAhead();
     await waitFor(() => expect(homePageAlreadyHere()).not.toBeNull());
+    // The first screen's pictures come with it: the banner and the first row's covers.
+    expect(jest.mocked(Image.prefetch).mock.calls.map(([uri]) => uri)).toEqual([
+      home.banner?.image,
+      ...home.sections[0].books.slice(0, 3).map((book) => book.image),
+    ]);
     showHome();
     // No wait: the rows are there as soon as the page is.
     expect(within(screen.getByTestId('home-section-0')).getByText(home.sections[0].title)).toBeTruthy();

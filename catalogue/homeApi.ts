@@ -1,4 +1,6 @@
 // The home page's one request, which a start at the home page may ask for ahead.
+import { Image } from 'react-native';
+
 import { homePageSchema } from '../core/contract';
 import type { HomePage } from '../core/records';
 import { isSuccess, request, type RequestResult } from '../core/request';
@@ -14,6 +16,15 @@ interface Ahead {
 }
 
 let ahead: Ahead | null = null;
+
+/** The covers of the first row that the first screen shows, beside the banner. */
+const FIRST_ROW_COVERS = 3;
+
+/** The pictures of the first screen, fetched with the answer so that its first draw shows them. */
+function firstScreenPictures({ banner, sections }: HomePage): string[] {
+  const covers = (sections[0]?.books ?? []).slice(0, FIRST_ROW_COVERS).map((book) => book.image);
+  return [banner?.image, ...covers].filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+}
 
 function ask(): Promise<RequestResult<HomePage>> {
   return request('/api/homepage', { schema: homePageSchema });
@@ -32,7 +43,9 @@ export function askHomePageAhead(): void {
   const asked: Ahead = { askedAt: Date.now(), answer: ask() };
   asked.answer.then(
     (result) => {
-      if (isSuccess(result)) asked.page = result.envelope.data;
+      if (!isSuccess(result)) return;
+      asked.page = result.envelope.data;
+      for (const uri of firstScreenPictures(asked.page)) Image.prefetch(uri).catch(() => undefined);
     },
     () => undefined,
   );
