@@ -2,7 +2,8 @@
 // and 8 processes on one database (an SQLite file, and PostgreSQL where it is installed), at 64
 // keep-alive connections in all, against one plain server (`npm run server`) on SQLite. The load comes from a few client processes at once, as one Node
 // client tops out below what several server processes answer. Each route gets a warm-up and
-// three rounds of a few seconds, the best reported. `npm run bench:cluster`; prints a table and
+// three rounds of a few seconds, the best reported, with the CPU time per request of the server's
+// processes and, on PostgreSQL, of the database's. `npm run bench:cluster`; prints a table and
 // asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,6 +28,8 @@ interface Figures {
   perSecond: number;
   /** The CPU time of every server process together, per request. */
   cpuMicros: number;
+  /** The CPU time of PostgreSQL's processes together, per request (none on SQLite). */
+  databaseCpuMicros: number | null;
   p50: number;
   p99: number;
   failures: number;
@@ -58,15 +61,46 @@ function serverPids(server: ServerProcess): number[] {
   return [server.child.pid ?? 0, ...(named ? named[1].split(', ').map(Number) : [])];
 }
 
-/** `CONNECTIONS` connections shared among the clients, for `ms`; the figures of all together. */
+/** The processes of the PostgreSQL cluster in `dir`: its postmaster and every process it started. */
+function databasePids(dir: string): number[] {
+  const postmaster = Number(fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = fs.readdirSync('/proc').filter((name) => {
+    if (!/^\d+$/.test(name)) return false;
+    try {
+      // The parent's id is the second field after the command's closing parenthesis.
+      return (
+        Number(fs.readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster
+      );
+    } catch {
+      return false;
+    }
+  });
+  return [postmaster, ...children.map(Number)];
+}
+
+const ticksOf = (pids: number[]) => new Map(pids.map((pid) => [pid, cpuTicks(pid) ?? 0]));
+
+/** The clock ticks the processes used between the two readings (those that ended meanwhile left out). */
+function ticksBetween(before: Map<number, number>, after: Map<number, number>): number {
+  let ticks = 0;
+  for (const [pid, now] of after) ticks += now - (before.get(pid) ?? 0);
+  return ticks;
+}
+
+/**
+ * `CONNECTIONS` connections shared among the clients, for `ms`; the figures of all together.
+ * `databaseDir` is PostgreSQL's cluster, whose processes' CPU is counted apart.
+ */
 async function loadTogether(
   clients: Clients,
   server: ServerProcess,
   route: string,
   ms: number,
+  databaseDir: string | null,
 ): Promise<Figures> {
   const pids = serverPids(server);
   const ticks = () => pids.reduce((sum, pid) => sum + (cpuTicks(pid) ?? 0), 0);
+  const databaseBefore = databaseDir ? ticksOf(databasePids(databaseDir)) : null;
   const ticksBefore = ticks();
   const share = (n: number) =>
     Math.floor(CONNECTIONS / clients.length) + (n < CONNECTIONS % clients.length ? 1 : 0);
@@ -74,17 +108,24 @@ async function loadTogether(
     clients.map((client, n) => client.ask({ url: server.url, path: route, connections: share(n), ms })),
   );
   const ticksUsed = ticks() - ticksBefore;
+  const databaseTicks = databaseBefore && ticksBetween(databaseBefore, ticksOf(databasePids(databaseDir!)));
   const samples = replies.flatMap((reply) => reply.samples).sort((a, b) => a - b);
   return {
     perSecond: replies.reduce((sum, reply) => sum + reply.load.perSecond, 0),
     cpuMicros: (ticksUsed * 1e6) / TICKS_PER_SECOND / samples.length,
+    databaseCpuMicros:
+      databaseTicks === null ? null : (databaseTicks * 1e6) / TICKS_PER_SECOND / samples.length,
     p50: percentile(samples, 0.5),
     p99: percentile(samples, 0.99),
     failures: replies.reduce((sum, reply) => sum + reply.load.failures, 0),
   };
 }
 
-async function measure(clients: Clients, server: ServerProcess): Promise<Map<string, Figures>> {
+async function measure(
+  clients: Clients,
+  server: ServerProcess,
+  databaseDir: string | null,
+): Promise<Map<string, Figures>> {
   const login = await server.call('POST', '/api/login', {
     email: 'milica@vorn.test',
     password: 'slusam123',
@@ -94,10 +135,11 @@ async function measure(clients: Clients, server: ServerProcess): Promise<Map<str
   if (!token) throw new Error(`demo sign-in refused: ${login.envelope?.message}`);
   const routes = { 'home page': '/api/homepage', 'book page': `/api/book/1/${token}` };
   const best = new Map<string, Figures>();
-  for (const route of Object.values(routes)) await loadTogether(clients, server, route, WARM_UP_MS);
+  for (const route of Object.values(routes))
+    await loadTogether(clients, server, route, WARM_UP_MS, databaseDir);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, route] of Object.entries(routes)) {
-      const figures = await loadTogether(clients, server, route, ROUND_MS);
+      const figures = await loadTogether(clients, server, route, ROUND_MS, databaseDir);
       const previous = best.get(name);
       if (!previous || figures.perSecond > previous.perSecond) best.set(name, figures);
     }
@@ -109,6 +151,8 @@ interface Setup {
   name: string;
   processes?: number;
   env: () => Promise<Record<string, string>>;
+  /** On PostgreSQL, its cluster's folder. */
+  databaseDir?: string;
 }
 
 async function main() {
@@ -141,6 +185,7 @@ async function main() {
           name: `${plural(processes)}, PostgreSQL`,
           processes,
           env: () => postgresDatabase(`bench_cluster_${processes}`),
+          databaseDir: postgres.dir,
         }))
       : []),
   ];
@@ -152,7 +197,7 @@ async function main() {
     for (const setup of setups) {
       const server = await startServerProcess(await setup.env(), { processes: setup.processes });
       try {
-        const figures = await measure(clients, server);
+        const figures = await measure(clients, server, setup.databaseDir ?? null);
         baseline ??= figures;
         for (const [route, result] of figures) {
           rows.push({
@@ -163,6 +208,7 @@ async function main() {
             'p50 ms': result.p50.toFixed(1),
             'p99 ms': result.p99.toFixed(1),
             'server CPU µs': Math.round(result.cpuMicros),
+            'database CPU µs': result.databaseCpuMicros === null ? '' : Math.round(result.databaseCpuMicros),
             failures: result.failures,
           });
         }
