@@ -65,17 +65,28 @@ function tokenOf(c: Context, source: TokenSource): string | undefined {
 export interface CallerGuards {
   reader(source: TokenSource): MiddlewareHandler<ReaderEnv>;
   listener(source: TokenSource): MiddlewareHandler<ListenerEnv>;
+  /**
+   * What `reader` resolves, for a handler that starts a read of its own before it waits for the
+   * caller (on PostgreSQL both then go to the database in one statement): the listener's id, null
+   * for a guest, or the refusal to answer with.
+   */
+  readerOf(c: Context, source: TokenSource): Promise<number | null | Response>;
 }
 
 /** Middleware that resolves the caller before the handler runs, and answers 401/403 in its place. */
 export function callerGuards(db: Sql, idleDays: number): CallerGuards {
+  async function readerOf(c: Context, source: TokenSource): Promise<number | null | Response> {
+    const principal = await principalForToken(db, tokenOf(c, source), idleDays);
+    if (!principal) return refuse(c, 401, MESSAGES.badToken);
+    return principal.kind === 'listener' ? principal.userId : null;
+  }
   return {
+    readerOf,
     reader: (source) => async (c, next) => {
-      const token = tokenOf(c, source);
-      const principal = await principalForToken(db, token, idleDays);
-      if (!principal || token === undefined) return refuse(c, 401, MESSAGES.badToken);
-      c.set('userId', principal.kind === 'listener' ? principal.userId : null);
-      c.set('token', token);
+      const userId = await readerOf(c, source);
+      if (userId instanceof Response) return userId;
+      c.set('userId', userId);
+      c.set('token', tokenOf(c, source)!);
       await next();
     },
     listener: (source) => async (c, next) => {

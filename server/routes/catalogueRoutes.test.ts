@@ -47,6 +47,7 @@ describe('book page', () => {
     { name: 'a missing book', path: '/api/book/999/pelarimo', status: 404 },
     { name: 'an id that is not a number', path: '/api/book/abc/pelarimo', status: 404 },
     { name: 'an unknown token', path: `/api/book/1/${'0'.repeat(64)}`, status: 401 },
+    { name: 'a missing book and an unknown token', path: `/api/book/999/${'0'.repeat(64)}`, status: 401 },
   ];
   for (const { name, path, status } of cases) {
     it(`${name}: envelope ${status}`, async () => {
@@ -107,6 +108,26 @@ describe('book page', () => {
       (await api.post('/api/wishlist', { user_token: user.user_token, id: 'dva' })).envelope.status,
       400,
     );
+  });
+
+  it("reads the caller and the catalogue's count together: on PostgreSQL in one statement", async () => {
+    const user = await api.signIn(0);
+    const path = `/api/book/3/${user.user_token}`;
+    // Kept from its second request on.
+    for (let warm = 0; warm < 3; warm++) await api.get(path);
+    const db = api.server.db;
+    const [get, all] = [db.get, db.all];
+    let statements = 0;
+    db.get = (...args) => (statements++, get(...args));
+    db.all = (...args) => (statements++, all(...args));
+    try {
+      assert.equal((await api.get(path)).envelope.status, 200);
+    } finally {
+      [db.get, db.all] = [get, all];
+    }
+    // SQLite: the session, the count and the page's favourites, each in this process. PostgreSQL:
+    // the session with the count, then the favourites.
+    assert.equal(statements, db.dialect === 'postgres' ? 2 : 3);
   });
 });
 

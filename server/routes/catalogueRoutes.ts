@@ -159,7 +159,7 @@ async function searchAnswer(db: Sql, base: string, body: z.infer<typeof searchBo
 export function catalogueRoutes({ db, settings }: ServerContext): Hono {
   const app = new Hono();
   const { createHandlers: handlers } = createFactory();
-  const { reader } = callerGuards(db, settings.tokenIdleDays);
+  const { reader, readerOf } = callerGuards(db, settings.tokenIdleDays);
   const base = settings.publicUrl;
   // The home page, book pages, categories and a category's books are the same for every caller
   // but for the favourite flags: kept as their JSON, with each listener's flags filled in per request.
@@ -218,12 +218,23 @@ export function catalogueRoutes({ db, settings }: ServerContext): Hono {
 
   // A book page (and the home page) is built in a fraction of a millisecond: at once. The lists of
   // hundreds of books wait their turn after a write to the catalogue (see getSoon).
-  const servedBookPage = handlers(reader('path'), async (c) => {
+  // The page is looked up alongside the caller, not after: on PostgreSQL the catalogue's count then
+  // goes to the database in the statement that reads the session.
+  const servedBookPage = handlers(async (c) => {
     const bookId = pathId(c.req.param('bookId'));
-    const answer =
-      bookId === null ? null : await keptBookPages.get(`book ${bookId}`, () => bookPage(bookId), answerShows);
+    const page =
+      bookId === null
+        ? Promise.resolve(null)
+        : keptBookPages.get(`book ${bookId}`, () => bookPage(bookId), answerShows);
+    const userId = await readerOf(c, 'path');
+    if (userId instanceof Response) {
+      // Not waited for: a failure of it is no longer this request's.
+      page.catch(() => undefined);
+      return userId;
+    }
+    const answer = await page;
     if (!answer) return refuse(c, 404, 'Knjiga ne postoji');
-    return keptAnswer(c, answer, await favouritesAmong(db, c.get('userId'), answer.bookIds));
+    return keptAnswer(c, answer, await favouritesAmong(db, userId, answer.bookIds));
   });
 
   const servedCategories = handlers(reader('path'), async (c) => {
