@@ -14,6 +14,9 @@ import { deferred, envelopeAnswer, noAnswer } from './fetchStub';
 import { settle } from './settle';
 
 const PUSH_TOKEN = notificationsDouble.state.token;
+// The whole app's first start, its screens' code loaded for the first time, can take seconds on a
+// loaded machine.
+const START = { timeout: 10_000 };
 
 let api: WholeApi;
 beforeEach(async () => {
@@ -72,8 +75,8 @@ describe('start-up with a remembered listener whose profile was edited', () => {
 
     render(<App />);
     // The shell is up and has registered for pushes, with the profile still on its way.
-    await waitFor(() => expect(notificationsDouble.state.tokenRequests).toHaveLength(1));
-    await waitFor(() => expect(screen.getAllByText('Početna').length).toBeGreaterThan(0));
+    await waitFor(() => expect(notificationsDouble.state.tokenRequests).toHaveLength(1), START);
+    await waitFor(() => expect(screen.getAllByText('Početna').length).toBeGreaterThan(0), START);
     await act(() => settle(20));
     if (profileLate) expect(api.bodiesTo('/api/update-profile')).toEqual([]);
 
@@ -98,7 +101,7 @@ describe('start-up with a remembered listener whose profile was edited', () => {
     api.answerNext(`/api/profile/${signedIn.user_token}`, answer);
 
     render(<App />);
-    await waitFor(() => expect(notificationsDouble.state.tokenRequests).toHaveLength(1));
+    await waitFor(() => expect(notificationsDouble.state.tokenRequests).toHaveLength(1), START);
     await waitFor(() => expect(alertsDouble.alerts).toHaveLength(1));
     await act(() => settle(20));
 
