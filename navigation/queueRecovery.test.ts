@@ -180,6 +180,20 @@ describe('once the server may be reached again', () => {
     logged.mockRestore();
   });
 
+  it('loads a book started offline with nothing of it on the device, once the connection returns', async () => {
+    networkDouble.set('offline');
+    const rendered = await renderController();
+    await playChapter(rendered, listed[2]);
+    expect(queue()).toEqual([]);
+
+    act(() => networkDouble.set('wifi'));
+    await waitFor(() => expect(queue()).toHaveLength(everyChapter.length));
+    await act(() => settle(10));
+    expect(audioDouble.index).toBe(2);
+    expect(rendered.result.current.playback.currentChapter?.id).toBe(chapters[2].id);
+    expect(alertsDouble.alerts).toEqual([]);
+  });
+
   it('leaves a queue that streams as it is', async () => {
     const rendered = await renderController();
     await playChapter(rendered, listed[0]);

@@ -648,9 +648,10 @@ describe('the player in a queue it did not just build', () => {
       const rendered = await renderController();
       await startFromBookPage(rendered);
       await waitFor(() => expect(audioDouble.position).toBe(40));
-      // Another book started offline, without its chapter list: its queue is not built.
+      // Another book started offline, without its chapter list: its queue is not built. The
+      // server no longer has it, so the connection's return builds none either.
       networkDouble.set('offline');
-      await act(() => intentsOf(rendered).startBook({ ...book, id: 1 }));
+      await act(() => intentsOf(rendered).startBook({ ...book, id: 999_999 }));
       await act(() => settle(10));
       expect(rendered.result.current.playback.chapters).toEqual([]);
 

@@ -189,6 +189,9 @@ async function getAllChapters(
       ? await onlineEntries(book, userToken)
       : await offlineEntries(book, latest.current.currentBookChapters, latest.current.chapters);
     if (unanswered.current === book) unanswered.current = null;
+    // Offline with nothing of the book to play, it is loaded once the connection returns, as a
+    // book whose chapter list got no answer is: otherwise the player would stay empty.
+    if (!connected && entries?.length === 0) unanswered.current = book;
     if (!entries) return;
     latest.current.setChapters(entries);
     if (!entries.length) return;
