@@ -1,9 +1,19 @@
 // The road to audio that the time-to-audio benchmark and its tracer measure: the probe that notes
 // each milestone after the tap, the bare pages the app is compared with, and one round of a variant
 // (a cold browser context, the page drawn, the tap, until the audio's clock moves).
+import http from 'node:http';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { API_KEY, rememberedScript, type SignedIn, VIEWPORT } from './browserBench';
+import {
+  API_KEY,
+  launchChromium,
+  rememberedScript,
+  signInDemo,
+  type SignedIn,
+  startVorn,
+  VIEWPORT,
+} from './browserBench';
 
 /** How long the book page is looked at before the tap. */
 export const READING_MS = 2500;
@@ -292,3 +302,33 @@ export const barePages = (apiUrl: string, bookId: number, userToken: string): Re
   '/': barePage(apiUrl, bookId, userToken),
   '/two-taps': bareTwoTapsPage(apiUrl, bookId, userToken),
 });
+
+/**
+ * Vorn's export and the bare pages on an origin of their own, a signed-in demo listener, the
+ * home page's first book and a browser that may play without a gesture: what both the benchmark
+ * and its tracer start from. `setup.cleanUp()` stops it all.
+ */
+export async function startAudioRoad(label: string) {
+  const setup = await startVorn(label, { extraOrigins: 1 });
+  try {
+    const [bareOrigin] = setup.origins;
+    const user = await signInDemo(setup.apiUrl);
+    const home = (await (
+      await fetch(`${setup.apiUrl}/api/homepage`, { headers: { 'X-API-KEY': API_KEY } })
+    ).json()) as { data: { sections: { books: { id: number; title: string }[] }[] } };
+    const book = home.data.sections[0].books[0];
+    const pages = barePages(setup.apiUrl, book.id, user.user_token);
+    const bare = http.createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(pages[request.url ?? '/'] ?? pages['/']);
+    });
+    await new Promise<void>((resolve) => bare.listen(Number(new URL(bareOrigin).port), resolve));
+    setup.cleanups.push(() => new Promise((resolve) => bare.close(resolve)));
+    const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+    setup.cleanups.push(() => browser.close());
+    return { setup, bareOrigin, user, book, browser };
+  } catch (error) {
+    await setup.cleanUp();
+    throw error;
+  }
+}

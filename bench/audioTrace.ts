@@ -6,13 +6,11 @@
 // `npm run bench:audioTrace` (AUDIO_TRACE_ROUNDS rounds, 3 by default; AUDIO_TRACE_DIR keeps the
 // raw traces there for chrome://tracing or the DevTools' performance panel).
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { barePages, type Milestones, round, variants } from './audioRoad';
-import { API_KEY, launchChromium, signInDemo, startVorn } from './browserBench';
+import { type Milestones, round, startAudioRoad, variants } from './audioRoad';
 
 const ROUNDS = Number(process.env.AUDIO_TRACE_ROUNDS ?? 3);
 const KEEP_DIR = process.env.AUDIO_TRACE_DIR;
@@ -216,24 +214,8 @@ function analyse(name: string, { milestones, events }: { milestones: Milestones;
 }
 
 async function main(): Promise<void> {
-  const setup = await startVorn('audio-trace', { extraOrigins: 1 });
+  const { setup, bareOrigin, user, book, browser } = await startAudioRoad('audio-trace');
   try {
-    const [bareOrigin] = setup.origins;
-    const user = await signInDemo(setup.apiUrl);
-    const home = (await (
-      await fetch(`${setup.apiUrl}/api/homepage`, { headers: { 'X-API-KEY': API_KEY } })
-    ).json()) as { data: { sections: { books: { id: number; title: string }[] }[] } };
-    const book = home.data.sections[0].books[0];
-    const pages = barePages(setup.apiUrl, book.id, user.user_token);
-    const bare = http.createServer((request, response) => {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(pages[request.url ?? '/'] ?? pages['/']);
-    });
-    await new Promise<void>((resolve) => bare.listen(Number(new URL(bareOrigin).port), resolve));
-    setup.cleanups.push(() => new Promise((resolve) => bare.close(resolve)));
-    const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
-    setup.cleanups.push(() => browser.close());
-
     const [, twoTaps, vorn] = variants(setup.vornUrl, bareOrigin, book, user);
     // Warm-up: the static server compresses every file once.
     for (const variant of [twoTaps, vorn]) await round(browser, variant.url, variant.user, variant.tap);

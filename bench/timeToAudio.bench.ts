@@ -8,10 +8,8 @@
 // when each milestone came after the tap, and the requests that followed it. The road is laid
 // out in audioRoad.ts.
 // Run with `npm run bench:audio`; it prints a table and asserts nothing.
-import http from 'node:http';
-
-import { barePages, type Milestones, round, variants } from './audioRoad';
-import { API_KEY, launchChromium, median, signInDemo, startVorn, VIEWPORT } from './browserBench';
+import { type Milestones, round, startAudioRoad, variants } from './audioRoad';
+import { median, VIEWPORT } from './browserBench';
 
 const ROUNDS = Number(process.env.BENCH_AUDIO_ROUNDS ?? 9);
 
@@ -47,26 +45,8 @@ function printRoad(name: string, rounds: Milestones[]): void {
 }
 
 async function main(): Promise<void> {
-  const setup = await startVorn('audio', { extraOrigins: 1 });
+  const { setup, bareOrigin, user, book, browser } = await startAudioRoad('audio');
   try {
-    const [bareOrigin] = setup.origins;
-    const user = await signInDemo(setup.apiUrl);
-    const home = (await (
-      await fetch(`${setup.apiUrl}/api/homepage`, { headers: { 'X-API-KEY': API_KEY } })
-    ).json()) as { data: { sections: { books: { id: number; title: string }[] }[] } };
-    const book = home.data.sections[0].books[0];
-
-    const pages = barePages(setup.apiUrl, book.id, user.user_token);
-    const bare = http.createServer((request, response) => {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(pages[request.url ?? '/'] ?? pages['/']);
-    });
-    await new Promise<void>((resolve) => bare.listen(Number(new URL(bareOrigin).port), resolve));
-    setup.cleanups.push(() => new Promise((resolve) => bare.close(resolve)));
-
-    const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
-    setup.cleanups.push(() => browser.close());
-
     const measured = variants(setup.vornUrl, bareOrigin, book, user).map((variant) => ({
       variant,
       rounds: [] as Milestones[],
