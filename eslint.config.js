@@ -48,11 +48,18 @@ const REACT_NATIVE_CAPABILITIES = {
 const nativeImportRule = [
   'error',
   {
-    paths: Object.entries(REACT_NATIVE_CAPABILITIES).map(([name, module]) => ({
-      name: 'react-native',
-      importNames: [name],
-      message: `Native code is reached only through platform/: use ${module}.`,
-    })),
+    paths: [
+      ...Object.entries(REACT_NATIVE_CAPABILITIES).map(([name, module]) => ({
+        name: 'react-native',
+        importNames: [name],
+        message: `Native code is reached only through platform/: use ${module}.`,
+      })),
+      {
+        name: '@expo/vector-icons',
+        message:
+          "Import each icon set from its own module ('@expo/vector-icons/Feather'): the package's index evaluates every set, about 25 ms of the first screen in the browser.",
+      },
+    ],
     patterns: [
       ...Object.entries(NATIVE_LIBRARIES).map(([name, module]) => ({
         group: [name, `${name}/*`],

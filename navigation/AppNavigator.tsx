@@ -1,4 +1,8 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { startTransition, useEffect, useState } from 'react';
 
@@ -53,7 +57,7 @@ function RootDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={DrawerContent}
+      drawerContent={sideMenu}
       // The drawer opens only from the top bar's menu button; the dimmed area beside it closes it
       // and is named like the menu's own close button (the library's name is English).
       screenOptions={{ headerShown: false, swipeEdgeWidth: 0, overlayAccessibilityLabel: 'Zatvorite meni' }}
@@ -62,6 +66,20 @@ function RootDrawer() {
       <Drawer.Screen name="Home" component={HomeRoute} navigationKey={user ? 'shell' : 'account'} />
     </Drawer.Navigator>
   );
+}
+
+const sideMenu = (props: DrawerContentComponentProps) => <SideMenu {...props} />;
+
+/**
+ * The side menu is drawn the first time the drawer opens, not with the shell: until then it is
+ * off the screen and out of reach, and its code (with every icon set) would only hold back the
+ * first screen.
+ */
+function SideMenu(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() !== 'closed';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? <DrawerContent {...props} /> : null;
 }
 
 /** Changing the user swaps the whole shell at once, and with it all of its state. */

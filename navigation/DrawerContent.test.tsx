@@ -136,6 +136,19 @@ describe('the drawer menu', () => {
     expect(screen.getByTestId('RegisterScreen')).toBeTruthy();
     expect(drawerIsOpen()).toBe(false);
   });
+
+  it('is drawn when the drawer first opens, not with the shell, and stays once closed', async () => {
+    renderApp({ user: listener, onUserChange: jest.fn() });
+    const menuButton = await screen.findByTestId('app-header-drawer');
+    await act(() => settle());
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    fireEvent.press(menuButton);
+    await waitFor(() => expect(drawerIsOpen()).toBe(true));
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('drawer-close'));
+    await waitFor(() => expect(drawerIsOpen()).toBe(false));
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+  });
 });
 
 describe('signing out', () => {

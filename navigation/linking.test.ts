@@ -1,4 +1,4 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { addressOf, linking, type ShellScreen, shellActionFor } from './linking';
 
@@ -56,5 +56,60 @@ describe('addresses of the shell', () => {
     ['an account screen, which is not in the shell', '/prijava'],
   ])('opens nothing for %s', (_case, address) => {
     expect(shellActionFor(address)).toBeUndefined();
+  });
+});
+
+describe('the site root, read without the table', () => {
+  const read = (path: string) => linking.getStateFromPath!(path, linking.config);
+
+  it('reads "/" as the library reads it through the whole table', () => {
+    expect(read('/')).toEqual(getStateFromPath('/', linking.config));
+    // A fresh object each time: the navigation may keep and change what it is given.
+    expect(read('/')).not.toBe(read('/'));
+  });
+
+  it.each(['/kategorije/knjiga/12', '/?tab=1', '/profil/obavestenja', '/prijava'])(
+    'reads %s through the table',
+    (address) => {
+      expect(read(address)).toEqual(getStateFromPath(address, linking.config));
+    },
+  );
+
+  type State = Parameters<typeof getPathFromState>[0];
+  const write = (state: State) => linking.getPathFromState!(state, linking.config);
+  const shell = (tab: object, index = 0) =>
+    ({
+      index: 0,
+      routes: [
+        {
+          name: 'Home',
+          state: { index, routes: [{ name: 'Početna', state: { routes: [{ name: 'HomeScreen' }] } }, tab] },
+        },
+      ],
+    }) as State;
+
+  it.each([
+    ['the home tab', shell({ name: 'Kategorije' })],
+    ['the home tab, as read from "/"', getStateFromPath('/', linking.config)!],
+    [
+      'another tab',
+      shell({ name: 'Kategorije', state: { routes: [{ name: 'Book', params: { bookID: 3 } }] } }, 1),
+    ],
+    [
+      'the home screen with parameters',
+      {
+        routes: [
+          {
+            name: 'Home',
+            state: {
+              routes: [{ name: 'Početna', state: { routes: [{ name: 'HomeScreen', params: { a: '1' } }] } }],
+            },
+          },
+        ],
+      },
+    ],
+    ['an account screen', { routes: [{ name: 'Home', state: { routes: [{ name: 'Login' }] } }] }],
+  ] as [string, State][])('writes the address of %s as the library does', (_case, state) => {
+    expect(write(state)).toBe(getPathFromState(state, linking.config));
   });
 });

@@ -94,9 +94,42 @@ const home = {
   screens: { ...tabs, ...accountScreens },
 } satisfies { path: string; screens: PathConfigMap<object> };
 
+const config = { screens: { Home: home } };
+
+/**
+ * The state of the site's root, the home tab's first screen, as the library reads it from "/":
+ * nearly every start opens there, and reading an address goes through the whole table above
+ * (20–45 ms of the first draw in the browser), so the root's is written out here. A new object
+ * each time, as the library's reading gives.
+ */
+export const rootState = () => ({
+  routes: [
+    {
+      name: 'Home',
+      state: { routes: [{ name: 'Početna', state: { routes: [{ name: 'HomeScreen', path: '' }] } }] },
+    },
+  ],
+});
+
+const ROOT_ROUTES = ['Home', 'Početna', 'HomeScreen'];
+
+/** Whether a state's focused screen is the root's, the home tab's first screen with nothing more. */
+function atRoot(state: Parameters<typeof getPathFromState>[0]): boolean {
+  let current: typeof state | undefined = state;
+  for (const name of ROOT_ROUTES) {
+    const route: (typeof state.routes)[number] | undefined =
+      current?.routes[current.index ?? current.routes.length - 1];
+    if (route?.name !== name || route.params !== undefined) return false;
+    current = route.state as typeof state | undefined;
+  }
+  return current === undefined;
+}
+
 export const linking: LinkingOptions<RootDrawerParamList> = {
   prefixes: ['vorn://', 'rs.vorn.app://'],
-  config: { screens: { Home: home } },
+  config,
+  getStateFromPath: (path, options) => (path === '/' ? rootState() : getStateFromPath(path, options)),
+  getPathFromState: (state, options) => (atRoot(state) ? '/' : getPathFromState(state, options)),
 };
 
 /** The screens of one tab with the parameters each takes. */
