@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Notification } from '../core/contract';
 import { isSuccess, request } from '../core/request';
@@ -26,7 +26,10 @@ describe('in the shell', () => {
 
   it("opens the list on a tap while the app runs, and the drawer's badge goes once it is listed", async () => {
     await showShell();
-    // The drawer's panel counts as hidden under jest, where its opening animation never ends.
+    // The side menu is drawn once the drawer opens; its panel counts as hidden under jest, where
+    // its opening animation never ends.
+    fireEvent.press(within(screen.getByTestId('HomeScreen')).getByTestId('app-header-drawer'));
+    await act(() => settle());
     const badge = () => screen.queryByTestId('drawer-unread-badge', { includeHiddenElements: true });
     expect(badge()).toHaveTextContent('2');
     act(() => notificationsDouble.tap());
