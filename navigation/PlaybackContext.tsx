@@ -1,4 +1,12 @@
-import { createContext, type Dispatch, type SetStateAction, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 
 import type { Book, Chapter, ChapterTimes, Id, QueueEntry } from '../core/records';
 import { type ChaptersAnswer, requestChaptersAhead } from './chaptersAhead';
@@ -32,12 +40,74 @@ export interface PlaybackContextValue {
   place: ListeningPlace;
 }
 
-export const PlaybackContext = createContext<PlaybackContextValue | null>(null);
+/** What never changes while the shell lives: the setters, the early request and the place. */
+export type PlaybackActions = Pick<
+  PlaybackContextValue,
+  | 'setCurrentBook'
+  | 'setCurrentChapter'
+  | 'setCurrentBookChapters'
+  | 'setCurrentChapterTimes'
+  | 'setChapters'
+  | 'requestChapters'
+  | 'place'
+>;
+
+const PlaybackContext = createContext<PlaybackContextValue | null>(null);
+const PlaybackActionsContext = createContext<PlaybackActions | null>(null);
+
+/**
+ * Both halves of the playback state for the screens under it. A screen that only acts on playback
+ * (every cover on a row, the book page) reads the actions, which stay the same object, so a step
+ * of the queue being built does not draw it again.
+ */
+export function PlaybackProvider({ value, children }: { value: PlaybackContextValue; children: ReactNode }) {
+  const {
+    setCurrentBook,
+    setCurrentChapter,
+    setCurrentBookChapters,
+    setCurrentChapterTimes,
+    setChapters,
+    requestChapters,
+    place,
+  } = value;
+  const actions = useMemo(
+    () => ({
+      setCurrentBook,
+      setCurrentChapter,
+      setCurrentBookChapters,
+      setCurrentChapterTimes,
+      setChapters,
+      requestChapters,
+      place,
+    }),
+    [
+      setCurrentBook,
+      setCurrentChapter,
+      setCurrentBookChapters,
+      setCurrentChapterTimes,
+      setChapters,
+      requestChapters,
+      place,
+    ],
+  );
+  return (
+    <PlaybackActionsContext.Provider value={actions}>
+      <PlaybackContext.Provider value={value}>{children}</PlaybackContext.Provider>
+    </PlaybackActionsContext.Provider>
+  );
+}
 
 export function usePlaybackContext(): PlaybackContextValue {
   const value = useContext(PlaybackContext);
-  if (!value) throw new Error('usePlaybackContext must be used inside PlaybackContext.Provider');
+  if (!value) throw new Error('usePlaybackContext must be used inside PlaybackProvider');
   return value;
+}
+
+/** The playback state's setters and the listening place, without following what they set. */
+export function usePlaybackActions(): PlaybackActions {
+  const actions = useContext(PlaybackActionsContext);
+  if (!actions) throw new Error('usePlaybackActions must be used inside PlaybackProvider');
+  return actions;
 }
 
 /** The shell's playback state; it lives exactly as long as the shell. */

@@ -23,7 +23,7 @@ import { CategoriesNavigator } from './CategoriesNavigator';
 import { HomeNavigator } from './HomeNavigator';
 import { MyBooksNavigator } from './MyBooksNavigator';
 import { NotRegisteredPopUp } from './NotRegisteredPopUp';
-import { PlaybackContext } from './PlaybackContext';
+import { PlaybackProvider } from './PlaybackContext';
 import { PlayerNavigator } from './PlayerNavigator';
 import { prefetchScreens } from './prefetchScreens';
 import { ProfileNavigator } from './ProfileNavigator';
@@ -70,7 +70,7 @@ export function TabNavigator() {
   useEffect(startDownloadResumption, []);
 
   return (
-    <PlaybackContext.Provider value={playback}>
+    <PlaybackProvider value={playback}>
       <View style={styles.shell}>
         <ShellTabs
           playerFocused={playerFocused}
@@ -98,7 +98,7 @@ export function TabNavigator() {
         </View>
       </View>
       <NotRegisteredPopUp visible={notRegisteredVisible} setVisible={setNotRegisteredVisible} />
-    </PlaybackContext.Provider>
+    </PlaybackProvider>
   );
 }
 

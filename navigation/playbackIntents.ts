@@ -17,7 +17,7 @@ import { useUser } from '../core/UserContext';
 import * as audio from '../platform/audio';
 import { fileExists } from '../platform/files';
 import { askForFirstFileFirst } from './chaptersAhead';
-import { type PlaybackContextValue, usePlaybackContext } from './PlaybackContext';
+import { type PlaybackContextValue, usePlaybackActions } from './PlaybackContext';
 import type { TabParamList } from './routes';
 
 /** A saved position as its cover names it: the book and the chapter. */
@@ -178,7 +178,7 @@ export function playbackIntents({ playback, userToken, openPlayer }: Deps): Play
 /** The intents for the screen's listener, opening the player where the intent says so. */
 export function usePlaybackIntents(): PlaybackIntents {
   const { setCurrentBook, setCurrentChapter, setCurrentChapterTimes, requestChapters, place } =
-    usePlaybackContext();
+    usePlaybackActions();
   const { user } = useUser();
   const userToken = user?.user_token ?? '';
   const navigation = useNavigation<NavigationProp<TabParamList>>();

@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { queueEntryOf } from '../core/queueEntry';
 import type { Book, Chapter, User } from '../core/records';
 import { cancelSleepTimer, setSleepTimer } from '../core/sleepTimer';
-import { PlaybackContext, usePlaybackValue } from '../navigation/PlaybackContext';
+import { PlaybackProvider, usePlaybackValue } from '../navigation/PlaybackContext';
 import { PlaybackState, setQueue, setupPlayer } from '../platform/audio';
 import { audioDouble, keyboardDouble } from '../test/doubles';
 import { renderWithProviders } from '../test/render';
@@ -34,7 +34,7 @@ async function playChapter(state: (typeof PlaybackState)[keyof typeof PlaybackSt
 function Strip({ removed, setRemoved }: { removed: boolean; setRemoved: (removed: boolean) => void }) {
   const playback = usePlaybackValue();
   return (
-    <PlaybackContext.Provider value={{ ...playback, currentBook: book, currentChapter: chapter }}>
+    <PlaybackProvider value={{ ...playback, currentBook: book, currentChapter: chapter }}>
       <PlayerStrip
         colors={palette.dark}
         playingBookInfo={{ image: 'https://x/placeholder.png' }}
@@ -42,7 +42,7 @@ function Strip({ removed, setRemoved }: { removed: boolean; setRemoved: (removed
         setRemovedStripe={setRemoved}
         updateBy={15}
       />
-    </PlaybackContext.Provider>
+    </PlaybackProvider>
   );
 }
 

@@ -12,7 +12,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { PlaybackContext, type PlaybackContextValue, usePlaybackValue } from '../navigation/PlaybackContext';
+import { PlaybackProvider, type PlaybackContextValue, usePlaybackValue } from '../navigation/PlaybackContext';
 import type {
   CategoriesStackParamList,
   HomeStackParamList,
@@ -105,7 +105,7 @@ export function renderInTabs(options: TabsOptions = {}) {
     const playback = usePlaybackValue();
     held.playback = playback;
     return (
-      <PlaybackContext.Provider value={playback}>
+      <PlaybackProvider value={playback}>
         <NavigationIndependentTree>
           <NavigationContainer ref={navigation}>
             <Tab.Navigator
@@ -118,7 +118,7 @@ export function renderInTabs(options: TabsOptions = {}) {
             </Tab.Navigator>
           </NavigationContainer>
         </NavigationIndependentTree>
-      </PlaybackContext.Provider>
+      </PlaybackProvider>
     );
   }
 

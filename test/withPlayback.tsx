@@ -1,7 +1,7 @@
 // Test helper: the shell's playback state around a view, with what the view did to it recorded.
 import { type ReactNode, useEffect } from 'react';
 
-import { PlaybackContext, type PlaybackContextValue, usePlaybackValue } from '../navigation/PlaybackContext';
+import { PlaybackProvider, type PlaybackContextValue, usePlaybackValue } from '../navigation/PlaybackContext';
 
 export interface PlaybackProbe {
   /** The context as last drawn. */
@@ -24,5 +24,5 @@ export function WithPlayback({ probeRef, children }: { probeRef?: PlaybackProbe;
   useEffect(() => {
     if (currentChapter) probeRef?.onChapterChange?.(currentChapter);
   }, [currentChapter, probeRef]);
-  return <PlaybackContext.Provider value={value}>{children}</PlaybackContext.Provider>;
+  return <PlaybackProvider value={value}>{children}</PlaybackProvider>;
 }

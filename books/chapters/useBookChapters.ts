@@ -10,7 +10,7 @@ import { persistMobileDataAllowed } from '../../core/mobileDataStore';
 import type { Book, Chapter, Id } from '../../core/records';
 import { isSuccess } from '../../core/request';
 import { useUser } from '../../core/UserContext';
-import { usePlaybackContext } from '../../navigation/PlaybackContext';
+import { usePlaybackActions } from '../../navigation/PlaybackContext';
 import { showAlert } from '../../platform/alerts';
 import { deleteFile } from '../../platform/files';
 import {
@@ -127,7 +127,7 @@ export interface BookChapters {
 export function useBookChapters(bookID: Id): BookChapters {
   const { user } = useUser();
   const userToken = user?.user_token ?? '';
-  const { setCurrentBookChapters } = usePlaybackContext();
+  const { setCurrentBookChapters } = usePlaybackActions();
   const [page, setPage] = useState(1);
   const [book, setBook] = useState<Book | null>(null);
   const [cover, setCover] = useState<string | null>(null);
