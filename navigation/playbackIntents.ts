@@ -187,7 +187,9 @@ export function usePlaybackIntents(): PlaybackIntents {
       playbackIntents({
         playback: { setCurrentBook, setCurrentChapter, setCurrentChapterTimes, requestChapters, place },
         userToken,
-        openPlayer: () => navigation.navigate('Player', { screen: 'AudioPlayer' }),
+        // The tab alone: its stack holds only the player, and naming the screen too would have
+        // the stack move to it in a pass of its own, drawing the drawer and the tabs again.
+        openPlayer: () => navigation.navigate('Player'),
       }),
     [
       setCurrentBook,
