@@ -1,5 +1,10 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  type NavigationProp,
+  useIsFocused,
+  useNavigation,
+} from '@react-navigation/native';
 import {
   type ComponentType,
   memo,
@@ -46,6 +51,9 @@ const ProfileStack = memo(ProfileNavigator);
 
 export const TAB_BAR_HEIGHT = 65;
 
+/** The tab the shell opens on when its address names none. */
+const FIRST_TAB = 'Početna';
+
 /** What the strip shows before a book is current: the app's own picture. */
 const PLACEHOLDER_BOOK: PlayingBookInfo = { image: require('../assets/icon.png') as number };
 
@@ -54,7 +62,7 @@ export function TabNavigator() {
   const { user } = useUser();
   const { theme, highContrast } = useTheme();
   const keyboardVisible = useKeyboardVisible();
-  const [focusedTab, setFocusedTab] = useState<keyof TabParamList>('Početna');
+  const [focusedTab, setFocusedTab] = useFocusedTab();
   const { playback, strip } = usePlaybackController({
     userToken: user?.user_token ?? '',
     playerFocused: focusedTab === 'Player',
@@ -147,7 +155,7 @@ const ShellTabs = memo(function ShellTabs({
 
   return (
     <Tab.Navigator
-      initialRouteName="Početna"
+      initialRouteName={FIRST_TAB}
       // Back retraces the tabs as they were visited (book, then player: Back is the book), and
       // the browser's history with it: with the library's default every tab switch replaced the
       // last address instead of adding one.
@@ -271,6 +279,21 @@ function useHasBook(currentBook: Book | null): () => boolean {
     book.current = currentBook;
   });
   return useCallback(() => book.current !== null, []);
+}
+
+/**
+ * The tab in front. It is read from the navigation state as the shell is drawn, so that a switch
+ * drawn together with another change of the shell (the player opened as a book starts) has the
+ * bar's colours and the strip in that same pass, not in one more after its focus event; the focus
+ * event draws the shell again for a switch that changed nothing else.
+ */
+function useFocusedTab(): [keyof TabParamList, (tab: keyof TabParamList) => void] {
+  const navigation = useNavigation<NavigationProp<RootDrawerParamList>>();
+  const [focused, setFocused] = useState<keyof TabParamList>(FIRST_TAB);
+  const drawer = navigation.getState();
+  const here = drawer?.routes[drawer.index ?? 0];
+  const name = here && (getFocusedRouteNameFromRoute(here) as keyof TabParamList | undefined);
+  return [name ?? focused, setFocused];
 }
 
 /** A new listener (or a guest turned listener) starts on the home tab. */
