@@ -131,6 +131,25 @@ describe('the book page', () => {
     expect(bookRequests()).toHaveLength(2);
   });
 
+  it('takes its content down only after the screen that replaced it is drawn', async () => {
+    const shell = showBook(FAVOURITE);
+    await screen.findByTestId('book-title');
+    act(() => shell.navigation.navigate('Player', { screen: 'AudioPlayer' }));
+    // Hidden behind the player by then, but still there.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('book-title', hidden)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('book-title', hidden)).toBeNull());
+  });
+
+  it('shows the loader on a return that comes before its content was taken down', async () => {
+    const shell = showBook(FAVOURITE);
+    await screen.findByTestId('book-title');
+    act(() => shell.navigation.navigate('Player', { screen: 'AudioPlayer' }));
+    act(() => shell.navigation.navigate('Kategorije', { screen: 'Book', params: { bookID: FAVOURITE } }));
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(await screen.findByTestId('book-title')).toBeTruthy();
+  });
+
   it('loads the other book when the page is opened for it', async () => {
     const other = await bookPage(NAMED_ONLY);
     const shell = showBook(FAVOURITE);
