@@ -267,7 +267,7 @@ describe('without a connection', () => {
     expect(api.sent.filter((sent) => sent.path.startsWith('/api/chapters/'))).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('chapter-3'));
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Player', { screen: 'AudioPlayer' }));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Player'));
     expect(probe.current?.currentChapter?.id).toBe(3);
     expect(screen.queryByText('Niste povezani na WiFi')).toBeNull();
   });

@@ -143,7 +143,7 @@ describe('playing', () => {
     expect(probe.current?.currentBook).not.toBe(first);
     expect(probe.current?.currentChapter).toEqual(chapter);
     expect(probe.current?.currentChapterTimes).toEqual({ ...chapter, position: 0 });
-    expect(mockNavigate).toHaveBeenCalledWith('Player', { screen: 'AudioPlayer' });
+    expect(mockNavigate).toHaveBeenCalledWith('Player');
   });
 });
 
@@ -314,7 +314,7 @@ describe('no connection at all', () => {
     fireEvent.press(row());
     await act(() => settle());
     expect(screen.queryByTestId(`chapter-${chapter.id}-mobile-data`)).toBeNull();
-    expect(mockNavigate).toHaveBeenCalledWith('Player', { screen: 'AudioPlayer' });
+    expect(mockNavigate).toHaveBeenCalledWith('Player');
   });
 
   it('asks as before for a chapter that is not on the device', async () => {

@@ -147,7 +147,7 @@ describe('replay', () => {
     probe.onChapterChange = () => storedWhenSet.push(Object.keys(keyValueDouble.dump()));
     await showSaved();
     fireEvent.press(screen.getByTestId('saved-2'));
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Player', { screen: 'AudioPlayer' }));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Player'));
 
     expect(storedWhenSet[0]).toContain(KEYS.CURRENT_CHAPTER(token));
     const stored = JSON.parse(keyValueDouble.dump()[KEYS.CURRENT_CHAPTER(token)]);
