@@ -1,7 +1,7 @@
 // The home page's one request, which a start at the home page may ask for ahead.
 import { Image } from 'react-native';
 
-import { homePageSchema } from '../core/contract';
+import { homePageCheck } from '../core/answerChecks';
 import type { HomePage } from '../core/records';
 import { isSuccess, request, type RequestResult } from '../core/request';
 
@@ -27,7 +27,7 @@ function firstScreenPictures({ banner, sections }: HomePage): string[] {
 }
 
 function ask(): Promise<RequestResult<HomePage>> {
-  return request('/api/homepage', { schema: homePageSchema });
+  return request('/api/homepage', { schema: homePageCheck });
 }
 
 function freshAhead(): Ahead | null {

@@ -5,9 +5,7 @@
 // so after ANSWER_TIMEOUT_MS without a whole answer the request ends as no answer. Whether answers
 // come is told to core/serverContact.ts, so that loads that went unanswered try again. Downloads do
 // not come through here: they are judged by their progress, not by a deadline.
-import type { z } from 'zod';
-
-import { envelopeSchema } from './contract';
+import { type AnswerCheck, envelopeCheck } from './answerChecks';
 import type { Envelope } from './records';
 import { noteAnswer, noteNoAnswer } from './serverContact';
 import { API_KEY, API_URL } from './settings';
@@ -19,7 +17,7 @@ export interface RequestOptions<T = unknown> {
    * The answer's schema. A success whose `data` does not match comes back as `notJson`, the same
    * result as an unreadable body, so each caller handles a wrong shape on the branch it already has.
    */
-  schema?: z.ZodType<T>;
+  schema?: AnswerCheck<T>;
   method?: HttpMethod;
   /** Sent as JSON. */
   body?: unknown;
@@ -105,7 +103,7 @@ function readAnswer<T>(
   path: string,
   httpStatus: number,
   text: string,
-  schema: z.ZodType<T> | undefined,
+  schema: AnswerCheck<T> | undefined,
 ): RequestResult<T> {
   let parsed: unknown;
   try {
@@ -113,7 +111,7 @@ function readAnswer<T>(
   } catch (error) {
     return { kind: 'notJson', httpStatus, error: error instanceof Error ? error : new Error(String(error)) };
   }
-  const read = envelopeSchema.safeParse(parsed);
+  const read = envelopeCheck.safeParse(parsed);
   if (!read.success)
     return { kind: 'notJson', httpStatus, error: new Error(`No envelope in the answer to ${path}`) };
   const envelope = read.data as Envelope<T>;

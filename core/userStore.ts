@@ -1,7 +1,7 @@
 // The remembered listener, kept in the secure store. A failing store is logged and counts as
 // nothing stored; callers never see the error.
 import * as secureStore from '../platform/secureStore';
-import { userSchema } from './contract';
+import { userCheck } from './answerChecks';
 import { SECURE_KEYS } from './keys';
 import { log } from './log';
 import type { User } from './records';
@@ -11,7 +11,7 @@ export async function getUser(): Promise<User | null> {
     const text = await secureStore.getItem(SECURE_KEYS.ACTIVE_USER);
     if (text === null) return null;
     // A record without a token could not sign any request, so it counts as nothing stored.
-    const read = userSchema.safeParse(JSON.parse(text));
+    const read = userCheck.safeParse(JSON.parse(text));
     return read.success ? read.data : null;
   } catch (error) {
     log.error('Error getting the auth token', error);
