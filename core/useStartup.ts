@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { setupPlayer } from '../platform/audio';
+import { afterFirstScreen } from './afterFirstScreen';
 import { loadAppFonts } from './appFonts';
 import { refreshUser, restoreUser } from './getUserInfo';
 import { log } from './log';
@@ -49,10 +50,11 @@ export function useStartup(): boolean {
     }
     void prepare();
   }, [restoreTheme, restoreHighContrast, holdStoredUser, mergeProfile]);
-  // After the first draw: the profile request sets up the answer schemas, work that the first
+  // After the first screen: the profile request sets up the answer schemas, work that the first
   // screen need not wait for.
   useEffect(() => {
-    if (ready && restored) refreshUser(restored, { mergeProfile }).catch(startupFailed);
+    if (!ready || !restored) return;
+    return afterFirstScreen(() => void refreshUser(restored, { mergeProfile }).catch(startupFailed));
   }, [ready, restored, mergeProfile]);
   useAppStateDBSync(user);
   useTokenCheck();
