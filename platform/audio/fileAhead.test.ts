@@ -1,6 +1,8 @@
 // The browser player's file asked for ahead (the library's web build, as patched in patches/): the
 // queue set next with the same file takes the element as it stands, without asking again; nothing
-// playing is cut short; a failure of it is no error of the player's.
+// playing is cut short; a failure of it is no error of the player's. And an entry whose file fails
+// to load is the active one all the same, as on Android.
+import { DeviceEventEmitter } from 'react-native';
 import { TrackPlayerModule } from 'react-native-track-player/lib/web/TrackPlayerModule';
 
 // The library's entry sets up its native bridge; the browser build needs only its names.
@@ -145,5 +147,45 @@ describe('a file asked for ahead', () => {
     await skipping;
     expect(player.getPlaybackState().state).toBe('ready');
     expect(element.fetched).toEqual([FIRST, FIRST]);
+  });
+});
+
+describe('an entry whose file fails to load', () => {
+  /** The entries the player announces as active from now on. */
+  function announced(): unknown[] {
+    const tracks: unknown[] = [];
+    DeviceEventEmitter.addListener('playback-active-track-changed', (event: { track: unknown }) =>
+      tracks.push(event.track),
+    );
+    return tracks;
+  }
+  afterEach(() => DeviceEventEmitter.removeAllListeners('playback-active-track-changed'));
+
+  it('is the active one, announced as on Android, so that what follows the queue moves on with it', async () => {
+    const skipping = setQueueAt(0);
+    await steps();
+    element.lengthKnown();
+    await skipping;
+    const tracks = announced();
+
+    const next = player.skipToNext();
+    await steps();
+    element.failed();
+    await expect(next).rejects.toThrow('network');
+    expect(player.getActiveTrackIndex()).toBe(1);
+    expect(player.getActiveTrack()).toMatchObject({ url: SECOND });
+    expect(tracks).toEqual([expect.objectContaining({ url: SECOND })]);
+  });
+
+  it('given up for another load, is not announced', async () => {
+    const tracks = announced();
+    const first = setQueueAt(0).catch((error: unknown) => error);
+    await steps();
+    const second = player.skip(1);
+    await steps();
+    element.lengthKnown();
+    await expect(first).resolves.toMatchObject({ code: 'load_interrupted' });
+    await second;
+    expect(tracks).toEqual([expect.objectContaining({ url: SECOND })]);
   });
 });
