@@ -3,7 +3,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { clockText, countdownText, spokenDuration } from '../core/duration';
@@ -20,96 +20,181 @@ const AMBER = fixedColors.accentYellow;
 // The player is dark whatever the theme.
 const WHITE = palette.dark.white;
 
+type PlayerView = ReturnType<typeof usePlayer>;
+
+// Drawn apart, each again only when what it shows changes: the view follows the playback state,
+// which changes several times as a book starts (the book, its chapter, the queue, the state).
+const SpeedPopup = memo(PlaybackSpeedPopup);
+const SleepPopup = memo(SleepTimerPopup);
+const SavePopup = memo(SaveChapterPopup);
+
 /** The player view: cover, speed and sleep timer, slider, transport and the two book buttons. */
 export function Player() {
   const player = usePlayer();
+  const { currentBook, currentChapter, hasChapter, sleepTimer } = player;
+
+  return (
+    <View style={styles.view} testID="player">
+      <Cover book={currentBook} />
+      <Options
+        rate={player.rate}
+        hasChapter={hasChapter}
+        sleepTimer={sleepTimer}
+        openSpeed={player.openSpeed}
+        openSleep={player.openSleep}
+      />
+      <Position
+        duration={player.duration}
+        shownPosition={player.shownPosition}
+        hasChapter={hasChapter}
+        onSlidingStart={player.onSlidingStart}
+        onValueChange={player.onValueChange}
+        onSlidingComplete={player.onSlidingComplete}
+        seekFromKeyboard={player.seekFromKeyboard}
+      />
+      <Transport
+        state={player.state}
+        hasChapter={hasChapter}
+        hasPrevious={player.hasPrevious}
+        hasNext={player.hasNext}
+        togglePlay={player.togglePlay}
+        updatePositionBy={player.updatePositionBy}
+        goToPreviousChapter={player.goToPreviousChapter}
+        goToNextChapter={player.goToNextChapter}
+      />
+      <BookButtons hasBook={!!currentBook} openChapters={player.openChapters} openSave={player.openSave} />
+
+      <SpeedPopup visible={player.speedOpen} onClose={player.closeSpeed} onSelect={player.chooseRate} />
+      <SleepPopup
+        visible={player.sleepOpen}
+        running={!!sleepTimer}
+        onClose={player.closeSleep}
+        onSelect={player.chooseSleep}
+      />
+      <SavePopup
+        visible={player.saveOpen}
+        onClose={player.closeSave}
+        title={playingTitle(currentBook, currentChapter)}
+        positionTime={player.savePosition}
+        chapterID={currentChapter?.id}
+      />
+    </View>
+  );
+}
+
+const Cover = memo(function Cover({ book }: { book: PlayerView['currentBook'] }) {
   const { height } = useWindowDimensions();
-  const { currentBook, currentChapter, hasChapter, duration, sleepTimer } = player;
-  const coverSide = height * 0.37;
+  const side = height * 0.37;
+  return (
+    <Image
+      source={book ? { uri: book.image } : require('../assets/icon.png')}
+      style={[styles.cover, { width: side, height: side }]}
+      accessibilityLabel={book ? `Korice: ${book.title}` : 'Vorn'}
+      testID="player-cover"
+    />
+  );
+});
+
+const Options = memo(function Options({
+  rate,
+  hasChapter,
+  sleepTimer,
+  openSpeed,
+  openSleep,
+}: Pick<PlayerView, 'rate' | 'hasChapter' | 'sleepTimer' | 'openSpeed' | 'openSleep'>) {
+  return (
+    <View style={styles.options}>
+      <Pressable
+        onPress={openSpeed}
+        disabled={!hasChapter}
+        accessibilityRole="button"
+        accessibilityLabel={`Brzina reprodukcije ${rateLabel(rate)}`}
+        accessibilityState={{ disabled: !hasChapter }}
+        testID="player-speed"
+        style={[styles.speed, !hasChapter && styles.dimmed]}
+      >
+        <MaterialCommunityIcons name="speedometer" size={20} color={AMBER} />
+        <Text style={styles.speedLabel} testID="player-rate">
+          {rateLabel(rate)}
+        </Text>
+      </Pressable>
+      <View style={styles.sleep}>
+        <Pressable
+          onPress={openSleep}
+          disabled={!hasChapter}
+          accessibilityRole="button"
+          accessibilityLabel={sleepButtonLabel(sleepTimer)}
+          accessibilityState={{ disabled: !hasChapter }}
+          testID="player-sleep"
+          hitSlop={6}
+          style={[styles.sleepButton, !hasChapter && styles.dimmed]}
+        >
+          <MaterialCommunityIcons name="moon-waning-crescent" size={22} color={sleepTimer ? AMBER : WHITE} />
+        </Pressable>
+        {sleepTimer && (
+          <Text style={styles.sleepLeft} testID="player-sleep-left">
+            {sleepTimer.secondsLeft === null ? '–' : countdownText(sleepTimer.secondsLeft)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const Position = memo(function Position({
+  duration,
+  shownPosition,
+  hasChapter,
+  onSlidingStart,
+  onValueChange,
+  onSlidingComplete,
+  seekFromKeyboard,
+}: Pick<
+  PlayerView,
+  | 'duration'
+  | 'shownPosition'
+  | 'hasChapter'
+  | 'onSlidingStart'
+  | 'onValueChange'
+  | 'onSlidingComplete'
+  | 'seekFromKeyboard'
+>) {
   // Until the chapter's length is known the slider stands at the start of a one-second range: an
   // empty range (0 to 0) is refused by the browser's slider with a warning.
   const known = duration > 0;
   const sliderValue = {
     min: 0,
     max: Math.round(duration),
-    now: Math.round(player.shownPosition),
-    text: `${spokenDuration(player.shownPosition)} od ${spokenDuration(duration)}`,
+    now: Math.round(shownPosition),
+    text: `${spokenDuration(shownPosition)} od ${spokenDuration(duration)}`,
   };
   // The browser's own slider keys; the props pass through the slider to its web view.
   const keyboardSlider = {
     focusable: hasChapter,
     onKeyDown: (event: { key: string; preventDefault: () => void }) => {
       if (!hasChapter || !known) return;
-      const target = sliderKeyTarget(event.key, player.shownPosition, duration);
+      const target = sliderKeyTarget(event.key, shownPosition, duration);
       if (target === null) return;
       event.preventDefault();
-      player.seekFromKeyboard(target);
+      seekFromKeyboard(target);
     },
   } as object;
-
   return (
-    <View style={styles.view} testID="player">
-      <Image
-        source={currentBook ? { uri: currentBook.image } : require('../assets/icon.png')}
-        style={[styles.cover, { width: coverSide, height: coverSide }]}
-        accessibilityLabel={currentBook ? `Korice: ${currentBook.title}` : 'Vorn'}
-        testID="player-cover"
-      />
-
-      <View style={styles.options}>
-        <Pressable
-          onPress={player.openSpeed}
-          disabled={!hasChapter}
-          accessibilityRole="button"
-          accessibilityLabel={`Brzina reprodukcije ${rateLabel(player.rate)}`}
-          accessibilityState={{ disabled: !hasChapter }}
-          testID="player-speed"
-          style={[styles.speed, !hasChapter && styles.dimmed]}
-        >
-          <MaterialCommunityIcons name="speedometer" size={20} color={AMBER} />
-          <Text style={styles.speedLabel} testID="player-rate">
-            {rateLabel(player.rate)}
-          </Text>
-        </Pressable>
-        <View style={styles.sleep}>
-          <Pressable
-            onPress={player.openSleep}
-            disabled={!hasChapter}
-            accessibilityRole="button"
-            accessibilityLabel={sleepButtonLabel(sleepTimer)}
-            accessibilityState={{ disabled: !hasChapter }}
-            testID="player-sleep"
-            hitSlop={6}
-            style={[styles.sleepButton, !hasChapter && styles.dimmed]}
-          >
-            <MaterialCommunityIcons
-              name="moon-waning-crescent"
-              size={22}
-              color={sleepTimer ? AMBER : WHITE}
-            />
-          </Pressable>
-          {sleepTimer && (
-            <Text style={styles.sleepLeft} testID="player-sleep-left">
-              {sleepTimer.secondsLeft === null ? '–' : countdownText(sleepTimer.secondsLeft)}
-            </Text>
-          )}
-        </View>
-      </View>
-
+    <>
       <Slider
         style={styles.slider}
         minimumValue={0}
         maximumValue={known ? duration : 1}
-        value={known ? player.shownPosition : 0}
+        value={known ? shownPosition : 0}
         step={known ? duration / 100 : 0}
         tapToSeek
         disabled={!hasChapter}
         minimumTrackTintColor={AMBER}
         maximumTrackTintColor={WHITE}
         thumbTintColor={AMBER}
-        onSlidingStart={player.onSlidingStart}
-        onValueChange={player.onValueChange}
-        onSlidingComplete={player.onSlidingComplete}
+        onSlidingStart={onSlidingStart}
+        onValueChange={onValueChange}
+        onSlidingComplete={onSlidingComplete}
         accessibilityLabel="Pozicija u poglavlju"
         accessibilityRole="adjustable"
         accessibilityValue={sliderValue}
@@ -124,81 +209,93 @@ export function Player() {
       />
       <View style={styles.times}>
         <Text style={styles.time} testID="player-position">
-          {clockText(player.shownPosition)}
+          {clockText(shownPosition)}
         </Text>
         <Text style={styles.time} testID="player-duration">
           {clockText(duration)}
         </Text>
       </View>
+    </>
+  );
+});
 
-      <View style={styles.transport}>
-        <TransportButton
-          label="Prethodno poglavlje"
-          testID="player-previous"
-          enabled={player.hasPrevious}
-          onPress={player.goToPreviousChapter}
-        >
-          <FontAwesome5 name="step-backward" size={24} color={WHITE} />
-        </TransportButton>
-        <TransportButton
-          label={`Nazad ${JUMP} sekundi`}
-          testID="player-back"
-          enabled={hasChapter}
-          onPress={() => player.updatePositionBy(-JUMP)}
-        >
-          <JumpIcon />
-        </TransportButton>
-        <PlayButton
-          isPlaying={player.state}
-          onPress={player.togglePlay}
-          size={20}
-          nothingToPlay={!hasChapter}
-          testID="player-play"
-        />
-        <TransportButton
-          label={`Napred ${JUMP} sekundi`}
-          testID="player-forward"
-          enabled={hasChapter}
-          onPress={() => player.updatePositionBy(JUMP)}
-        >
-          <JumpIcon forward />
-        </TransportButton>
-        <TransportButton
-          label="Sledeće poglavlje"
-          testID="player-next"
-          enabled={player.hasNext}
-          onPress={player.goToNextChapter}
-        >
-          <FontAwesome5 name="step-forward" size={24} color={WHITE} />
-        </TransportButton>
-      </View>
-
-      <View style={styles.bookButtons}>
-        <BookButton icon="list" title="Poglavlja" disabled={!currentBook} onPress={player.openChapters} />
-        <BookButton icon="bookmark" title="Sačuvaj" onPress={player.openSave} />
-      </View>
-
-      <PlaybackSpeedPopup
-        visible={player.speedOpen}
-        onClose={player.closeSpeed}
-        onSelect={player.chooseRate}
+const Transport = memo(function Transport({
+  state,
+  hasChapter,
+  hasPrevious,
+  hasNext,
+  togglePlay,
+  updatePositionBy,
+  goToPreviousChapter,
+  goToNextChapter,
+}: Pick<
+  PlayerView,
+  | 'state'
+  | 'hasChapter'
+  | 'hasPrevious'
+  | 'hasNext'
+  | 'togglePlay'
+  | 'updatePositionBy'
+  | 'goToPreviousChapter'
+  | 'goToNextChapter'
+>) {
+  return (
+    <View style={styles.transport}>
+      <TransportButton
+        label="Prethodno poglavlje"
+        testID="player-previous"
+        enabled={hasPrevious}
+        onPress={goToPreviousChapter}
+      >
+        <FontAwesome5 name="step-backward" size={24} color={WHITE} />
+      </TransportButton>
+      <TransportButton
+        label={`Nazad ${JUMP} sekundi`}
+        testID="player-back"
+        enabled={hasChapter}
+        onPress={() => updatePositionBy(-JUMP)}
+      >
+        <JumpIcon />
+      </TransportButton>
+      <PlayButton
+        isPlaying={state}
+        onPress={togglePlay}
+        size={20}
+        nothingToPlay={!hasChapter}
+        testID="player-play"
       />
-      <SleepTimerPopup
-        visible={player.sleepOpen}
-        running={!!sleepTimer}
-        onClose={player.closeSleep}
-        onSelect={player.chooseSleep}
-      />
-      <SaveChapterPopup
-        visible={player.saveOpen}
-        onClose={player.closeSave}
-        title={playingTitle(currentBook, currentChapter)}
-        positionTime={player.savePosition}
-        chapterID={currentChapter?.id}
-      />
+      <TransportButton
+        label={`Napred ${JUMP} sekundi`}
+        testID="player-forward"
+        enabled={hasChapter}
+        onPress={() => updatePositionBy(JUMP)}
+      >
+        <JumpIcon forward />
+      </TransportButton>
+      <TransportButton
+        label="Sledeće poglavlje"
+        testID="player-next"
+        enabled={hasNext}
+        onPress={goToNextChapter}
+      >
+        <FontAwesome5 name="step-forward" size={24} color={WHITE} />
+      </TransportButton>
     </View>
   );
-}
+});
+
+const BookButtons = memo(function BookButtons({
+  hasBook,
+  openChapters,
+  openSave,
+}: { hasBook: boolean } & Pick<PlayerView, 'openChapters' | 'openSave'>) {
+  return (
+    <View style={styles.bookButtons}>
+      <BookButton icon="list" title="Poglavlja" disabled={!hasBook} onPress={openChapters} />
+      <BookButton icon="bookmark" title="Sačuvaj" onPress={openSave} />
+    </View>
+  );
+});
 
 /** "15" over a circular arrow: counter-clockwise back, the same arrow mirrored forward. */
 function JumpIcon({ forward = false }: { forward?: boolean }) {

@@ -1,7 +1,7 @@
 // The player view's rules: the service's options, the rate, the sleep timer, the slider, the
 // transport buttons, the neighbouring chapters and the two book buttons.
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { spokenDuration } from '../core/duration';
 import { log } from '../core/log';
@@ -16,7 +16,7 @@ import {
   useSleepTimer,
 } from '../core/sleepTimer';
 import { useUser } from '../core/UserContext';
-import { usePlaybackContext } from '../navigation/PlaybackContext';
+import { type PlaybackContextValue, usePlaybackContext } from '../navigation/PlaybackContext';
 import { usePlaybackIntents } from '../navigation/playbackIntents';
 import type { TabParamList } from '../navigation/routes';
 import * as audio from '../platform/audio';
@@ -95,9 +95,11 @@ interface Held {
   dragging: boolean;
 }
 
+const logError = (error: unknown) => log.error('Player:', error);
+
 function run<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
   return (...args: A): void => {
-    action(...args).catch((error: unknown) => log.error('Player:', error));
+    action(...args).catch(logError);
   };
 }
 
@@ -131,6 +133,57 @@ export function usePlayer() {
   const shownPosition =
     held && (held.dragging || progress.position === held.at) ? held.value : progress.position;
 
+  // The actions keep their identity from draw to draw, so that the parts of the view drawn apart
+  // (the cover, the transport, the slider) are drawn again only when what they show changes. The
+  // slider's actions read the position reported last.
+  const position = useRef(progress.position);
+  useLayoutEffect(() => {
+    position.current = progress.position;
+  });
+  const onSlidingStart = useCallback(
+    () =>
+      void (async () => {
+        setHeld({ value: position.current, at: position.current, dragging: true });
+        await audio.pause();
+      })().catch(logError),
+    [],
+  );
+  const onSlidingComplete = useCallback(
+    (value: number) =>
+      void (async () => {
+        setHeld({ value, at: position.current, dragging: false });
+        await audio.seekTo(value);
+        await audio.play();
+      })().catch(logError),
+    [],
+  );
+  /** A key on the slider: the place moves, and playing or paused stays as it was. */
+  const seekFromKeyboard = useCallback(
+    (value: number) =>
+      void (async () => {
+        setHeld({ value, at: position.current, dragging: false });
+        await audio.seekTo(value);
+      })().catch(logError),
+    [],
+  );
+  const actions = useMemo(
+    () =>
+      playerActions({
+        place,
+        userToken,
+        navigation,
+        goToNextChapter,
+        goToPreviousChapter,
+        setHeld,
+        setRateShown,
+        setSpeedOpen,
+        setSleepOpen,
+        setSaveOpen,
+        setSavePosition,
+      }),
+    [place, userToken, navigation, goToNextChapter, goToPreviousChapter],
+  );
+
   return {
     currentBook,
     currentChapter,
@@ -146,26 +199,44 @@ export function usePlayer() {
     hasChapter: !!currentChapter,
     hasPrevious: hasNeighbour(currentChapter, chapters, 'previous'),
     hasNext: hasNeighbour(currentChapter, chapters, 'next'),
+    onSlidingStart,
+    onSlidingComplete,
+    seekFromKeyboard,
+    ...actions,
+  };
+}
 
-    onSlidingStart: run(async () => {
-      setHeld({ value: progress.position, at: progress.position, dragging: true });
-      await audio.pause();
-    }),
+interface ActionDeps {
+  place: PlaybackContextValue['place'];
+  userToken: string;
+  navigation: NavigationProp<TabParamList>;
+  goToNextChapter: () => Promise<void>;
+  goToPreviousChapter: () => Promise<void>;
+  setHeld: (update: (last: Held | null) => Held | null) => void;
+  setRateShown: (rate: number) => void;
+  setSpeedOpen: (open: boolean) => void;
+  setSleepOpen: (open: boolean) => void;
+  setSaveOpen: (open: boolean) => void;
+  setSavePosition: (position: number) => void;
+}
+
+function playerActions({
+  place,
+  userToken,
+  navigation,
+  goToNextChapter,
+  goToPreviousChapter,
+  setHeld,
+  setRateShown,
+  setSpeedOpen,
+  setSleepOpen,
+  setSaveOpen,
+  setSavePosition,
+}: ActionDeps) {
+  return {
     onValueChange: (value: number) => {
       setHeld((last) => (last?.dragging ? { ...last, value } : last));
     },
-    onSlidingComplete: run(async (value: number) => {
-      setHeld({ value, at: progress.position, dragging: false });
-      await audio.seekTo(value);
-      await audio.play();
-    }),
-
-    /** A key on the slider: the place moves, and playing or paused stays as it was. */
-    seekFromKeyboard: run(async (value: number) => {
-      setHeld({ value, at: progress.position, dragging: false });
-      await audio.seekTo(value);
-    }),
-
     /** Passed on as computed: the service decides what a target outside the chapter means. */
     updatePositionBy: run(async (seconds: number) => {
       const { position } = await audio.getProgress();
@@ -203,7 +274,11 @@ export function usePlayer() {
     /** The chapters of the book that was stored as current, in the categories tab. */
     openChapters: run(async () => {
       const book = await getCurrentBook(userToken);
-      if (book) navigation.navigate('Kategorije', { screen: 'BookChapters', params: { bookID: book.id } });
+      if (book)
+        navigation.navigate('Kategorije', {
+          screen: 'BookChapters',
+          params: { bookID: book.id },
+        });
     }),
 
     openSave: run(async () => {
